@@ -76,7 +76,13 @@ export interface CheckoutOptions {
 
 export type CheckoutResult =
   | { kind: 'success'; paymentId: string; orderId: string; signature: string }
-  | { kind: 'error'; code: number | string; message: string }
+  | {
+      kind: 'error';
+      code: number | string;
+      message: string;
+      /** What else the gateway said about the failure (source, step, reason, metadata). */
+      details?: Record<string, unknown>;
+    }
   | { kind: 'externalWallet'; walletName: string };
 
 export interface PaymentCheckout {
