@@ -1,0 +1,35 @@
+import { reader, type JsonObject } from './json';
+
+/** One entry of the agent plan catalogue. */
+export interface AgentPlanModel {
+  id?: number;
+  name?: string;
+  description?: string;
+  /** Rupees, as the server writes them ("999.00"). */
+  price?: string;
+  duration?: string;
+  icon?: string;
+}
+
+export function agentPlanFromJson(json: JsonObject): AgentPlanModel {
+  const r = reader(json);
+  return {
+    id: r.int('id'),
+    name: r.text('name'),
+    description: r.text('description'),
+    price: r.text('price'),
+    duration: r.text('duration'),
+    icon: r.text('icon'),
+  };
+}
+
+export function agentPlanToJson(plan: AgentPlanModel): Record<string, unknown> {
+  return {
+    id: plan.id ?? null,
+    name: plan.name ?? null,
+    description: plan.description ?? null,
+    price: plan.price ?? null,
+    duration: plan.duration ?? null,
+    icon: plan.icon ?? null,
+  };
+}

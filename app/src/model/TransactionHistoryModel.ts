@@ -1,0 +1,39 @@
+import { reader, type JsonObject } from './json';
+
+/** One transaction of the agent's wallet. */
+export interface TransactionHistoryModel {
+  id?: number;
+  agent_id?: number;
+  /** Always present: the amount as text whatever its JSON type, "0" when missing. */
+  amount: string;
+  type?: string;
+  description?: string;
+  /** ISO 8601. */
+  created_at?: string;
+  updated_at?: string;
+}
+
+export function transactionHistoryFromJson(json: JsonObject): TransactionHistoryModel {
+  const r = reader(json);
+  return {
+    id: r.int('id'),
+    agent_id: r.int('agent_id'),
+    amount: r.anyText('amount') ?? '0',
+    type: r.text('type'),
+    description: r.text('description'),
+    created_at: r.text('created_at'),
+    updated_at: r.text('updated_at'),
+  };
+}
+
+export function transactionHistoryToJson(model: TransactionHistoryModel): Record<string, unknown> {
+  return {
+    id: model.id ?? null,
+    agent_id: model.agent_id ?? null,
+    amount: model.amount,
+    type: model.type ?? null,
+    description: model.description ?? null,
+    created_at: model.created_at ?? null,
+    updated_at: model.updated_at ?? null,
+  };
+}
