@@ -1,0 +1,61 @@
+const DAY_MS = 24 * 60 * 60 * 1000;
+const PERIOD_MS = 30 * DAY_MS;
+
+const isoDateTime =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * Reads an ISO 8601 date or date-time. Without a zone designator it is the device's local time,
+ * whether or not a time is given (the built-in parser would read a bare date as UTC).
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const match = isoDateTime.exec(text.trim());
+  if (!match) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const ms = Number((fraction + '000').slice(0, 3));
+  const fields = [
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    ms,
+  ] as const;
+  let time: number;
+  if (zone === undefined) {
+    time = new Date(...fields).getTime();
+  } else {
+    time = Date.UTC(...fields);
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+      time -= sign * offsetMinutes * 60 * 1000;
+    }
+  }
+  const date = new Date(time);
+  const valid = Number(mo) >= 1 && Number(mo) <= 12 && Number(d) >= 1 && Number(d) <= 31;
+  return valid && !Number.isNaN(date.getTime()) ? date : null;
+}
+
+/**
+ * "N Days Left" for a plan period of 30 days from `startedAt`, in whole days truncated toward
+ * zero, so it reaches 0 at the end of the period and then goes negative. Empty without a start,
+ * and for a start that is no date.
+ */
+export function daysLeftText(startedAt: string | undefined, now: Date): string {
+  if (startedAt === undefined) return '';
+  const start = parseIsoDateTime(startedAt);
+  if (!start) return '';
+  const days = Math.trunc((start.getTime() + PERIOD_MS - now.getTime()) / DAY_MS);
+  return `${days === 0 ? 0 : days} Days Left`;
+}
+
+/** The current-plan card shows days left only for a running plan; null means no line. */
+export function daysLeftLine(
+  plan: { started_at?: string; status?: string },
+  now: Date,
+): string | null {
+  return plan.status === 'active' ? daysLeftText(plan.started_at, now) : null;
+}
