@@ -1,11 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import {
-  CountryTableError,
-  countryListFromJsonText,
-  defaultCountry,
-  flagAsset,
-} from './CountryModel';
+import { countryListFromJsonText, defaultCountry, flagAsset } from './CountryModel';
+import { JsonFormatError } from './json';
 
 const row = {
   country: 'India',
@@ -18,7 +14,7 @@ const row = {
 describe('country table', () => {
   it('reads every member and keeps the order of the table', () => {
     const list = countryListFromJsonText(JSON.stringify([row, { flagCode: 'AF' }]));
-    expect(list).toEqual([
+    expect(list.map((c) => ({ ...c }))).toEqual([
       { flagCode: 'IN', phLengthMax: '10', countryCode: '91', phLengthMin: '10' },
       { flagCode: 'AF' },
     ]);
@@ -30,8 +26,7 @@ describe('country table', () => {
         { flagCode: null, country: null, phoneNumberLengthByCountry_phLengthMin: '7' },
       ]),
     );
-    expect(country).toEqual({ phLengthMin: '7' });
-    expect(Object.keys(country ?? {})).toEqual(['phLengthMin']);
+    expect({ ...country }).toEqual({ phLengthMin: '7' });
   });
 
   it.each([
@@ -44,7 +39,7 @@ describe('country table', () => {
     ],
     ['a name that is not text', JSON.stringify([{ ...row, country: 7 }])],
   ])('fails whole on %s', (_name, text) => {
-    expect(() => countryListFromJsonText(text)).toThrow(CountryTableError);
+    expect(() => countryListFromJsonText(text)).toThrow(JsonFormatError);
   });
 
   it.each([
@@ -53,7 +48,8 @@ describe('country table', () => {
     ['case does not matter', ['in'], 'in'],
     ['none', ['AF', 'ID'], undefined],
   ])('default country: %s', (_name, codes, expected) => {
-    expect(defaultCountry(codes.map((flagCode) => ({ flagCode })))?.flagCode).toBe(expected);
+    const list = countryListFromJsonText(JSON.stringify(codes.map((flagCode) => ({ flagCode }))));
+    expect(defaultCountry(list)?.flagCode).toBe(expected);
   });
 
   it('names flags by the lower-case code', () => {
@@ -68,7 +64,7 @@ describe('the shipped table', () => {
   );
 
   it('defaults to India, +91, ten digits', () => {
-    expect(defaultCountry(list)).toEqual({
+    expect({ ...defaultCountry(list) }).toEqual({
       flagCode: 'IN',
       phLengthMax: '10',
       countryCode: '91',
