@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function CompleteProfileScreen() {
+  return <PlaceholderScreen name="complete_profile" />;
+}

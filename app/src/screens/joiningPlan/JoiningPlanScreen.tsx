@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function JoiningPlanScreen() {
+  return <PlaceholderScreen name="joiningPlan" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function MileStoneScreen() {
+  return <PlaceholderScreen name="mile_stone" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function UserReferralBonusScreen() {
+  return <PlaceholderScreen name="user_referral_bonus" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function WithdrawDetailScreen() {
+  return <PlaceholderScreen name="withdraw_detail" />;
+}
