@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CheckoutOptions } from '../types';
+import type { GatewayFailure } from './checkout';
 import { CHECKOUT_SCRIPT_URL, DISMISSED_CODE, WebCheckout, loadCheckoutScript } from './checkout';
 
 const options: CheckoutOptions = {
@@ -15,7 +16,7 @@ const options: CheckoutOptions = {
 
 type Handlers = {
   options: Record<string, unknown>;
-  failed?: (response: unknown) => void;
+  failed?: (response: GatewayFailure) => void;
 };
 
 /** A stand-in for the gateway's constructor that lets a test fire its callbacks. */
@@ -26,7 +27,7 @@ function fakeGateway() {
     constructor(opts: Record<string, unknown>) {
       this.entry = { options: opts };
     }
-    on(_event: string, handler: (response: unknown) => void) {
+    on(_event: string, handler: (response: GatewayFailure) => void) {
       this.entry.failed = handler;
     }
     open() {

@@ -10,7 +10,7 @@ interface GatewaySuccess {
   razorpay_signature?: string;
 }
 
-interface GatewayFailure {
+export interface GatewayFailure {
   error?: {
     code?: string | number;
     description?: string;

@@ -29,7 +29,7 @@ describe('buildCheckoutOptions', () => {
     [
       'an agent with number and e-mail',
       { amount: 149900, currency: 'INR', id: 'order_8' },
-      { phone_number: '9876543210', email: 'a@example.com' },
+      { phoneNumber: '9876543210', email: 'a@example.com' },
       {
         amount: 149900,
         order_id: 'order_8',

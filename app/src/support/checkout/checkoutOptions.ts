@@ -13,7 +13,7 @@ export interface CheckoutParty {
   /** Shown by the checkout as the name and the description of the purchase. */
   title: string;
   /** The stored login's agent record, when there is one. */
-  agent?: { phone_number?: string | null; email?: string | null } | null;
+  agent?: { phoneNumber?: string; email?: string } | null;
 }
 
 export const CHECKOUT_TIMEOUT_SECONDS = 60;
@@ -45,7 +45,7 @@ export function buildCheckoutOptions(
     description: party.title,
     timeout: CHECKOUT_TIMEOUT_SECONDS,
     prefill: {
-      contact: `+91${party.agent?.phone_number ?? ''}`,
+      contact: `+91${party.agent?.phoneNumber ?? ''}`,
       email: party.agent?.email ?? '',
     },
   };

@@ -1,0 +1,58 @@
+import { reader, type JsonObject } from './json';
+
+/** One withdrawal request as the service lists it; amounts stay the server's text. */
+export interface WithdrawalHistoryModel {
+  id?: number;
+  userId?: number;
+  amount?: string;
+  fee?: string;
+  finalWithdrawalAmount?: string;
+  upiId?: string;
+  serviceType?: string;
+  status?: string;
+  requestDate?: string;
+  approvedAt?: string;
+  adminId?: number;
+  remarks?: string;
+  createdAt?: string;
+  updatedAt?: string;
+}
+
+export function withdrawalHistoryFromJson(json: JsonObject): WithdrawalHistoryModel {
+  const r = reader(json);
+  return {
+    id: r.int('id'),
+    userId: r.int('user_id'),
+    amount: r.text('amount'),
+    fee: r.text('fee'),
+    finalWithdrawalAmount: r.text('final_withdrawal_amount'),
+    upiId: r.text('upi_id'),
+    serviceType: r.text('service_type'),
+    status: r.text('status'),
+    requestDate: r.text('request_date'),
+    approvedAt: r.text('approved_at'),
+    adminId: r.int('admin_id'),
+    remarks: r.text('remarks'),
+    createdAt: r.text('created_at'),
+    updatedAt: r.text('updated_at'),
+  };
+}
+
+export function withdrawalHistoryToJson(model: WithdrawalHistoryModel): Record<string, unknown> {
+  return {
+    id: model.id ?? null,
+    user_id: model.userId ?? null,
+    amount: model.amount ?? null,
+    fee: model.fee ?? null,
+    final_withdrawal_amount: model.finalWithdrawalAmount ?? null,
+    upi_id: model.upiId ?? null,
+    service_type: model.serviceType ?? null,
+    status: model.status ?? null,
+    request_date: model.requestDate ?? null,
+    approved_at: model.approvedAt ?? null,
+    admin_id: model.adminId ?? null,
+    remarks: model.remarks ?? null,
+    created_at: model.createdAt ?? null,
+    updated_at: model.updatedAt ?? null,
+  };
+}
