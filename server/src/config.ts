@@ -1,0 +1,137 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export type Mode = 'development' | 'production';
+
+export interface OtpLimits {
+  ttlSeconds: number;
+  maxWrongTries: number;
+  resendSeconds: number;
+  maxPer10Minutes: number;
+  maxPerDay: number;
+  maxPerAddressPerHour: number;
+}
+
+export interface Config {
+  mode: Mode;
+  host: string;
+  port: number;
+  /** A postgres:// URL, or the path of the SQLite file. */
+  databaseUrl: string;
+  publicUrl: string | null;
+  uploadDir: string;
+  uploadMaxBytes: number;
+  appDist: string;
+  otpSecret: string;
+  otp: OtpLimits;
+  otpSender: { kind: 'log' } | { kind: 'webhook'; url: string; token: string | null };
+  tokenTtlSeconds: number;
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+/** Known only to this repository: production refuses to run with it. */
+export const DEVELOPMENT_OTP_SECRET = 'development-otp-secret-change-me';
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid configuration:\n  - ${problems.join('\n  - ')}`);
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+/** Reads every setting once and reports all missing or bad values together. */
+export function loadConfig(env: Env = process.env): Config {
+  const problems: string[] = [];
+  const text = (name: string, fallback: string) => {
+    const value = env[name]?.trim();
+    return value ? value : fallback;
+  };
+  const integer = (name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER) => {
+    const raw = env[name]?.trim();
+    if (!raw) return fallback;
+    if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+      return fallback;
+    }
+    return Number(raw);
+  };
+  const url = (name: string): string | null => {
+    const raw = env[name]?.trim();
+    if (!raw) return null;
+    try {
+      const parsed = new URL(raw);
+      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error('scheme');
+      return raw.replace(/\/+$/, '');
+    } catch {
+      problems.push(`${name} must be an http(s) URL (got "${raw}")`);
+      return null;
+    }
+  };
+
+  const modeText = text('MODE', 'development');
+  let mode: Mode = 'development';
+  if (modeText === 'development' || modeText === 'production') mode = modeText;
+  else problems.push(`MODE must be "development" or "production" (got "${modeText}")`);
+
+  const otpSecret = text('OTP_SECRET', DEVELOPMENT_OTP_SECRET);
+  if (mode === 'production' && otpSecret === DEVELOPMENT_OTP_SECRET) {
+    problems.push('OTP_SECRET must be set to a secret of your own in production');
+  } else if (otpSecret.length < 16) {
+    problems.push('OTP_SECRET must be at least 16 characters long');
+  }
+
+  const senderKind = text('OTP_SENDER', 'log');
+  let otpSender: Config['otpSender'] = { kind: 'log' };
+  if (senderKind === 'webhook') {
+    const webhookUrl = url('OTP_WEBHOOK_URL');
+    if (!env.OTP_WEBHOOK_URL?.trim()) problems.push('OTP_WEBHOOK_URL is required when OTP_SENDER is "webhook"');
+    otpSender = { kind: 'webhook', url: webhookUrl ?? '', token: env.OTP_WEBHOOK_TOKEN?.trim() || null };
+  } else if (senderKind !== 'log') {
+    problems.push(`OTP_SENDER must be "log" or "webhook" (got "${senderKind}")`);
+  }
+
+  const trustProxyText = text('TRUST_PROXY', 'false');
+  if (trustProxyText !== 'true' && trustProxyText !== 'false') {
+    problems.push(`TRUST_PROXY must be "true" or "false" (got "${trustProxyText}")`);
+  }
+
+  const config: Config = {
+    mode,
+    host: text('HOST', '0.0.0.0'),
+    port: integer('PORT', 8080, 0, 65535),
+    databaseUrl: resolveDatabase(text('DATABASE_URL', 'data/app.sqlite')),
+    publicUrl: url('PUBLIC_URL'),
+    uploadDir: resolve(repoRoot, text('UPLOAD_DIR', 'data/uploads')),
+    uploadMaxBytes: integer('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024),
+    appDist: resolve(repoRoot, text('APP_DIST', 'app/dist')),
+    otpSecret,
+    otp: {
+      ttlSeconds: integer('OTP_TTL_SECONDS', 600, 30),
+      maxWrongTries: integer('OTP_MAX_WRONG_TRIES', 5, 1),
+      resendSeconds: integer('OTP_RESEND_SECONDS', 60, 0),
+      maxPer10Minutes: integer('OTP_MAX_PER_10_MINUTES', 5, 1),
+      maxPerDay: integer('OTP_MAX_PER_DAY', 10, 1),
+      maxPerAddressPerHour: integer('OTP_MAX_PER_ADDRESS_PER_HOUR', 20, 1),
+    },
+    otpSender,
+    tokenTtlSeconds: integer('TOKEN_TTL_SECONDS', 30 * 24 * 3600, 60),
+    trustProxy: trustProxyText === 'true',
+    logLevel: text('LOG_LEVEL', 'info'),
+  };
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config;
+}
+
+function resolveDatabase(value: string): string {
+  if (/^postgres(ql)?:\/\//.test(value)) return value;
+  if (value === ':memory:') return value;
+  return resolve(repoRoot, value.replace(/^sqlite:(\/\/)?/, ''));
+}
+
+export function isPostgresUrl(value: string): boolean {
+  return /^postgres(ql)?:\/\//.test(value);
+}

@@ -1,0 +1,32 @@
+import type { Generated } from 'kysely';
+
+export interface AgentsTable {
+  id: Generated<number>;
+  /** E.164, e.g. +919876543210 */
+  phone_number: string;
+  name: string | null;
+  email: string | null;
+  date_of_birth: string | null;
+  address: string | null;
+  city: string | null;
+  state: string | null;
+  pincode: string | null;
+  upi_id: string | null;
+  bank_account_number: string | null;
+  ifsc_code: string | null;
+  account_holder_name: string | null;
+  pan_number: string | null;
+  bank_name: string | null;
+  additional_contact_number: string | null;
+  fcm_token: string | null;
+  profile_image: string | null;
+  referral_code: string;
+  status: string;
+  is_verified: number;
+  profile_completed: number;
+  /** Set by the joining-fee payment; null while unpaid. */
+  joining_fee_paid_at: string | null;
+  last_login_at: string | null;
+  created_at: string;
+  updated_at: string;
+}

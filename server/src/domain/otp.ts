@@ -1,0 +1,175 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { OtpLimits } from '../config.js';
+import type { Db, Executor } from '../db/database.js';
+import { badInput, HttpError } from '../http-error.js';
+import type { Role } from './tokens.js';
+
+export interface OtpSettings {
+  secret: string;
+  limits: OtpLimits;
+}
+
+const MINUTE = 60_000;
+const ago = (now: Date, ms: number) => new Date(now.getTime() - ms).toISOString();
+
+export const OTP_MISSING = 'Please enter the OTP.';
+export const OTP_MALFORMED = 'The OTP must be 6 digits.';
+export const OTP_NOT_ACTIVE = 'This OTP has expired or was already used. Please request a new OTP.';
+export const OTP_LOCKED = 'Too many wrong OTPs for this number. Please try again in a few minutes.';
+
+function hashCode(secret: string, role: Role, phone: string, code: string): string {
+  return createHmac('sha256', secret).update(`${role}:${phone}:${code}`).digest('hex');
+}
+
+async function countCodes(db: Executor, column: 'phone' | 'client_address', value: string, since: string) {
+  const row = await db
+    .selectFrom('otp_codes')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where(column, '=', value)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+async function enforceSendLimits(db: Executor, limits: OtpLimits, phone: string, address: string, now: Date) {
+  if (limits.resendSeconds > 0) {
+    const last = await db
+      .selectFrom('otp_codes')
+      .select('created_at')
+      .where('phone', '=', phone)
+      .orderBy('created_at', 'desc')
+      .executeTakeFirst();
+    const waitMs = last ? Date.parse(last.created_at) + limits.resendSeconds * 1000 - now.getTime() : 0;
+    if (waitMs > 0) {
+      throw new HttpError(429, `Please wait ${Math.ceil(waitMs / 1000)} seconds before asking for a new OTP.`);
+    }
+  }
+  if ((await countCodes(db, 'phone', phone, ago(now, 10 * MINUTE))) >= limits.maxPer10Minutes) {
+    throw new HttpError(429, 'Too many OTPs were requested for this number. Please try again in 10 minutes.');
+  }
+  if ((await countCodes(db, 'phone', phone, ago(now, 24 * 60 * MINUTE))) >= limits.maxPerDay) {
+    throw new HttpError(429, 'Too many OTPs were requested for this number today. Please try again tomorrow.');
+  }
+  if ((await countCodes(db, 'client_address', address, ago(now, 60 * MINUTE))) >= limits.maxPerAddressPerHour) {
+    throw new HttpError(429, 'Too many OTPs were requested from your network. Please try again in an hour.');
+  }
+}
+
+export interface IssuedOtp {
+  id: number;
+  code: string;
+}
+
+/** A fresh code for the number; older unused codes of the same role stop working. */
+export async function issueOtp(
+  db: Db,
+  settings: OtpSettings,
+  request: { role: Role; phone: string; clientAddress: string; now: Date },
+): Promise<IssuedOtp> {
+  const { role, phone, clientAddress, now } = request;
+  await enforceSendLimits(db, settings.limits, phone, clientAddress, now);
+  const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
+  const stamp = now.toISOString();
+  const id = await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('otp_codes')
+      .set({ used_at: stamp })
+      .where('phone', '=', phone)
+      .where('role', '=', role)
+      .where('used_at', 'is', null)
+      .execute();
+    const row = await trx
+      .insertInto('otp_codes')
+      .values({
+        phone,
+        role,
+        code_hash: hashCode(settings.secret, role, phone, code),
+        client_address: clientAddress,
+        created_at: stamp,
+        expires_at: new Date(now.getTime() + settings.limits.ttlSeconds * 1000).toISOString(),
+        used_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  });
+  return { id, code };
+}
+
+/** Forgets a code that could not be delivered, so it neither works nor counts against the member. */
+export async function withdrawOtp(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('otp_codes').where('id', '=', id).execute();
+}
+
+export function readOtpField(value: string | undefined): string {
+  const code = value?.trim() ?? '';
+  if (code === '') throw badInput(OTP_MISSING);
+  if (!/^\d{6}$/.test(code)) throw badInput(OTP_MALFORMED);
+  return code;
+}
+
+/**
+ * Checks a code without using it up, so a login of an unknown number can still register with it.
+ * Wrong tries are written at once and count for the whole window, across resends.
+ */
+export async function checkOtp(
+  db: Db,
+  settings: OtpSettings,
+  attempt: { role: Role; phone: string; code: string; now: Date },
+): Promise<number> {
+  const { role, phone, code, now } = attempt;
+  const windowStart = ago(now, settings.limits.ttlSeconds * 1000);
+  const failures = async () =>
+    Number(
+      (
+        await db
+          .selectFrom('otp_failures')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('phone', '=', phone)
+          .where('role', '=', role)
+          .where('created_at', '>', windowStart)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  if ((await failures()) >= settings.limits.maxWrongTries) throw new HttpError(429, OTP_LOCKED);
+
+  const current = await db
+    .selectFrom('otp_codes')
+    .select(['id', 'code_hash'])
+    .where('phone', '=', phone)
+    .where('role', '=', role)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now.toISOString())
+    .orderBy('created_at', 'desc')
+    .executeTakeFirst();
+  if (!current) throw badInput(OTP_NOT_ACTIVE);
+
+  const expected = Buffer.from(current.code_hash, 'hex');
+  const given = Buffer.from(hashCode(settings.secret, role, phone, code), 'hex');
+  if (timingSafeEqual(expected, given)) return current.id;
+
+  await db.insertInto('otp_failures').values({ phone, role, created_at: now.toISOString() }).execute();
+  const left = settings.limits.maxWrongTries - (await failures());
+  if (left <= 0) {
+    await db.updateTable('otp_codes').set({ used_at: now.toISOString() }).where('id', '=', current.id).execute();
+    throw new HttpError(429, OTP_LOCKED);
+  }
+  throw badInput(`Incorrect OTP. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
+}
+
+/** Uses the code up inside the caller's transaction; false when another request used it first. */
+export async function consumeOtp(
+  trx: Executor,
+  id: number,
+  attempt: { role: Role; phone: string; now: Date },
+): Promise<boolean> {
+  const result = await trx
+    .updateTable('otp_codes')
+    .set({ used_at: attempt.now.toISOString() })
+    .where('id', '=', id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) !== 1) return false;
+  await trx.deleteFrom('otp_failures').where('phone', '=', attempt.phone).where('role', '=', attempt.role).execute();
+  return true;
+}

@@ -1,0 +1,62 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { HttpError } from '../http-error.js';
+
+export const NOT_AN_IMAGE = 'The photo must be a JPEG, PNG, WebP, HEIF or GIF image.';
+
+const acceptedFormats = new Set(['jpeg', 'png', 'webp', 'heif', 'gif']);
+/** Larger photos are scaled down: the app shows them in a 120-point circle. */
+const MAX_EDGE = 1600;
+
+/** Where profile photos live; names are generated here and never come from the request. */
+export interface PhotoStore {
+  save(jpeg: Buffer): Promise<string>;
+  /** Best effort: a photo that is already gone is not an error. */
+  remove(name: string): Promise<void>;
+}
+
+export class DiskPhotoStore implements PhotoStore {
+  constructor(private readonly dir: string) {}
+
+  async save(jpeg: Buffer): Promise<string> {
+    await mkdir(this.dir, { recursive: true });
+    const name = `${randomBytes(16).toString('hex')}.jpg`;
+    await writeFile(join(this.dir, name), jpeg, { flag: 'wx' });
+    return name;
+  }
+
+  async remove(name: string): Promise<void> {
+    if (!/^[0-9a-f]{32}\.jpg$/.test(name)) return;
+    await rm(join(this.dir, name), { force: true });
+  }
+}
+
+/**
+ * Judges the upload by its bytes, not its name or declared type, then re-encodes it as a JPEG
+ * turned upright; sharp writes no EXIF (location, camera) unless asked to.
+ */
+export async function normalisePhoto(bytes: Buffer): Promise<Buffer> {
+  let format: string | undefined;
+  try {
+    format = (await sharp(bytes).metadata()).format;
+  } catch {
+    throw new HttpError(415, NOT_AN_IMAGE);
+  }
+  if (!format || !acceptedFormats.has(format)) throw new HttpError(415, NOT_AN_IMAGE);
+  try {
+    return await sharp(bytes)
+      .rotate()
+      .resize({ width: MAX_EDGE, height: MAX_EDGE, fit: 'inside', withoutEnlargement: true })
+      .jpeg({ quality: 85 })
+      .toBuffer();
+  } catch {
+    throw new HttpError(415, NOT_AN_IMAGE);
+  }
+}
+
+/** The address the app loads the photo from. */
+export function photoUrl(name: string | null, origin: string): string | null {
+  return name ? `${origin}/uploads/${name}` : null;
+}

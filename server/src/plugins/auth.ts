@@ -1,0 +1,68 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { AppContext } from '../context.js';
+import { findTokenOwner, type Role } from '../domain/tokens.js';
+import { HttpError } from '../http-error.js';
+
+export interface Member {
+  role: Role;
+  id: number;
+  /** The bearer token as presented, for replies that hand it back and for logout. */
+  token: string;
+  /** Seconds left until that token expires. */
+  expiresIn: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    member: Member | null;
+  }
+}
+
+export const SIGN_IN_AGAIN = 'Your session has ended. Please log in again.';
+const wrongRole: Record<Role, string> = {
+  user: 'This page is for users. Please log in with a user account.',
+  agent: 'This page is for agents. Please log in with an agent account.',
+};
+
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1]! : null;
+}
+
+/** Resolves the bearer token to its member on every request; the guards below decide who may pass. */
+export const authPlugin = fp<{ context: AppContext }>(async (app, { context }) => {
+  app.decorateRequest('member', null);
+  app.addHook('onRequest', async (request) => {
+    const token = bearerToken(request);
+    if (!token) return;
+    const owner = await findTokenOwner(context.db, token, context.clock.now());
+    if (owner) request.member = { role: owner.role, id: owner.memberId, token, expiresIn: owner.expiresIn };
+  });
+});
+
+function guard(role: Role) {
+  return async (request: FastifyRequest, _reply: FastifyReply) => {
+    const member = request.member;
+    if (!member) throw new HttpError(401, SIGN_IN_AGAIN);
+    if (member.role !== role) throw new HttpError(403, wrongRole[role]);
+  };
+}
+
+/** preHandler for user routes; afterwards `memberId(request)` is the user's id. */
+export const requireUser = guard('user');
+/** preHandler for agent routes; afterwards `memberId(request)` is the agent's id. */
+export const requireAgent = guard('agent');
+
+/** The signed-in member's id; only call it behind `requireUser` or `requireAgent`. */
+export function memberId(request: FastifyRequest): number {
+  if (!request.member) throw new HttpError(401, SIGN_IN_AGAIN);
+  return request.member.id;
+}
+
+export function signedInMember(request: FastifyRequest): Member {
+  if (!request.member) throw new HttpError(401, SIGN_IN_AGAIN);
+  return request.member;
+}

@@ -1,0 +1,30 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+const friendly: Record<string, string> = {
+  FST_REQ_FILE_TOO_LARGE: 'The photo is too large.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
+  FST_PARTS_LIMIT: 'The form has too many parts.',
+  FST_FILES_LIMIT: 'The form has too many files.',
+  FST_FIELDS_LIMIT: 'The form has too many fields.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Please send the form as multipart/form-data.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'The form could not be read.',
+};
+
+/** One error shape for the whole service: {"message"}; the cause of a 5xx stays in the log. */
+export const errorsPlugin = fp(async (app: FastifyInstance) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.status(status).send({ message: 'Something went wrong on our side. Please try again.' });
+    }
+    const message = (error.code && friendly[error.code]) || error.message || 'The request could not be handled.';
+    if (error.code && friendly[error.code]) request.log.info({ code: error.code }, 'request refused');
+    return reply.status(status).send({ message });
+  });
+});
+
+export const NOT_FOUND = 'There is nothing at this address.';

@@ -1,0 +1,193 @@
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+import { buildApp } from '../src/app.js';
+import { loadConfig, type Config } from '../src/config.js';
+import { createContext, createLogger, type AppContext, type Clock } from '../src/context.js';
+import { openDatabase, type Dialect } from '../src/db/database.js';
+import { migrateToLatest } from '../src/db/migrations/index.js';
+import type { OtpMessage, OtpSender } from '../src/domain/otp-sender.js';
+import type { Role } from '../src/domain/tokens.js';
+
+/** The dialects the database suites run on: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
+export const dialects: Dialect[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export class TestClock implements Clock {
+  constructor(private current = new Date('2026-03-01T10:00:00.000Z')) {}
+  now(): Date {
+    return new Date(this.current);
+  }
+  advance(seconds: number): void {
+    this.current = new Date(this.current.getTime() + seconds * 1000);
+  }
+}
+
+/** Keeps every code handed to it, so production-mode tests can still sign in. */
+export class RecordingOtpSender implements OtpSender {
+  readonly sent: OtpMessage[] = [];
+  fail = false;
+  async send(message: OtpMessage): Promise<void> {
+    if (this.fail) throw new Error('gateway down');
+    this.sent.push(message);
+  }
+  last(): string {
+    const code = this.sent.at(-1)?.code;
+    if (!code) throw new Error('no OTP was sent');
+    return code;
+  }
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  context: AppContext;
+  clock: TestClock;
+  otpSender: RecordingOtpSender;
+  /** Every log line written, as text. */
+  logs: string[];
+  /** Registers a member (through the real endpoints) and returns its id and bearer token. */
+  signUp(role: Role, phone?: string): Promise<{ id: number; token: string; phone: string }>;
+  close(): Promise<void>;
+}
+
+export interface TestOptions {
+  dialect?: Dialect;
+  env?: Record<string, string>;
+  configure?: (config: Config) => void;
+}
+
+let phoneCounter = 0;
+/** A distinct valid Indian mobile number for each call. */
+export function nextPhone(): string {
+  phoneCounter += 1;
+  return `98${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(5, '0')}`;
+}
+
+async function postgresSchema(url: string): Promise<{ schema: string; drop: () => Promise<void> }> {
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const admin = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }) });
+  await sql`create schema ${sql.id(schema)}`.execute(admin);
+  return {
+    schema,
+    drop: async () => {
+      await sql`drop schema ${sql.id(schema)} cascade`.execute(admin);
+      await admin.destroy();
+    },
+  };
+}
+
+/** The whole app on a fresh database: a temp SQLite file, or a schema of its own on PostgreSQL. */
+export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> {
+  const dialect = options.dialect ?? 'sqlite';
+  const dir = mkdtempSync(join(tmpdir(), 'server-test-'));
+  const config = loadConfig({
+    MODE: 'development',
+    LOG_LEVEL: 'info',
+    UPLOAD_DIR: join(dir, 'uploads'),
+    APP_DIST: join(dir, 'no-app'),
+    DATABASE_URL: join(dir, 'test.sqlite'),
+    ...options.env,
+  });
+  options.configure?.(config);
+
+  let dropSchema = async () => {};
+  let opened;
+  if (dialect === 'postgres') {
+    const url = process.env.TEST_DATABASE_URL;
+    if (!url) throw new Error('TEST_DATABASE_URL is not set');
+    const made = await postgresSchema(url);
+    dropSchema = made.drop;
+    opened = openDatabase(url, { schema: made.schema });
+  } else {
+    opened = openDatabase(config.databaseUrl);
+  }
+  await migrateToLatest(opened.db, opened.dialect);
+
+  const logs: string[] = [];
+  const sink = new Writable({
+    write(chunk, _encoding, done) {
+      logs.push(String(chunk));
+      done();
+    },
+  });
+  const clock = new TestClock();
+  const otpSender = new RecordingOtpSender();
+  const context = createContext(config, {
+    db: opened.db,
+    dialect: opened.dialect,
+    clock,
+    otpSender,
+    logger: createLogger(config, sink),
+  });
+  const app = await buildApp(context);
+  await app.ready();
+
+  const signUp = async (role: Role, phone = nextPhone()) => {
+    const prefix = role === 'agent' ? '/api/v1/agent' : '/api/v1';
+    const sent = await app.inject({ method: 'POST', url: `${prefix}/send-otp`, payload: { phone: `+91${phone}` } });
+    if (sent.statusCode !== 200) throw new Error(`send-otp failed: ${sent.body}`);
+    const reply = await app.inject({
+      method: 'POST',
+      url: `${prefix}/register`,
+      payload: { phone, phone_number: phone, otp: otpSender.last(), role },
+    });
+    if (reply.statusCode !== 200) throw new Error(`register failed: ${reply.body}`);
+    const body = reply.json();
+    return { id: body.data.user.id as number, token: body.data.token.access_token as string, phone };
+  };
+
+  return {
+    app,
+    context,
+    clock,
+    otpSender,
+    logs,
+    signUp,
+    close: async () => {
+      await app.close();
+      await context.db.destroy();
+      await dropSchema();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Row counts of the given tables, to show a refused request changed nothing. */
+export async function rowCounts(context: AppContext, tables: string[]): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  for (const table of tables) {
+    const result = await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(context.db);
+    counts[table] = Number(result.rows[0]?.n ?? 0);
+  }
+  return counts;
+}
+
+/** A multipart body as the app sends it, for `app.inject`. */
+export function multipart(
+  fields: Record<string, string>,
+  files: Record<string, { data: Buffer; filename?: string; type?: string }> = {},
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----test${randomBytes(8).toString('hex')}`;
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  for (const [name, file] of Object.entries(files)) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\ncontent-disposition: form-data; name="${name}"; filename="${file.filename ?? 'photo.jpg'}"\r\n` +
+          `content-type: ${file.type ?? 'image/jpeg'}\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
