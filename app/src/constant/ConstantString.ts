@@ -1,6 +1,6 @@
-import { apiBaseUrl } from './apiBaseUrl';
+import { config } from '../config';
 
-const base = apiBaseUrl().replace(/\/+$/, '');
+const base = config().apiBaseUrl;
 const endpoint = (path: string): string => `${base}/api/v1/${path}`;
 
 /** The service's addresses: the base address followed by a fixed path, fixed for the app's life. */
