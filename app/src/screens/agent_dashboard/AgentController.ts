@@ -1,0 +1,349 @@
+import { decodeJson, decodeObject, jsonValue, JsonFormatError, reader } from '../../model/json';
+import { LoginModel } from '../../model/LoginModel';
+import { agentPlanFromJson, type AgentPlanModel } from '../../model/AgentPlanModel';
+import {
+  agentSelectedPlanFromJson,
+  type AgentSelectedPlanModel,
+} from '../../model/AgentSelectedPlanModel';
+import { agentUserFromJson, type AgentUserModel } from '../../model/AgentUserModel';
+import { orderModelFromJson, type OrderModel } from '../../model/OrderModel';
+import type { TransactionHistoryModel } from '../../model/TransactionHistoryModel';
+import { ConstantString } from '../../constant/ConstantString';
+import { Controller } from '../../state/Controller';
+import {
+  EVENT_EXTERNAL_WALLET,
+  EVENT_PAYMENT_ERROR,
+  EVENT_PAYMENT_SUCCESS,
+  PaymentGateway,
+  type ExternalWalletResponse,
+  type PaymentFailureResponse,
+  type PaymentSuccessResponse,
+} from '../../support/checkout/PaymentGateway';
+import {
+  buildCheckoutOptions,
+  JOINING_FEE_TITLE,
+  toCheckoutOptions,
+  type CheckoutOptionsMap,
+} from '../../support/checkout/checkoutOptions';
+import {
+  EXTERNAL_WALLET_TITLE,
+  externalWalletMessage,
+  PAYMENT_ERROR_TITLE,
+  PAYMENT_SUCCESS_TITLE,
+  paymentErrorMessage,
+  paymentSuccessMessage,
+} from '../../support/checkout/paymentMessages';
+import type { AgentPorts } from './agentPorts';
+import { toInviteContacts, withoutReferred, type InviteContact } from './inviteContacts';
+import { readWalletReply } from './walletReply';
+
+export const HOME_TAB = 0;
+export const WALLET_TAB = 1;
+export const INVITES_TAB = 2;
+export const PLAN_TAB = 3;
+export const SETTING_TAB = 4;
+
+export const SHARE_TEXT_PREFIX = 'Please download this App and Register using my RefralCode ';
+
+/** A reply member of an unexpected type ends the handling of that reply, without a message. */
+function dropMalformed(reply: string, error: unknown): void {
+  if (!(error instanceof JsonFormatError)) throw error;
+  console.warn(`${reply} reply not applied:`, error.message);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The agent's dashboard: its five pages are views of this one controller. */
+export class AgentController extends Controller {
+  selectedTab = HOME_TAB;
+  bannerIndex = 0;
+  bannerItems: readonly string[] = ['1', '2', '3'];
+  selectedPlanIndex = 0;
+  contacts: InviteContact[] = [];
+  loginModel: LoginModel = LoginModel.empty();
+  plans: AgentPlanModel[] = [];
+  referralCode = '';
+  walletBalance = '0.0';
+  referredUsers: AgentUserModel[] = [];
+  /** Only grows: a number once referred stays out of the invitations for the controller's life. */
+  referredPhones: string[] = [];
+  transactions: TransactionHistoryModel[] = [];
+  selectedPlan: AgentSelectedPlanModel = {};
+  readonly paymentGateway: PaymentGateway;
+  orderModel: OrderModel = {};
+  checkoutOptions: CheckoutOptionsMap | Record<string, never> = {};
+
+  /** Set once the stored login has been read; requests wait for it. */
+  private loginRead = false;
+
+  constructor(private readonly ports: AgentPorts) {
+    super();
+    this.paymentGateway = new PaymentGateway(ports.checkout);
+  }
+
+  override onInit(): void {
+    void this.fetchContacts();
+    void this.getUserDetails();
+    this.paymentGateway.on(EVENT_PAYMENT_SUCCESS, (r) => this.handlePaymentSuccess(r));
+    this.paymentGateway.on(EVENT_PAYMENT_ERROR, (r) => this.handlePaymentError(r));
+    this.paymentGateway.on(EVENT_EXTERNAL_WALLET, (r) => this.handleExternalWallet(r));
+  }
+
+  override onClose(): void {
+    this.paymentGateway.clear();
+  }
+
+  /** The agent id as sent in bodies: decimal text, "" when absent. */
+  get agentId(): string {
+    const id = this.loginModel.data?.agent?.id;
+    return id === undefined ? '' : String(id);
+  }
+
+  private get canRequest(): boolean {
+    return this.loginRead && this.loginModel.data?.agent !== undefined;
+  }
+
+  private headers(): Record<string, string> {
+    return this.ports.headers(this.loginModel.data?.accessToken ?? '');
+  }
+
+  async getUserDetails(): Promise<void> {
+    let login: LoginModel;
+    try {
+      login = await this.ports.readLogin();
+    } catch (error) {
+      console.warn('Stored login unreadable:', describe(error));
+      return;
+    }
+    this.loginModel = login;
+    this.loginRead = true;
+    if (!login.data?.agent) return;
+    void this.getReferrals();
+    void this.getPlans();
+    void this.getEarning();
+    void this.getWalletHistory();
+    void this.getSelectedPlans();
+    this.update();
+  }
+
+  selectTab(index: number): void {
+    this.selectedTab = index;
+    switch (index) {
+      case HOME_TAB:
+        void this.getReferrals();
+        void this.getPlans();
+        void this.getEarning();
+        void this.getWalletHistory();
+        break;
+      case INVITES_TAB:
+        void this.fetchContacts();
+        break;
+      case PLAN_TAB:
+        void this.getSelectedPlans();
+        break;
+    }
+    this.update();
+  }
+
+  setBannerIndex(index: number): void {
+    this.bannerIndex = index;
+    this.update();
+  }
+
+  selectPlan(index: number): void {
+    this.selectedPlanIndex = index;
+    this.update();
+  }
+
+  async fetchContacts(): Promise<void> {
+    try {
+      if (!(await this.ports.contacts.requestReadPermission())) {
+        this.ports.banner('Permission Denied', 'Contacts permission is required.');
+        return;
+      }
+      const device = await this.ports.contacts.getAll();
+      this.contacts = withoutReferred(toInviteContacts(device), this.referredPhones);
+      this.update();
+    } catch (error) {
+      this.ports.banner('Error', `Failed to load contacts: ${describe(error)}`);
+    }
+  }
+
+  async getReferrals(): Promise<void> {
+    if (!this.canRequest) return;
+    const text = await this.ports.api('GET', ConstantString.referrals, { headers: this.headers() });
+    if (text === null) return;
+    try {
+      const r = reader(decodeObject(text));
+      const code = r.value('referral_code');
+      this.referralCode = jsonValue.text(code ?? null);
+      const users = r.value('users');
+      if (users !== undefined) {
+        this.referredUsers = [];
+        for (const item of jsonValue.array(users)) {
+          const user = agentUserFromJson(jsonValue.object(item));
+          this.referredUsers.push(user);
+          this.referredPhones.push(user.phone ?? '');
+        }
+      }
+      this.update();
+    } catch (error) {
+      dropMalformed('Referrals', error);
+    }
+  }
+
+  async getEarning(): Promise<void> {
+    if (!this.canRequest) return;
+    const text = await this.ports.api('POST', ConstantString.agent_earnings, {
+      body: { agent_id: this.agentId },
+      headers: this.headers(),
+    });
+    if (text === null) return;
+    try {
+      decodeJson(text);
+      this.update();
+    } catch (error) {
+      dropMalformed('Referral earnings', error);
+    }
+  }
+
+  async getPlans(): Promise<void> {
+    if (!this.canRequest) return;
+    const text = await this.ports.api('GET', ConstantString.agent_plans, {
+      headers: this.headers(),
+    });
+    if (text === null) return;
+    try {
+      const data = reader(decodeObject(text)).record('data', (json) => json);
+      const plans = data && reader(data).value('plans');
+      if (plans !== undefined) {
+        this.plans = [];
+        for (const item of jsonValue.array(plans)) {
+          this.plans.push(agentPlanFromJson(jsonValue.object(item)));
+        }
+      }
+      this.update();
+    } catch (error) {
+      dropMalformed('Agent plans', error);
+    }
+  }
+
+  async getSelectedPlans(): Promise<void> {
+    if (!this.canRequest) return;
+    const text = await this.ports.api('POST', ConstantString.agent_selected_plans, {
+      body: { agent_id: this.agentId },
+      headers: this.headers(),
+    });
+    if (text === null) return;
+    try {
+      this.selectedPlan = agentSelectedPlanFromJson(decodeObject(text));
+      this.update();
+    } catch (error) {
+      dropMalformed('Current agent plan', error);
+    }
+  }
+
+  /** The catalogue plan at `selectedPlanIndex`, if the index still points into the catalogue. */
+  get chosenPlan(): AgentPlanModel | undefined {
+    return this.plans[this.selectedPlanIndex];
+  }
+
+  /** Records the purchase of the chosen catalogue plan; "Renew" calls it without a payment. */
+  async purchasePlans(): Promise<void> {
+    const plan = this.chosenPlan;
+    if (!plan || !this.canRequest) return;
+    const text = await this.ports.api('POST', ConstantString.agent_plans_purchase, {
+      body: { plan_id: plan.id === undefined ? '' : String(plan.id), agent_id: this.agentId },
+      headers: this.headers(),
+    });
+    if (text === null) return;
+    try {
+      decodeJson(text);
+    } catch (error) {
+      dropMalformed('Agent plan purchase', error);
+      return;
+    }
+    void this.getSelectedPlans();
+    this.update();
+  }
+
+  async createOrder(): Promise<void> {
+    const plan = this.chosenPlan;
+    if (!plan || !this.canRequest) return;
+    const text = await this.ports.api('POST', ConstantString.payment_create_order, {
+      body: { amount: plan.price ?? '0', purpose: 'joining fee' },
+      headers: this.headers(),
+    });
+    if (text === null) return;
+    try {
+      this.orderModel = orderModelFromJson(decodeObject(text));
+    } catch (error) {
+      dropMalformed('Create order', error);
+      return;
+    }
+    const agent = this.loginModel.data?.agent;
+    this.checkoutOptions = buildCheckoutOptions(this.orderModel.order, {
+      key: this.ports.checkoutKey,
+      title: JOINING_FEE_TITLE,
+      agent: agent ? { phoneNumber: agent.phoneNumber, email: agent.email } : null,
+    });
+    if (!this.orderModel.order) return;
+    void this.paymentGateway.open(toCheckoutOptions(this.checkoutOptions));
+    this.update();
+  }
+
+  handlePaymentSuccess(response: PaymentSuccessResponse): void {
+    this.ports.resultDialog(PAYMENT_SUCCESS_TITLE, paymentSuccessMessage(response), () => {
+      void this.purchasePlans();
+      this.ports.context.navigator.pop();
+    });
+  }
+
+  handlePaymentError(response: PaymentFailureResponse): void {
+    this.ports.resultDialog(PAYMENT_ERROR_TITLE, paymentErrorMessage(response), () =>
+      this.ports.context.navigator.pop(),
+    );
+  }
+
+  handleExternalWallet(response: ExternalWalletResponse): void {
+    this.ports.resultDialog(EXTERNAL_WALLET_TITLE, externalWalletMessage(response), () =>
+      this.ports.context.navigator.pop(),
+    );
+  }
+
+  async getWalletHistory(): Promise<void> {
+    if (!this.canRequest) return;
+    const text = await this.ports.api('GET', ConstantString.agent_withdrawal_history, {
+      body: { user_id: this.agentId },
+      headers: this.headers(),
+    });
+    if (text === null) return;
+    const reply = readWalletReply(text);
+    if (reply.walletBalance !== undefined) this.walletBalance = reply.walletBalance;
+    if (reply.transactions !== undefined) this.transactions = reply.transactions;
+    if (reply.complete) this.update();
+  }
+
+  /** The text the share sheet gets, with the referral code as it is now. */
+  shareText(code = this.referralCode): string {
+    return `${SHARE_TEXT_PREFIX}${code}`;
+  }
+
+  share(code = this.referralCode): void {
+    this.ports.share.share(this.shareText(code)).catch((error: unknown) => {
+      console.warn('Share sheet closed with an error:', describe(error));
+    });
+  }
+
+  async copyCode(): Promise<void> {
+    try {
+      await this.ports.clipboard.writeText(this.referralCode);
+    } catch (error) {
+      this.ports.snackBar(`Could not copy the code: ${describe(error)}`, false);
+      return;
+    }
+    this.ports.snackBar('Code Copied', true);
+  }
+}

@@ -1,0 +1,37 @@
+import type { LoginModel } from '../../model/LoginModel';
+import type { BuildContext } from '../../navigation/types';
+import type { Clipboard, Contacts, PaymentCheckout, ShareSheet } from '../../platform/types';
+
+export interface RequestOptions {
+  body?: Record<string, string>;
+  headers?: Record<string, string>;
+}
+
+/** The request helper bound to the screen its alerts appear in: the reply text, or null. */
+export type ApiCall = (
+  method: string,
+  url: string,
+  options?: RequestOptions,
+) => Promise<string | null>;
+
+/** What the agent's controllers reach outside themselves; tests hand in fakes. */
+export interface AgentPorts {
+  context: BuildContext;
+  api: ApiCall;
+  /** The standard JSON headers with the bearer token. */
+  headers(token: string): Record<string, string>;
+  readLogin(): Promise<LoginModel>;
+  contacts: Contacts;
+  share: ShareSheet;
+  clipboard: Clipboard;
+  checkout: PaymentCheckout;
+  /** The gateway's public key id. */
+  checkoutKey: string;
+  /** The title-and-message banner. */
+  banner(title: string, message: string): void;
+  /** The message bar. */
+  snackBar(message: string, success: boolean): void;
+  /** The result dialog; its button runs `onPressed` and nothing else. */
+  resultDialog(title: string, message: string, onPressed: () => void): void;
+  now(): Date;
+}
