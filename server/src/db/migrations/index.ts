@@ -1,11 +1,13 @@
 import { Migrator, type Kysely, type Migration, type MigrationResultSet } from 'kysely';
 import type { Db, Dialect } from '../database.js';
 import { members } from './001_members.js';
+import { economyTables } from './002_economy.js';
 import type { DialectMigration } from './types.js';
 
 /** Every migration in order; names sort in the order they must run. Add yours at the end. */
 const all: Record<string, DialectMigration> = {
   '001_members': members,
+  '002_economy': economyTables,
 };
 
 function migrator(db: Db, dialect: Dialect): Migrator {

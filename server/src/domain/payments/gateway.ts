@@ -1,0 +1,40 @@
+// What the service needs of a payment gateway: creating an order for a fixed amount. Captures
+// arrive later, through the development settle route or the card gateway's signed webhooks.
+
+export interface GatewayOrderRequest {
+  amountPaise: number;
+  currency: 'INR';
+  /** Our own reference, echoed back by the gateway on the order. */
+  receipt: string;
+  notes: Record<string, string>;
+}
+
+/** The order as the gateway reports it (its own field names and units: paise, Unix seconds). */
+export interface GatewayOrder {
+  id: string;
+  entity: 'order';
+  amount: number;
+  amount_paid: number;
+  amount_due: number;
+  currency: string;
+  receipt: string | null;
+  offer_id: string | null;
+  status: string;
+  attempts: number;
+  created_at: number;
+}
+
+export interface PaymentGateway {
+  readonly name: 'development' | 'card';
+  createOrder(request: GatewayOrderRequest): Promise<GatewayOrder>;
+}
+
+export class GatewayError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'GatewayError';
+  }
+}

@@ -1,0 +1,37 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+// Both of the card gateway's signatures are hex HMAC-SHA256: webhooks over the raw body with the
+// webhook secret, checkout results over `order_id|payment_id` with the key secret.
+
+export function hmacHex(secret: string, message: string | Buffer): string {
+  return createHmac('sha256', secret).update(message).digest('hex');
+}
+
+/** Compares in constant time; a signature of the wrong length or alphabet is simply false. */
+export function signatureMatches(expectedHex: string, givenHex: string | undefined): boolean {
+  if (givenHex === undefined || !/^[0-9a-f]+$/i.test(givenHex)) return false;
+  const expected = Buffer.from(expectedHex, 'hex');
+  const given = Buffer.from(givenHex, 'hex');
+  return expected.length === given.length && timingSafeEqual(expected, given);
+}
+
+export function checkoutSignature(keySecret: string, orderId: string, paymentId: string): string {
+  return hmacHex(keySecret, `${orderId}|${paymentId}`);
+}
+
+export function verifyCheckoutSignature(
+  keySecret: string,
+  orderId: string,
+  paymentId: string,
+  signature: string | undefined,
+): boolean {
+  return signatureMatches(checkoutSignature(keySecret, orderId, paymentId), signature);
+}
+
+export function verifyWebhookSignature(
+  webhookSecret: string,
+  rawBody: Buffer,
+  signature: string | undefined,
+): boolean {
+  return signatureMatches(hmacHex(webhookSecret, rawBody), signature);
+}

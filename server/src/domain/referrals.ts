@@ -1,0 +1,93 @@
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/schema/index.js';
+import { economy as defaultEconomy, type Economy } from './economy.js';
+import { credit } from './ledger.js';
+import { formatPaise } from './money.js';
+import { payDueAgentMilestones, payDueUserMilestones } from './milestones.js';
+import { agentTier, userTier } from './plans.js';
+
+export type ReferralOutcome =
+  | {
+      status: 'recorded';
+      referrer: { kind: 'user' | 'agent'; id: number };
+      commissionPaise: number;
+    }
+  | { status: 'no_code' }
+  | { status: 'unknown_code' }
+  | { status: 'own_code' }
+  | { status: 'already_referred' };
+
+/**
+ * Counts a user who completed the profile with a referral code, inside the caller's transaction:
+ * an agent's code earns that agent its commission (once its joining fee is paid) and may reach a
+ * milestone; another user's code earns that user the referral bonus of its tier. A user is
+ * referred once; a later code changes nothing. Codes are compared as the members were given them,
+ * in capitals.
+ */
+export async function recordReferral(
+  trx: Transaction<Database>,
+  userId: number,
+  code: string,
+  now: Date = new Date(),
+  economy: Economy = defaultEconomy,
+): Promise<ReferralOutcome> {
+  const wanted = code.trim().toUpperCase();
+  if (wanted === '') return { status: 'no_code' };
+
+  const agent = await trx
+    .selectFrom('agents')
+    .select(['id', 'joining_fee_paid_at'])
+    .where('referral_code', '=', wanted)
+    .executeTakeFirst();
+  const user = agent
+    ? undefined
+    : await trx
+        .selectFrom('users')
+        .select('id')
+        .where('referral_code', '=', wanted)
+        .executeTakeFirst();
+  if (!agent && !user) return { status: 'unknown_code' };
+  if (user?.id === userId) return { status: 'own_code' };
+
+  const referrer = agent
+    ? { kind: 'agent' as const, id: agent.id }
+    : { kind: 'user' as const, id: user!.id };
+  const commissionPaise = agent
+    ? agent.joining_fee_paid_at
+      ? (await agentTier(trx, economy, agent.id, now)).commissionPerReferralPaise
+      : 0
+    : (await userTier(trx, economy, referrer.id, now)).referral.perReferralPaise;
+
+  const inserted = await trx
+    .insertInto('referrals')
+    .values({
+      referrer_kind: referrer.kind,
+      referrer_id: referrer.id,
+      referred_user_id: userId,
+      code: wanted,
+      commission_paise: commissionPaise,
+      created_at: now.toISOString(),
+    })
+    .onConflict((oc) => oc.column('referred_user_id').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (!inserted) return { status: 'already_referred' };
+
+  if (commissionPaise > 0) {
+    await credit(trx, referrer, {
+      amountPaise: commissionPaise,
+      kind: agent ? 'referral_commission' : 'referral_bonus',
+      description: `Referral of user ${userId}: ₹${formatPaise(commissionPaise)}`,
+      reference: `referral:${inserted.id}`,
+      at: now,
+    });
+  }
+  await trx
+    .updateTable('users')
+    .set({ agent_referral_code: wanted, ...(agent ? { agent_id: agent.id } : {}) })
+    .where('id', '=', userId)
+    .execute();
+  if (agent) await payDueAgentMilestones(trx, economy, agent.id, now);
+  else await payDueUserMilestones(trx, economy, referrer.id, now);
+  return { status: 'recorded', referrer, commissionPaise };
+}
