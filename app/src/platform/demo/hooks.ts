@@ -1,0 +1,41 @@
+import { currentCaptchaText } from '../demoProbe';
+import type { DeviceContact, LocalNotification } from '../types';
+import type { DemoServices } from './index';
+import type { DemoPushInput } from './push';
+
+/** What a test can read and steer in a demo build, as `window.__demo`. */
+export interface DemoHooks {
+  captchaText(): string;
+  ads: { failNext(): void };
+  push: { deliver(message: DemoPushInput): void };
+  contacts: { set(list: DeviceContact[]): void };
+  random: { seed(value: number): void };
+  /** The tray entries shown so far. */
+  notifications(): LocalNotification[];
+  /** Opens the logout confirmation over whatever is on top. */
+  openLogoutDialog(): void;
+}
+
+declare global {
+  interface Window {
+    __demo?: DemoHooks;
+  }
+}
+
+export interface DemoActions {
+  openLogoutDialog(): void;
+}
+
+export function installDemoHooks(services: DemoServices, actions: DemoActions): DemoHooks {
+  const hooks: DemoHooks = {
+    captchaText: currentCaptchaText,
+    ads: { failNext: () => services.ads.failNext() },
+    push: { deliver: (message) => services.push.deliver(message) },
+    contacts: { set: (list) => services.contacts.set(list) },
+    random: { seed: (value) => services.seedable.seed(value) },
+    notifications: () => services.localNotifications.shown.map((entry) => ({ ...entry })),
+    openLogoutDialog: () => actions.openLogoutDialog(),
+  };
+  window.__demo = hooks;
+  return hooks;
+}

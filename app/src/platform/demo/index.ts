@@ -1,0 +1,43 @@
+import type { AppConfig } from '../../config';
+import type { Services } from '../types';
+import { PopstateBackButton } from '../web/back';
+import { CanvasCompressor } from '../web/compressor';
+import { FileInputGallery } from '../web/gallery';
+import { LocalStorageStore, PREFERENCE_PREFIX, SECURE_PREFIX } from '../web/keyValue';
+import { WebClipboard, WebShareSheet, WebUrlLauncher } from '../web/share';
+import { DemoBannerAds } from './ads';
+import { DemoCheckout } from './checkout';
+import { DemoContacts } from './contacts';
+import { DemoLocalNotifications } from './notifications';
+import { DemoPushMessaging } from './push';
+import { SeedableRandom } from './random';
+
+/** The simulated services, with the handles `window.__demo` steers them through. */
+export interface DemoServices extends Services {
+  push: DemoPushMessaging;
+  ads: DemoBannerAds;
+  localNotifications: DemoLocalNotifications;
+  contacts: DemoContacts;
+  seedable: SeedableRandom;
+}
+
+export function createDemoServices(_config: AppConfig): DemoServices {
+  const seedable = new SeedableRandom();
+  return {
+    keyValue: new LocalStorageStore(PREFERENCE_PREFIX),
+    secure: new LocalStorageStore(SECURE_PREFIX),
+    push: new DemoPushMessaging(),
+    localNotifications: new DemoLocalNotifications(),
+    ads: new DemoBannerAds(),
+    checkout: new DemoCheckout(),
+    contacts: new DemoContacts(),
+    gallery: new FileInputGallery(),
+    compressor: new CanvasCompressor(),
+    share: new WebShareSheet(),
+    clipboard: new WebClipboard(),
+    urls: new WebUrlLauncher(),
+    back: new PopstateBackButton(),
+    random: seedable.create,
+    seedable,
+  };
+}

@@ -1,0 +1,32 @@
+import type { AppConfig } from '../../config';
+import type { Services } from '../types';
+import { CanvasCompressor } from '../web/compressor';
+import { mathRandom } from '../web/random';
+import { WebClipboard, WebShareSheet, WebUrlLauncher } from '../web/share';
+import { NativeBannerAds } from './ads';
+import { HardwareBackButton } from './back';
+import { NativeContacts } from './contacts';
+import { KeychainStore, PreferencesStore } from './keyValue';
+import { NativeLocalNotifications } from './notifications';
+import { NativePushMessaging } from './push';
+import { PendingCheckout, PendingGallery } from './unavailable';
+
+/** The services of the phone app, through Capacitor plugins. */
+export function createNativeServices(config: AppConfig): Services {
+  return {
+    keyValue: new PreferencesStore(),
+    secure: new KeychainStore(),
+    push: new NativePushMessaging(),
+    localNotifications: new NativeLocalNotifications(),
+    ads: new NativeBannerAds(config.bannerAdUnitId),
+    checkout: new PendingCheckout(),
+    contacts: new NativeContacts(),
+    gallery: new PendingGallery(),
+    compressor: new CanvasCompressor(),
+    share: new WebShareSheet(),
+    clipboard: new WebClipboard(),
+    urls: new WebUrlLauncher(),
+    back: new HardwareBackButton(),
+    random: mathRandom,
+  };
+}

@@ -1,0 +1,32 @@
+import type { AppConfig } from '../config';
+import type { Services } from './types';
+
+let current: Services | undefined;
+
+/** The app's services, chosen once at start-up by `loadServices`. */
+export function getServices(): Services {
+  if (!current) throw new Error('The platform services are not loaded yet');
+  return current;
+}
+
+/** Tests put fakes in place; start-up puts the chosen family in place. */
+export function setServices(services: Services | undefined): void {
+  current = services;
+}
+
+/**
+ * Loads the family the configuration names. Demo code is imported only where the build mode is
+ * "demo", so other builds do not contain it at all.
+ */
+export async function loadServices(config: AppConfig): Promise<Services> {
+  let services: Services;
+  if (import.meta.env.MODE === 'demo') {
+    services = (await import('./demo/index')).createDemoServices(config);
+  } else if (config.services === 'native') {
+    services = (await import('./native/index')).createNativeServices(config);
+  } else {
+    services = (await import('./web/index')).createWebServices(config);
+  }
+  setServices(services);
+  return services;
+}

@@ -1,0 +1,5 @@
+import type { RandomSource } from '../types';
+
+export function mathRandom(): RandomSource {
+  return { next: () => Math.random() };
+}
