@@ -30,10 +30,25 @@ export interface Config {
   tokenTtlSeconds: number;
   trustProxy: boolean;
   logLevel: string;
+  payments: PaymentSettings;
+  economy: { minSolveIntervalMs: number; freeDailyCaptchas: number };
+}
+
+export interface PaymentSettings {
+  /** `development` settles orders through the development route; `card` is the real gateway. */
+  gateway: 'development' | 'card';
+  keyId: string;
+  keySecret: string;
+  webhookSecret: string;
+  apiUrl: string;
 }
 
 /** Known only to this repository: production refuses to run with it. */
 export const DEVELOPMENT_OTP_SECRET = 'development-otp-secret-change-me';
+
+/** Development stand-ins for the card gateway's secrets: production refuses them. */
+export const DEVELOPMENT_PAYMENT_KEY_SECRET = 'development-payment-key-secret';
+export const DEVELOPMENT_WEBHOOK_SECRET = 'development-webhook-secret';
 
 export class ConfigError extends Error {
   constructor(readonly problems: string[]) {
@@ -99,6 +114,31 @@ export function loadConfig(env: Env = process.env): Config {
     problems.push(`TRUST_PROXY must be "true" or "false" (got "${trustProxyText}")`);
   }
 
+  const gatewayText = text('PAYMENT_GATEWAY', mode === 'production' ? 'card' : 'development');
+  let gateway: PaymentSettings['gateway'] = 'development';
+  if (gatewayText === 'card') gateway = 'card';
+  else if (gatewayText !== 'development') {
+    problems.push(`PAYMENT_GATEWAY must be "development" or "card" (got "${gatewayText}")`);
+  } else if (mode === 'production') {
+    problems.push('PAYMENT_GATEWAY "development" settles orders without payment: it is refused in production');
+  }
+  const payments: PaymentSettings = {
+    gateway,
+    keyId: text('PAYMENT_KEY_ID', ''),
+    keySecret: text('PAYMENT_KEY_SECRET', DEVELOPMENT_PAYMENT_KEY_SECRET),
+    webhookSecret: text('PAYMENT_WEBHOOK_SECRET', DEVELOPMENT_WEBHOOK_SECRET),
+    apiUrl: url('PAYMENT_API_URL') ?? 'https://api.razorpay.com',
+  };
+  if (gateway === 'card') {
+    if (!payments.keyId) problems.push('PAYMENT_KEY_ID is required for the card gateway');
+    if (payments.keySecret === DEVELOPMENT_PAYMENT_KEY_SECRET) {
+      problems.push('PAYMENT_KEY_SECRET must be set to the gateway key secret for the card gateway');
+    }
+    if (payments.webhookSecret === DEVELOPMENT_WEBHOOK_SECRET) {
+      problems.push('PAYMENT_WEBHOOK_SECRET must be set to the webhook secret for the card gateway');
+    }
+  }
+
   const config: Config = {
     mode,
     host: text('HOST', '0.0.0.0'),
@@ -121,6 +161,11 @@ export function loadConfig(env: Env = process.env): Config {
     tokenTtlSeconds: integer('TOKEN_TTL_SECONDS', 30 * 24 * 3600, 60),
     trustProxy: trustProxyText === 'true',
     logLevel: text('LOG_LEVEL', 'info'),
+    payments,
+    economy: {
+      minSolveIntervalMs: integer('SOLVE_MIN_INTERVAL_MS', 2000, 0, 600_000),
+      freeDailyCaptchas: integer('FREE_DAILY_CAPTCHAS', 20, 0, 100_000_000),
+    },
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

@@ -2,7 +2,11 @@ import type { FastifyBaseLogger } from 'fastify';
 import pino from 'pino';
 import type { Config } from './config.js';
 import { openDatabase, type Db, type Dialect } from './db/database.js';
+import { economy, withSettings, type Economy } from './domain/economy.js';
 import { createOtpSender, type OtpSender } from './domain/otp-sender.js';
+import { CardGateway } from './domain/payments/card.js';
+import { DevelopmentGateway } from './domain/payments/development.js';
+import type { PaymentGateway } from './domain/payments/gateway.js';
 import { DiskPhotoStore, type PhotoStore } from './domain/uploads.js';
 
 export interface Clock {
@@ -20,6 +24,8 @@ export interface AppContext {
   logger: FastifyBaseLogger;
   otpSender: OtpSender;
   photos: PhotoStore;
+  economy: Economy;
+  payments: PaymentGateway;
 }
 
 /** Never written to the log, wherever they appear in a logged object. */
@@ -42,16 +48,25 @@ export function createLogger(config: Config, destination?: pino.DestinationStrea
   return destination ? pino(options, destination) : pino(options);
 }
 
+function createPaymentGateway(config: Config, clock: Clock): PaymentGateway {
+  const { gateway, keyId, keySecret, apiUrl } = config.payments;
+  if (gateway === 'card') return new CardGateway({ keyId, keySecret, baseUrl: apiUrl });
+  return new DevelopmentGateway(() => clock.now());
+}
+
 export function createContext(config: Config, overrides: Partial<AppContext> = {}): AppContext {
   const logger = overrides.logger ?? createLogger(config);
+  const clock = overrides.clock ?? systemClock;
   const opened = overrides.db ? { db: overrides.db, dialect: overrides.dialect ?? 'sqlite' } : openDatabase(config.databaseUrl);
   return {
     config,
     db: opened.db,
     dialect: opened.dialect,
-    clock: overrides.clock ?? systemClock,
+    clock,
     logger,
     otpSender: overrides.otpSender ?? createOtpSender(config, logger),
     photos: overrides.photos ?? new DiskPhotoStore(config.uploadDir),
+    economy: overrides.economy ?? withSettings(economy, config.economy),
+    payments: overrides.payments ?? createPaymentGateway(config, clock),
   };
 }

@@ -14,6 +14,9 @@ import { migrateToLatest } from '../src/db/migrations/index.js';
 import type { OtpMessage, OtpSender } from '../src/domain/otp-sender.js';
 import type { Role } from '../src/domain/tokens.js';
 
+export const TEST_PAYMENT_KEY_SECRET = 'test-payment-key-secret';
+export const TEST_WEBHOOK_SECRET = 'test-webhook-secret';
+
 /** The dialects the database suites run on: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
 export const dialects: Dialect[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
 
@@ -90,6 +93,10 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
     UPLOAD_DIR: join(dir, 'uploads'),
     APP_DIST: join(dir, 'no-app'),
     DATABASE_URL: join(dir, 'test.sqlite'),
+    // Production mode needs the card gateway's settings; tests that use it point PAYMENT_API_URL at a fake.
+    PAYMENT_KEY_ID: 'rzp_test_0000000000test',
+    PAYMENT_KEY_SECRET: TEST_PAYMENT_KEY_SECRET,
+    PAYMENT_WEBHOOK_SECRET: TEST_WEBHOOK_SECRET,
     ...options.env,
   });
   options.configure?.(config);
