@@ -1,0 +1,100 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { RouteOptions, Transition } from './types';
+
+/** How a route comes in, when the caller wants other than the default slide. */
+export interface Motion {
+  transition?: Transition;
+  durationMs?: number;
+}
+
+const AppTheme = lazy(() => import('../AppTheme'));
+
+function screen(name: string, Screen: LazyExoticComponent<ComponentType>, motion: Motion = {}) {
+  const route: RouteOptions = {
+    kind: 'page',
+    name,
+    transition: motion.transition ?? 'slide',
+    build: () => (
+      <AppTheme>
+        <Screen />
+      </AppTheme>
+    ),
+  };
+  if (motion.durationMs !== undefined) route.durationMs = motion.durationMs;
+  return route;
+}
+
+function named<K extends string>(load: () => Promise<Record<K, ComponentType>>, key: K) {
+  return lazy(async () => ({ default: (await load())[key] }));
+}
+
+const ChooseLoginScreen = named(
+  () => import('../screens/choose_login/ChooseLoginScreen'),
+  'ChooseLoginScreen',
+);
+const LoginScreen = named(() => import('../screens/login/LoginScreen'), 'LoginScreen');
+const RegisterScreen = named(() => import('../screens/register/RegisterScreen'), 'RegisterScreen');
+const CompleteProfileScreen = named(
+  () => import('../screens/complete_profile/CompleteProfileScreen'),
+  'CompleteProfileScreen',
+);
+const UserDashboardScreen = named(
+  () => import('../screens/user_dashboard/UserDashboardScreen'),
+  'UserDashboardScreen',
+);
+const AgentDashboardScreen = named(
+  () => import('../screens/agent_dashboard/AgentDashboardScreen'),
+  'AgentDashboardScreen',
+);
+const JoiningPlanScreen = named(
+  () => import('../screens/joiningPlan/JoiningPlanScreen'),
+  'JoiningPlanScreen',
+);
+const WithdrawScreen = named(() => import('../screens/withdraw/WithdrawScreen'), 'WithdrawScreen');
+const WithdrawDetailScreen = named(
+  () => import('../screens/withdraw_detail/WithdrawDetailScreen'),
+  'WithdrawDetailScreen',
+);
+const UserReferralBonusScreen = named(
+  () => import('../screens/user_referral_bonus/UserReferralBonusScreen'),
+  'UserReferralBonusScreen',
+);
+const MileStoneScreen = named(
+  () => import('../screens/mile_stone/MileStoneScreen'),
+  'MileStoneScreen',
+);
+const ProfileScreen = named(() => import('../screens/profile/ProfileScreen'), 'ProfileScreen');
+const EditProfileScreen = named(
+  () => import('../screens/edit_profile/EditProfileScreen'),
+  'EditProfileScreen',
+);
+const RaiseTicketScreen = named(
+  () => import('../screens/raise_ticket/RaiseTicketScreen'),
+  'RaiseTicketScreen',
+);
+const CameraScreen = named(() => import('../support/camera/CameraScreen'), 'CameraScreen');
+
+export const chooseLoginRoute = (motion?: Motion) =>
+  screen('choose_login', ChooseLoginScreen, motion);
+export const loginRoute = (motion?: Motion) => screen('login', LoginScreen, motion);
+export const registerRoute = (motion?: Motion) => screen('register', RegisterScreen, motion);
+export const completeProfileRoute = (motion?: Motion) =>
+  screen('complete_profile', CompleteProfileScreen, motion);
+export const userDashboardRoute = (motion?: Motion) =>
+  screen('user_dashboard', UserDashboardScreen, motion);
+export const agentDashboardRoute = (transition: Transition, durationMs?: number) =>
+  screen('agent_dashboard', AgentDashboardScreen, { transition, durationMs });
+export const joiningPlanRoute = (motion?: Motion) =>
+  screen('joiningPlan', JoiningPlanScreen, motion);
+export const withdrawRoute = (motion?: Motion) => screen('withdraw', WithdrawScreen, motion);
+export const withdrawDetailRoute = (motion?: Motion) =>
+  screen('withdraw_detail', WithdrawDetailScreen, motion);
+export const userReferralBonusRoute = (motion?: Motion) =>
+  screen('user_referral_bonus', UserReferralBonusScreen, motion);
+export const mileStoneRoute = (motion?: Motion) => screen('mile_stone', MileStoneScreen, motion);
+export const profileRoute = (motion?: Motion) => screen('profile', ProfileScreen, motion);
+export const editProfileRoute = (motion?: Motion) =>
+  screen('edit_profile', EditProfileScreen, motion);
+export const raiseTicketRoute = (motion?: Motion) =>
+  screen('raise_ticket', RaiseTicketScreen, motion);
+export const cameraRoute = (motion?: Motion) => screen('camera', CameraScreen, motion);
