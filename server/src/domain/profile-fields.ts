@@ -38,12 +38,18 @@ function realDate(value: string, today: string): string | null {
   if (!match) return message;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return message;
+  if (
+    date.getUTCFullYear() !== year ||
+    date.getUTCMonth() !== month - 1 ||
+    date.getUTCDate() !== day
+  )
+    return message;
   if (year < 1900 || value > today) return 'The date of birth must be a past date.';
   return null;
 }
 
-const pattern = (re: RegExp, message: string) => (value: string) => (re.test(value) ? null : message);
+const pattern = (re: RegExp, message: string) => (value: string) =>
+  re.test(value) ? null : message;
 
 // Listed in the order the form shows them, so the first problem reported is the first on screen.
 const rules: Rule[] = [
@@ -59,7 +65,10 @@ const rules: Rule[] = [
     key: 'upi_id',
     required: 'Please enter your UPI id.',
     max: 100,
-    check: pattern(/^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9]{1,63}$/, 'Please enter a valid UPI id (name@bank).'),
+    check: pattern(
+      /^[A-Za-z0-9._-]+@[A-Za-z][A-Za-z0-9]+$/,
+      'Please enter a valid UPI id (name@bank).',
+    ),
   },
   { key: 'gender', max: 30 },
   { key: 'address', max: 300 },
@@ -89,7 +98,8 @@ const rules: Rule[] = [
   { key: 'fcm_token', max: 4096 },
 ];
 
-const tooLong = (key: string, max: number) => `The ${key.replace(/_/g, ' ')} can be at most ${max} characters long.`;
+const tooLong = (key: string, max: number) =>
+  `The ${key.replace(/_/g, ' ')} can be at most ${max} characters long.`;
 
 /**
  * Reads the profile fields present in a form. At completion the required ones must be there;
