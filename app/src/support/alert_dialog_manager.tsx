@@ -1,0 +1,76 @@
+import type { AlertColor } from '@mui/material/Alert';
+import { rootNavigator } from '../navigation/Navigator';
+import type { BuildContext } from '../navigation/types';
+import { PreferenceManager } from './PreferenceManager';
+import { DeleteAccountDialog } from './alerts/DeleteAccountDialog';
+import { LogoutDialog } from './alerts/LogoutDialog';
+import { MessageAlert } from './alerts/MessageAlert';
+import { ResultDialog } from './alerts/ResultDialog';
+import { showMessageBar, showTitleBanner } from './alerts/messageBar';
+
+/**
+ * The app's ways of telling the member something. Dialogs are routes on the navigation stack,
+ * so a button that closes one pops it, and a navigation that clears the stack removes it.
+ * No state: create one for each use.
+ */
+export class AlertDialogManager {
+  /**
+   * A result dialog over whatever is on top. The button runs `action` and nothing else: the
+   * dialog stays until the action closes it.
+   */
+  isErrorAndSuccessAlertDialogMessage(title: string, message: string, action: () => void) {
+    return rootNavigator.push({
+      kind: 'dialog',
+      name: 'result-dialog',
+      barrierDismissible: false,
+      build: () => <ResultDialog title={title} message={message} onButton={action} />,
+    });
+  }
+
+  /** A message alert in `context`; "Ok" closes it. */
+  sendMessageAlert(context: BuildContext, title: string, message: string) {
+    const { navigator } = context;
+    return navigator.push({
+      kind: 'dialog',
+      name: 'message-alert',
+      barrierDismissible: false,
+      build: () => <MessageAlert title={title} message={message} onOk={() => navigator.pop()} />,
+    });
+  }
+
+  /** The bottom message bar: green for a success, red otherwise. */
+  getSnackBarMsg(message: string, success: boolean, _context?: BuildContext): void {
+    showMessageBar(message, success);
+  }
+
+  /** The toolkit's title-and-message banner. */
+  showTitleBanner(title: string, message: string, severity?: AlertColor): void {
+    showTitleBanner(title, message, severity);
+  }
+
+  /** Asks before signing out; " OK " empties the store and leaves role selection alone. */
+  logoutDialog() {
+    return rootNavigator.push({
+      kind: 'dialog',
+      name: 'logout-dialog',
+      barrierDismissible: true,
+      build: () => (
+        <LogoutDialog
+          onCancel={() => rootNavigator.pop()}
+          onOk={() => void PreferenceManager.instance.logout()}
+        />
+      ),
+    });
+  }
+
+  /** Asks before deleting the account; "Delete" runs `deleteAction` and nothing else. */
+  deleteAccountConformation(context: BuildContext, deleteAction: () => void) {
+    const { navigator } = context;
+    return navigator.push({
+      kind: 'dialog',
+      name: 'delete-account-dialog',
+      barrierDismissible: false,
+      build: () => <DeleteAccountDialog onCancel={() => navigator.pop()} onDelete={deleteAction} />,
+    });
+  }
+}
