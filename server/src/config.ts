@@ -103,8 +103,13 @@ export function loadConfig(env: Env = process.env): Config {
   let otpSender: Config['otpSender'] = { kind: 'log' };
   if (senderKind === 'webhook') {
     const webhookUrl = url('OTP_WEBHOOK_URL');
-    if (!env.OTP_WEBHOOK_URL?.trim()) problems.push('OTP_WEBHOOK_URL is required when OTP_SENDER is "webhook"');
-    otpSender = { kind: 'webhook', url: webhookUrl ?? '', token: env.OTP_WEBHOOK_TOKEN?.trim() || null };
+    if (!env.OTP_WEBHOOK_URL?.trim())
+      problems.push('OTP_WEBHOOK_URL is required when OTP_SENDER is "webhook"');
+    otpSender = {
+      kind: 'webhook',
+      url: webhookUrl ?? '',
+      token: env.OTP_WEBHOOK_TOKEN?.trim() || null,
+    };
   } else if (senderKind !== 'log') {
     problems.push(`OTP_SENDER must be "log" or "webhook" (got "${senderKind}")`);
   }
@@ -120,7 +125,9 @@ export function loadConfig(env: Env = process.env): Config {
   else if (gatewayText !== 'development') {
     problems.push(`PAYMENT_GATEWAY must be "development" or "card" (got "${gatewayText}")`);
   } else if (mode === 'production') {
-    problems.push('PAYMENT_GATEWAY "development" settles orders without payment: it is refused in production');
+    problems.push(
+      'PAYMENT_GATEWAY "development" settles orders without payment: it is refused in production',
+    );
   }
   const payments: PaymentSettings = {
     gateway,
@@ -132,10 +139,14 @@ export function loadConfig(env: Env = process.env): Config {
   if (gateway === 'card') {
     if (!payments.keyId) problems.push('PAYMENT_KEY_ID is required for the card gateway');
     if (payments.keySecret === DEVELOPMENT_PAYMENT_KEY_SECRET) {
-      problems.push('PAYMENT_KEY_SECRET must be set to the gateway key secret for the card gateway');
+      problems.push(
+        'PAYMENT_KEY_SECRET must be set to the gateway key secret for the card gateway',
+      );
     }
     if (payments.webhookSecret === DEVELOPMENT_WEBHOOK_SECRET) {
-      problems.push('PAYMENT_WEBHOOK_SECRET must be set to the webhook secret for the card gateway');
+      problems.push(
+        'PAYMENT_WEBHOOK_SECRET must be set to the webhook secret for the card gateway',
+      );
     }
   }
 

@@ -40,7 +40,10 @@ export const redactedPaths = [
   '*.password',
 ];
 
-export function createLogger(config: Config, destination?: pino.DestinationStream): FastifyBaseLogger {
+export function createLogger(
+  config: Config,
+  destination?: pino.DestinationStream,
+): FastifyBaseLogger {
   const options: pino.LoggerOptions = {
     level: config.logLevel,
     redact: { paths: redactedPaths, censor: '[redacted]' },
@@ -57,7 +60,9 @@ function createPaymentGateway(config: Config, clock: Clock): PaymentGateway {
 export function createContext(config: Config, overrides: Partial<AppContext> = {}): AppContext {
   const logger = overrides.logger ?? createLogger(config);
   const clock = overrides.clock ?? systemClock;
-  const opened = overrides.db ? { db: overrides.db, dialect: overrides.dialect ?? 'sqlite' } : openDatabase(config.databaseUrl);
+  const opened = overrides.db
+    ? { db: overrides.db, dialect: overrides.dialect ?? 'sqlite' }
+    : openDatabase(config.databaseUrl);
   return {
     config,
     db: opened.db,

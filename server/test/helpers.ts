@@ -18,7 +18,9 @@ export const TEST_PAYMENT_KEY_SECRET = 'test-payment-key-secret';
 export const TEST_WEBHOOK_SECRET = 'test-webhook-secret';
 
 /** The dialects the database suites run on: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
-export const dialects: Dialect[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+export const dialects: Dialect[] = process.env.TEST_DATABASE_URL
+  ? ['sqlite', 'postgres']
+  : ['sqlite'];
 
 export class TestClock implements Clock {
   constructor(private current = new Date('2026-03-01T10:00:00.000Z')) {}
@@ -72,7 +74,9 @@ export function nextPhone(): string {
 
 async function postgresSchema(url: string): Promise<{ schema: string; drop: () => Promise<void> }> {
   const schema = `test_${randomBytes(6).toString('hex')}`;
-  const admin = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }) });
+  const admin = new Kysely<unknown>({
+    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
+  });
   await sql`create schema ${sql.id(schema)}`.execute(admin);
   return {
     schema,
@@ -135,7 +139,11 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
 
   const signUp = async (role: Role, phone = nextPhone()) => {
     const prefix = role === 'agent' ? '/api/v1/agent' : '/api/v1';
-    const sent = await app.inject({ method: 'POST', url: `${prefix}/send-otp`, payload: { phone: `+91${phone}` } });
+    const sent = await app.inject({
+      method: 'POST',
+      url: `${prefix}/send-otp`,
+      payload: { phone: `+91${phone}` },
+    });
     if (sent.statusCode !== 200) throw new Error(`send-otp failed: ${sent.body}`);
     const reply = await app.inject({
       method: 'POST',
@@ -144,7 +152,11 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
     });
     if (reply.statusCode !== 200) throw new Error(`register failed: ${reply.body}`);
     const body = reply.json();
-    return { id: body.data.user.id as number, token: body.data.token.access_token as string, phone };
+    return {
+      id: body.data.user.id as number,
+      token: body.data.token.access_token as string,
+      phone,
+    };
   };
 
   return {
@@ -164,10 +176,15 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
 }
 
 /** Row counts of the given tables, to show a refused request changed nothing. */
-export async function rowCounts(context: AppContext, tables: string[]): Promise<Record<string, number>> {
+export async function rowCounts(
+  context: AppContext,
+  tables: string[],
+): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
   for (const table of tables) {
-    const result = await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(context.db);
+    const result = await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(
+      context.db,
+    );
     counts[table] = Number(result.rows[0]?.n ?? 0);
   }
   return counts;
@@ -181,7 +198,11 @@ export function multipart(
   const boundary = `----test${randomBytes(8).toString('hex')}`;
   const chunks: Buffer[] = [];
   for (const [name, value] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
   }
   for (const [name, file] of Object.entries(files)) {
     chunks.push(
@@ -194,7 +215,10 @@ export function multipart(
     );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });

@@ -80,7 +80,8 @@ export function agentRecord(row: AgentRow, origin: string): Record<string, unkno
 
 /** The member's record as every reply carries it, with the members other areas contribute. */
 export async function memberRecord(db: Executor, member: MemberRow, origin: string) {
-  const own = member.role === 'user' ? userRecord(member.row, origin) : agentRecord(member.row, origin);
+  const own =
+    member.role === 'user' ? userRecord(member.row, origin) : agentRecord(member.row, origin);
   for (const extend of recordExtensions) Object.assign(own, await extend(db, member));
   return own;
 }

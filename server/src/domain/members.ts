@@ -18,16 +18,32 @@ export function newReferralCode(): string {
   return code;
 }
 
-export async function findMemberByPhone(db: Executor, role: Role, phone: string): Promise<MemberRow | null> {
+export async function findMemberByPhone(
+  db: Executor,
+  role: Role,
+  phone: string,
+): Promise<MemberRow | null> {
   if (role === 'user') {
-    const row = await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+    const row = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('phone', '=', phone)
+      .executeTakeFirst();
     return row ? { role, row } : null;
   }
-  const row = await db.selectFrom('agents').selectAll().where('phone_number', '=', phone).executeTakeFirst();
+  const row = await db
+    .selectFrom('agents')
+    .selectAll()
+    .where('phone_number', '=', phone)
+    .executeTakeFirst();
   return row ? { role, row } : null;
 }
 
-export async function findMemberById(db: Executor, role: Role, id: number): Promise<MemberRow | null> {
+export async function findMemberById(
+  db: Executor,
+  role: Role,
+  id: number,
+): Promise<MemberRow | null> {
   if (role === 'user') {
     const row = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
     return row ? { role, row } : null;
@@ -37,7 +53,12 @@ export async function findMemberById(db: Executor, role: Role, id: number): Prom
 }
 
 /** A verified member without a profile yet; the number was proven by the OTP. */
-export async function createMember(db: Executor, role: Role, phone: string, now: Date): Promise<number> {
+export async function createMember(
+  db: Executor,
+  role: Role,
+  phone: string,
+  now: Date,
+): Promise<number> {
   const stamp = now.toISOString();
   const common = {
     referral_code: newReferralCode(),
@@ -71,7 +92,13 @@ export interface MemberUpdate extends ProfileChanges {
   agent_id?: number | null;
 }
 
-export async function updateMember(db: Executor, role: Role, id: number, update: MemberUpdate, now: Date) {
+export async function updateMember(
+  db: Executor,
+  role: Role,
+  id: number,
+  update: MemberUpdate,
+  now: Date,
+) {
   const { photo, ...columns } = update;
   const stamp = now.toISOString();
   if (role === 'user') {
@@ -82,7 +109,13 @@ export async function updateMember(db: Executor, role: Role, id: number, update:
       .execute();
     return;
   }
-  const { gender: _g, country: _c, agent_referral_code: _r, agent_id: _a, ...agentColumns } = columns;
+  const {
+    gender: _g,
+    country: _c,
+    agent_referral_code: _r,
+    agent_id: _a,
+    ...agentColumns
+  } = columns;
   await db
     .updateTable('agents')
     .set({ ...agentColumns, ...(photo ? { profile_image: photo } : {}), updated_at: stamp })
@@ -90,7 +123,10 @@ export async function updateMember(db: Executor, role: Role, id: number, update:
     .execute();
 }
 
-export async function findAgentByReferralCode(db: Executor, code: string): Promise<AgentRow | null> {
+export async function findAgentByReferralCode(
+  db: Executor,
+  code: string,
+): Promise<AgentRow | null> {
   const row = await db
     .selectFrom('agents')
     .selectAll()

@@ -43,7 +43,10 @@ export class WebhookOtpSender implements OtpSender {
       signal: AbortSignal.timeout(this.timeoutMs),
     });
     if (!reply.ok) throw new Error(`OTP webhook answered ${reply.status}`);
-    this.logger.info({ phone: masked(message.phone), role: message.role }, 'OTP handed to the webhook');
+    this.logger.info(
+      { phone: masked(message.phone), role: message.role },
+      'OTP handed to the webhook',
+    );
   }
 }
 

@@ -21,7 +21,12 @@ function hashCode(secret: string, role: Role, phone: string, code: string): stri
   return createHmac('sha256', secret).update(`${role}:${phone}:${code}`).digest('hex');
 }
 
-async function countCodes(db: Executor, column: 'phone' | 'client_address', value: string, since: string) {
+async function countCodes(
+  db: Executor,
+  column: 'phone' | 'client_address',
+  value: string,
+  since: string,
+) {
   const row = await db
     .selectFrom('otp_codes')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -31,7 +36,13 @@ async function countCodes(db: Executor, column: 'phone' | 'client_address', valu
   return Number(row.n);
 }
 
-async function enforceSendLimits(db: Executor, limits: OtpLimits, phone: string, address: string, now: Date) {
+async function enforceSendLimits(
+  db: Executor,
+  limits: OtpLimits,
+  phone: string,
+  address: string,
+  now: Date,
+) {
   if (limits.resendSeconds > 0) {
     const last = await db
       .selectFrom('otp_codes')
@@ -39,19 +50,36 @@ async function enforceSendLimits(db: Executor, limits: OtpLimits, phone: string,
       .where('phone', '=', phone)
       .orderBy('created_at', 'desc')
       .executeTakeFirst();
-    const waitMs = last ? Date.parse(last.created_at) + limits.resendSeconds * 1000 - now.getTime() : 0;
+    const waitMs = last
+      ? Date.parse(last.created_at) + limits.resendSeconds * 1000 - now.getTime()
+      : 0;
     if (waitMs > 0) {
-      throw new HttpError(429, `Please wait ${Math.ceil(waitMs / 1000)} seconds before asking for a new OTP.`);
+      throw new HttpError(
+        429,
+        `Please wait ${Math.ceil(waitMs / 1000)} seconds before asking for a new OTP.`,
+      );
     }
   }
   if ((await countCodes(db, 'phone', phone, ago(now, 10 * MINUTE))) >= limits.maxPer10Minutes) {
-    throw new HttpError(429, 'Too many OTPs were requested for this number. Please try again in 10 minutes.');
+    throw new HttpError(
+      429,
+      'Too many OTPs were requested for this number. Please try again in 10 minutes.',
+    );
   }
   if ((await countCodes(db, 'phone', phone, ago(now, 24 * 60 * MINUTE))) >= limits.maxPerDay) {
-    throw new HttpError(429, 'Too many OTPs were requested for this number today. Please try again tomorrow.');
+    throw new HttpError(
+      429,
+      'Too many OTPs were requested for this number today. Please try again tomorrow.',
+    );
   }
-  if ((await countCodes(db, 'client_address', address, ago(now, 60 * MINUTE))) >= limits.maxPerAddressPerHour) {
-    throw new HttpError(429, 'Too many OTPs were requested from your network. Please try again in an hour.');
+  if (
+    (await countCodes(db, 'client_address', address, ago(now, 60 * MINUTE))) >=
+    limits.maxPerAddressPerHour
+  ) {
+    throw new HttpError(
+      429,
+      'Too many OTPs were requested from your network. Please try again in an hour.',
+    );
   }
 }
 
@@ -148,10 +176,17 @@ export async function checkOtp(
   const given = Buffer.from(hashCode(settings.secret, role, phone, code), 'hex');
   if (timingSafeEqual(expected, given)) return current.id;
 
-  await db.insertInto('otp_failures').values({ phone, role, created_at: now.toISOString() }).execute();
+  await db
+    .insertInto('otp_failures')
+    .values({ phone, role, created_at: now.toISOString() })
+    .execute();
   const left = settings.limits.maxWrongTries - (await failures());
   if (left <= 0) {
-    await db.updateTable('otp_codes').set({ used_at: now.toISOString() }).where('id', '=', current.id).execute();
+    await db
+      .updateTable('otp_codes')
+      .set({ used_at: now.toISOString() })
+      .where('id', '=', current.id)
+      .execute();
     throw new HttpError(429, OTP_LOCKED);
   }
   throw badInput(`Incorrect OTP. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
@@ -170,6 +205,10 @@ export async function consumeOtp(
     .where('used_at', 'is', null)
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) return false;
-  await trx.deleteFrom('otp_failures').where('phone', '=', attempt.phone).where('role', '=', attempt.role).execute();
+  await trx
+    .deleteFrom('otp_failures')
+    .where('phone', '=', attempt.phone)
+    .where('role', '=', attempt.role)
+    .execute();
   return true;
 }

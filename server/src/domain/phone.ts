@@ -27,7 +27,9 @@ export function toE164(raw: string): string {
  * the country.
  */
 export function phoneFromFields(fields: Record<string, string>): string {
-  const candidates = [fields.phone, fields.phone_number].map((v) => v?.trim() ?? '').filter((v) => v !== '');
+  const candidates = [fields.phone, fields.phone_number]
+    .map((v) => v?.trim() ?? '')
+    .filter((v) => v !== '');
   if (candidates.length === 0) throw badInput(PHONE_MISSING);
   const international = candidates.find((v) => v.startsWith('+'));
   return toE164(international ?? candidates[0]!);

@@ -3,12 +3,19 @@ import type { Member } from '../plugins/auth.js';
 import type { Form } from '../plugins/multipart.js';
 import { badInput, HttpError } from '../http-error.js';
 import { memberRecord } from './member-records.js';
-import { findAgentByReferralCode, findMemberById, photoOf, updateMember, type MemberRow } from './members.js';
+import {
+  findAgentByReferralCode,
+  findMemberById,
+  photoOf,
+  updateMember,
+  type MemberRow,
+} from './members.js';
 import { readProfileChanges } from './profile-fields.js';
 import { normalisePhoto } from './uploads.js';
 import type { Role } from './tokens.js';
 
-export const UNKNOWN_REFERRAL = 'No agent has this referral code. Please check it or leave it empty.';
+export const UNKNOWN_REFERRAL =
+  'No agent has this referral code. Please check it or leave it empty.';
 const ACCOUNT_GONE = 'This account no longer exists. Please register again.';
 
 /** The app sends the photo under different names per role and screen; the first one present counts. */
@@ -23,7 +30,13 @@ async function loadMember(context: AppContext, role: Role, id: number): Promise<
 const today = (context: AppContext) => context.clock.now().toISOString().slice(0, 10);
 
 /** Checks everything, then stores the photo, then writes the row: bad input leaves no trace. */
-async function applyProfile(context: AppContext, role: Role, id: number, form: Form, completing: boolean) {
+async function applyProfile(
+  context: AppContext,
+  role: Role,
+  id: number,
+  form: Form,
+  completing: boolean,
+) {
   const changes = readProfileChanges(form.fields, { completing, today: today(context) });
   let referral: { agent_referral_code: string | null; agent_id: number | null } | undefined;
   if (role === 'user' && completing && form.fields.agent_referral_code !== undefined) {
@@ -46,7 +59,12 @@ async function applyProfile(context: AppContext, role: Role, id: number, form: F
       context.db,
       role,
       id,
-      { ...changes, ...referral, ...(photo ? { photo } : {}), ...(completing ? { profile_completed: 1 } : {}) },
+      {
+        ...changes,
+        ...referral,
+        ...(photo ? { photo } : {}),
+        ...(completing ? { profile_completed: 1 } : {}),
+      },
       now,
     );
   } catch (error) {
@@ -59,7 +77,12 @@ async function applyProfile(context: AppContext, role: Role, id: number, form: F
 }
 
 /** Completion answers like a login, because the app keeps this reply as its stored login. */
-export async function completeProfile(context: AppContext, member: Member, form: Form, origin: string) {
+export async function completeProfile(
+  context: AppContext,
+  member: Member,
+  form: Form,
+  origin: string,
+) {
   const updated = await applyProfile(context, member.role, member.id, form, true);
   return {
     status: 'success',
@@ -75,11 +98,20 @@ export async function completeProfile(context: AppContext, member: Member, form:
   };
 }
 
-async function profileReply(context: AppContext, member: MemberRow, origin: string, message: string) {
+async function profileReply(
+  context: AppContext,
+  member: MemberRow,
+  origin: string,
+  message: string,
+) {
   const record = await memberRecord(context.db, member, origin);
   const requires = member.row.profile_completed !== 1;
   if (member.role === 'agent') {
-    return { status: 'success', message, data: { agent: record, requires_profile_completion: requires } };
+    return {
+      status: 'success',
+      message,
+      data: { agent: record, requires_profile_completion: requires },
+    };
   }
   const row = member.row;
   return {
@@ -102,10 +134,20 @@ async function profileReply(context: AppContext, member: MemberRow, origin: stri
 }
 
 export async function getProfile(context: AppContext, member: Member, origin: string) {
-  return profileReply(context, await loadMember(context, member.role, member.id), origin, 'Profile fetched.');
+  return profileReply(
+    context,
+    await loadMember(context, member.role, member.id),
+    origin,
+    'Profile fetched.',
+  );
 }
 
-export async function updateProfile(context: AppContext, member: Member, form: Form, origin: string) {
+export async function updateProfile(
+  context: AppContext,
+  member: Member,
+  form: Form,
+  origin: string,
+) {
   const updated = await applyProfile(context, member.role, member.id, form, false);
   return profileReply(context, updated, origin, 'Profile updated successfully.');
 }

@@ -2,7 +2,15 @@ import type { AppContext } from '../context.js';
 import { HttpError } from '../http-error.js';
 import { memberRecord } from './member-records.js';
 import { createMember, findMemberById, findMemberByPhone, updateMember } from './members.js';
-import { checkOtp, consumeOtp, issueOtp, OTP_NOT_ACTIVE, readOtpField, withdrawOtp, type OtpSettings } from './otp.js';
+import {
+  checkOtp,
+  consumeOtp,
+  issueOtp,
+  OTP_NOT_ACTIVE,
+  readOtpField,
+  withdrawOtp,
+  type OtpSettings,
+} from './otp.js';
 import { nationalDigits, phoneFromFields } from './phone.js';
 import { issueToken, type Role } from './tokens.js';
 
@@ -15,7 +23,12 @@ const otpSettings = (context: AppContext): OtpSettings => ({
   limits: context.config.otp,
 });
 
-export async function sendOtp(context: AppContext, role: Role, fields: Record<string, string>, clientAddress: string) {
+export async function sendOtp(
+  context: AppContext,
+  role: Role,
+  fields: Record<string, string>,
+  clientAddress: string,
+) {
   const phone = phoneFromFields(fields);
   const issued = await issueOtp(context.db, otpSettings(context), {
     role,
@@ -33,7 +46,9 @@ export async function sendOtp(context: AppContext, role: Role, fields: Record<st
   const development = context.config.mode === 'development';
   return {
     status: 'success',
-    message: development ? 'OTP sent. In development the OTP is filled in for you.' : 'OTP sent to your phone.',
+    message: development
+      ? 'OTP sent. In development the OTP is filled in for you.'
+      : 'OTP sent to your phone.',
     data: development ? { otp: issued.code } : {},
   };
 }
@@ -45,10 +60,19 @@ interface Verified {
   fcmToken: string | null;
 }
 
-async function verify(context: AppContext, role: Role, fields: Record<string, string>): Promise<Verified> {
+async function verify(
+  context: AppContext,
+  role: Role,
+  fields: Record<string, string>,
+): Promise<Verified> {
   const phone = phoneFromFields(fields);
   const code = readOtpField(fields.otp);
-  const otpId = await checkOtp(context.db, otpSettings(context), { role, phone, code, now: context.clock.now() });
+  const otpId = await checkOtp(context.db, otpSettings(context), {
+    role,
+    phone,
+    code,
+    now: context.clock.now(),
+  });
   const fcm = fields.fcm_token?.trim();
   return { role, phone, otpId, fcmToken: fcm ? fcm.slice(0, 4096) : null };
 }
@@ -57,7 +81,12 @@ function tokenPart(issued: { accessToken: string; expiresIn: number }) {
   return { access_token: issued.accessToken, token_type: 'Bearer', expires_in: issued.expiresIn };
 }
 
-export async function logIn(context: AppContext, role: Role, fields: Record<string, string>, origin: string) {
+export async function logIn(
+  context: AppContext,
+  role: Role,
+  fields: Record<string, string>,
+  origin: string,
+) {
   const verified = await verify(context, role, fields);
   const existing = await findMemberByPhone(context.db, role, verified.phone);
   // The code stays unused here, so the member can go on to register with it.
@@ -72,7 +101,10 @@ export async function logIn(context: AppContext, role: Role, fields: Record<stri
       trx,
       role,
       id,
-      { last_login_at: now.toISOString(), ...(verified.fcmToken ? { fcm_token: verified.fcmToken } : {}) },
+      {
+        last_login_at: now.toISOString(),
+        ...(verified.fcmToken ? { fcm_token: verified.fcmToken } : {}),
+      },
       now,
     );
     const issued = await issueToken(trx, role, id, now, context.config.tokenTtlSeconds);
@@ -94,11 +126,13 @@ export async function logIn(context: AppContext, role: Role, fields: Record<stri
 }
 
 const isUniqueViolation = (error: unknown) =>
-  error instanceof Error && /unique/i.test(`${error.message} ${(error as { code?: string }).code ?? ''}`);
+  error instanceof Error &&
+  /unique/i.test(`${error.message} ${(error as { code?: string }).code ?? ''}`);
 
 export async function register(context: AppContext, role: Role, fields: Record<string, string>) {
   const verified = await verify(context, role, fields);
-  if (await findMemberByPhone(context.db, role, verified.phone)) throw new HttpError(409, ACCOUNT_EXISTS);
+  if (await findMemberByPhone(context.db, role, verified.phone))
+    throw new HttpError(409, ACCOUNT_EXISTS);
   const now = context.clock.now();
   let created: { id: number; issued: { accessToken: string; expiresIn: number } };
   try {

@@ -42,7 +42,11 @@ export async function issueToken(
   return { accessToken, expiresIn: ttlSeconds };
 }
 
-export async function findTokenOwner(db: Executor, token: string, now: Date): Promise<TokenOwner | null> {
+export async function findTokenOwner(
+  db: Executor,
+  token: string,
+  now: Date,
+): Promise<TokenOwner | null> {
   if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
   const row = await db
     .selectFrom('access_tokens')
@@ -66,7 +70,12 @@ export async function revokeToken(db: Executor, token: string, now: Date): Promi
 }
 
 /** Ends every session of a member (account deletion, a stolen phone). */
-export async function revokeAllTokens(db: Executor, role: Role, memberId: number, now: Date): Promise<void> {
+export async function revokeAllTokens(
+  db: Executor,
+  role: Role,
+  memberId: number,
+  now: Date,
+): Promise<void> {
   await db
     .updateTable('access_tokens')
     .set({ revoked_at: now.toISOString() })

@@ -39,7 +39,8 @@ export const authPlugin = fp<{ context: AppContext }>(async (app, { context }) =
     const token = bearerToken(request);
     if (!token) return;
     const owner = await findTokenOwner(context.db, token, context.clock.now());
-    if (owner) request.member = { role: owner.role, id: owner.memberId, token, expiresIn: owner.expiresIn };
+    if (owner)
+      request.member = { role: owner.role, id: owner.memberId, token, expiresIn: owner.expiresIn };
   });
 });
 

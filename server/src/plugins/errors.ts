@@ -16,13 +16,20 @@ const friendly: Record<string, string> = {
 /** One error shape for the whole service: {"message"}; the cause of a 5xx stays in the log. */
 export const errorsPlugin = fp(async (app: FastifyInstance) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.status(status).send({ message: 'Something went wrong on our side. Please try again.' });
+      return reply
+        .status(status)
+        .send({ message: 'Something went wrong on our side. Please try again.' });
     }
-    const message = (error.code && friendly[error.code]) || error.message || 'The request could not be handled.';
-    if (error.code && friendly[error.code]) request.log.info({ code: error.code }, 'request refused');
+    const message =
+      (error.code && friendly[error.code]) || error.message || 'The request could not be handled.';
+    if (error.code && friendly[error.code])
+      request.log.info({ code: error.code }, 'request refused');
     return reply.status(status).send({ message });
   });
 });

@@ -15,20 +15,28 @@ type Part = (MultipartFile | MultipartValue) & { value?: unknown };
  * The app sends every request as multipart/form-data; urlencoded and JSON bodies work too, for
  * curl users. Routes read any of them through `readForm`.
  */
-export const multipartPlugin = fp<{ maxFileBytes: number }>(async (app: FastifyInstance, options) => {
-  await app.register(multipart, {
-    attachFieldsToBody: true,
-    limits: { fileSize: options.maxFileBytes, files: 4, fields: 60, fieldSize: 64 * 1024, parts: 64 },
-    async onFile(part) {
-      (part as Part).value = await part.toBuffer();
-    },
-  });
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 64 * 1024 },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
-  );
-});
+export const multipartPlugin = fp<{ maxFileBytes: number }>(
+  async (app: FastifyInstance, options) => {
+    await app.register(multipart, {
+      attachFieldsToBody: true,
+      limits: {
+        fileSize: options.maxFileBytes,
+        files: 4,
+        fields: 60,
+        fieldSize: 64 * 1024,
+        parts: 64,
+      },
+      async onFile(part) {
+        (part as Part).value = await part.toBuffer();
+      },
+    });
+    app.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 64 * 1024 },
+      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+    );
+  },
+);
 
 function firstPart(value: unknown): Part | undefined {
   const part = Array.isArray(value) ? value[0] : value;

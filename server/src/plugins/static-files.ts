@@ -9,31 +9,39 @@ import { NOT_FOUND } from './errors.js';
  * Serves uploaded photos under /uploads/ and the built app at /, answering unknown app paths
  * with index.html so deep links reach the app's own navigation.
  */
-export const staticFilesPlugin = fp<{ appDist: string; uploadDir: string }>(async (app: FastifyInstance, options) => {
-  await app.register(fastifyStatic, {
-    root: options.uploadDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Content-Security-Policy', "default-src 'none'");
-    },
-  });
+export const staticFilesPlugin = fp<{ appDist: string; uploadDir: string }>(
+  async (app: FastifyInstance, options) => {
+    await app.register(fastifyStatic, {
+      root: options.uploadDir,
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      setHeaders: (reply) => {
+        reply.header('X-Content-Type-Options', 'nosniff');
+        reply.header('Content-Security-Policy', "default-src 'none'");
+      },
+    });
 
-  const hasApp = existsSync(join(options.appDist, 'index.html'));
-  if (hasApp) {
-    await app.register(fastifyStatic, { root: options.appDist, prefix: '/', wildcard: false, index: ['index.html'] });
-  }
-
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    const wantsPage = request.method === 'GET' && !path.startsWith('/api/') && !path.startsWith('/uploads/');
-    if (hasApp && wantsPage && !/\.[a-z0-9]+$/i.test(path)) {
-      return reply.type('text/html').sendFile('index.html', options.appDist);
+    const hasApp = existsSync(join(options.appDist, 'index.html'));
+    if (hasApp) {
+      await app.register(fastifyStatic, {
+        root: options.appDist,
+        prefix: '/',
+        wildcard: false,
+        index: ['index.html'],
+      });
     }
-    return reply.status(404).send({ message: NOT_FOUND });
-  });
-});
+
+    app.setNotFoundHandler((request, reply) => {
+      const path = request.url.split('?')[0] ?? '';
+      const wantsPage =
+        request.method === 'GET' && !path.startsWith('/api/') && !path.startsWith('/uploads/');
+      if (hasApp && wantsPage && !/\.[a-z0-9]+$/i.test(path)) {
+        return reply.type('text/html').sendFile('index.html', options.appDist);
+      }
+      return reply.status(404).send({ message: NOT_FOUND });
+    });
+  },
+);

@@ -6,7 +6,9 @@ import { requireUser } from '../plugins/auth.js';
 import { readForm } from '../plugins/multipart.js';
 
 export const authRoutes: Area = async (app, { context }) => {
-  app.post('/send-otp', async (request) => sendOtp(context, 'user', readForm(request).fields, request.ip));
+  app.post('/send-otp', async (request) =>
+    sendOtp(context, 'user', readForm(request).fields, request.ip),
+  );
   app.post('/login', async (request) =>
     logIn(context, 'user', readForm(request).fields, originOf(request, context.config)),
   );

@@ -6,12 +6,22 @@ import { readForm } from '../plugins/multipart.js';
 
 export const profileRoutes: Area = async (app, { context }) => {
   app.post('/profile/complete', { preHandler: requireUser }, async (request) =>
-    completeProfile(context, signedInMember(request), readForm(request), originOf(request, context.config)),
+    completeProfile(
+      context,
+      signedInMember(request),
+      readForm(request),
+      originOf(request, context.config),
+    ),
   );
   app.get('/profile', { preHandler: requireUser }, async (request) =>
     getProfile(context, signedInMember(request), originOf(request, context.config)),
   );
   app.post('/profile', { preHandler: requireUser }, async (request) =>
-    updateProfile(context, signedInMember(request), readForm(request), originOf(request, context.config)),
+    updateProfile(
+      context,
+      signedInMember(request),
+      readForm(request),
+      originOf(request, context.config),
+    ),
   );
 };

@@ -25,7 +25,13 @@ export const members: DialectMigration = {
     let users = withId(db.schema.createTable('users'), dialect).addColumn('phone', 'text', (c) =>
       c.notNull().unique(),
     );
-    for (const column of [...profileColumns, 'gender', 'country', 'profile_photo_path', 'agent_referral_code']) {
+    for (const column of [
+      ...profileColumns,
+      'gender',
+      'country',
+      'profile_photo_path',
+      'agent_referral_code',
+    ]) {
       users = users.addColumn(column, 'text');
     }
     await users
@@ -39,10 +45,13 @@ export const members: DialectMigration = {
       .addColumn('updated_at', 'text', notNull)
       .execute();
 
-    let agents = withId(db.schema.createTable('agents'), dialect).addColumn('phone_number', 'text', (c) =>
-      c.notNull().unique(),
+    let agents = withId(db.schema.createTable('agents'), dialect).addColumn(
+      'phone_number',
+      'text',
+      (c) => c.notNull().unique(),
     );
-    for (const column of [...profileColumns, 'profile_image']) agents = agents.addColumn(column, 'text');
+    for (const column of [...profileColumns, 'profile_image'])
+      agents = agents.addColumn(column, 'text');
     await agents
       .addColumn('referral_code', 'text', (c) => c.notNull().unique())
       .addColumn('status', 'text', (c) => c.notNull().defaultTo('active'))
@@ -63,7 +72,11 @@ export const members: DialectMigration = {
       .addColumn('expires_at', 'text', notNull)
       .addColumn('used_at', 'text')
       .execute();
-    await db.schema.createIndex('otp_codes_phone').on('otp_codes').columns(['phone', 'created_at']).execute();
+    await db.schema
+      .createIndex('otp_codes_phone')
+      .on('otp_codes')
+      .columns(['phone', 'created_at'])
+      .execute();
     await db.schema
       .createIndex('otp_codes_address')
       .on('otp_codes')

@@ -7,12 +7,18 @@ import { memberId, requireAgent } from '../../plugins/auth.js';
 import { readForm } from '../../plugins/multipart.js';
 
 export const agentAuthRoutes: Area = async (app, { context }) => {
-  app.post('/agent/send-otp', async (request) => sendOtp(context, 'agent', readForm(request).fields, request.ip));
+  app.post('/agent/send-otp', async (request) =>
+    sendOtp(context, 'agent', readForm(request).fields, request.ip),
+  );
   app.post('/agent/login', async (request) =>
     logIn(context, 'agent', readForm(request).fields, originOf(request, context.config)),
   );
-  app.post('/agent/register', async (request) => register(context, 'agent', readForm(request).fields));
-  app.post('/agent/logout', { preHandler: requireAgent }, async (request) => logOut(context, request));
+  app.post('/agent/register', async (request) =>
+    register(context, 'agent', readForm(request).fields),
+  );
+  app.post('/agent/logout', { preHandler: requireAgent }, async (request) =>
+    logOut(context, request),
+  );
   app.get('/agent/joining-fee/status', { preHandler: requireAgent }, async (request) =>
     joiningFeeStatus(context, memberId(request)),
   );

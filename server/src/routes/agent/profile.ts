@@ -6,12 +6,22 @@ import { readForm } from '../../plugins/multipart.js';
 
 export const agentProfileRoutes: Area = async (app, { context }) => {
   app.post('/agent/profile/complete', { preHandler: requireAgent }, async (request) =>
-    completeProfile(context, signedInMember(request), readForm(request), originOf(request, context.config)),
+    completeProfile(
+      context,
+      signedInMember(request),
+      readForm(request),
+      originOf(request, context.config),
+    ),
   );
   app.get('/agent/profile', { preHandler: requireAgent }, async (request) =>
     getProfile(context, signedInMember(request), originOf(request, context.config)),
   );
   app.post('/agent/profile', { preHandler: requireAgent }, async (request) =>
-    updateProfile(context, signedInMember(request), readForm(request), originOf(request, context.config)),
+    updateProfile(
+      context,
+      signedInMember(request),
+      readForm(request),
+      originOf(request, context.config),
+    ),
   );
 };
