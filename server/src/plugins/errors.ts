@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { HttpError } from '../http-error.js';
 
 const friendly: Record<string, string> = {
   FST_REQ_FILE_TOO_LARGE: 'The photo is too large.',
@@ -13,14 +14,17 @@ const friendly: Record<string, string> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'The form could not be read.',
 };
 
-/** One error shape for the whole service: {"message"}; the cause of a 5xx stays in the log. */
+/**
+ * One error shape for the whole service: {"message"}. An HttpError's message is written for the
+ * member; the detail of any other failure stays in the log.
+ */
 export const errorsPlugin = fp(async (app: FastifyInstance) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
         : 500;
-    if (status >= 500) {
+    if (status >= 500 && !(error instanceof HttpError)) {
       request.log.error({ err: error }, 'request failed');
       return reply
         .status(status)
