@@ -1,0 +1,463 @@
+import { GlyphonController, captchaAlphabet, type GlyphonProps } from '../../captcha';
+import { ConstantString } from '../../constant/ConstantString';
+import { CaptchaLevelModel, displayLevelOf } from '../../model/CaptchaLevelModel';
+import { decodeJson, decodeObject, jsonValue, type JsonValue } from '../../model/json';
+import { LoginModel } from '../../model/LoginModel';
+import { orderModelFromJson, type OrderModel } from '../../model/OrderModel';
+import { planFromJson, type PlanModel } from '../../model/PlanModel';
+import { profileFromJson, type ProfileModel } from '../../model/ProfileModel';
+import { selectedPlanFromJson, type SelectedPlanModel } from '../../model/SelectedplanModel';
+import { solveMessageFromJson } from '../../model/SolveCaptchaModel';
+import { todaysEarningFromJson } from '../../model/TodaysEarningModel';
+import {
+  withdrawalHistoryFromJson,
+  type WithdrawalHistoryModel,
+} from '../../model/WithdrawalHistoryModel';
+import type { BuildContext } from '../../navigation/types';
+import { Controller } from '../../state/Controller';
+import {
+  EVENT_EXTERNAL_WALLET,
+  EVENT_PAYMENT_ERROR,
+  EVENT_PAYMENT_SUCCESS,
+  PaymentGateway,
+  type ExternalWalletResponse,
+  type PaymentFailureResponse,
+  type PaymentSuccessResponse,
+} from '../../support/checkout/PaymentGateway';
+import {
+  buildCheckoutOptions,
+  toCheckoutOptions,
+  type CheckoutOptionsMap,
+} from '../../support/checkout/checkoutOptions';
+import {
+  EXTERNAL_WALLET_TITLE,
+  PAYMENT_ERROR_TITLE,
+  PAYMENT_SUCCESS_TITLE,
+  externalWalletMessage,
+  paymentErrorMessage,
+  paymentSuccessMessage,
+} from '../../support/checkout/paymentMessages';
+import { FocusNode, TextEntryState } from '../../support/textEntry';
+import type { GuidedTour } from '../../support/tour/GuidedTour';
+import { TourKey } from '../../support/tour/TourKey';
+import { handleReply } from './replyHandling';
+import { createUserTour } from './userTour';
+import type { UserServices } from './UserServices';
+
+export const TAB_HOME = 0;
+export const TAB_WALLET = 1;
+export const TAB_CAPTCHA = 2;
+export const TAB_PLAN = 3;
+export const TAB_SETTING = 4;
+
+const TUTORIAL = 'TUTORIAL';
+const DONE = 'DONE';
+const PURPOSE = 'joining fee';
+const MAX_DIFFICULTY = 5;
+export const NO_PLAN_MESSAGE = 'Please choose a plan first';
+
+export type CaptchaConfig = Omit<GlyphonProps, 'random' | 'pixelRatio'>;
+
+/** The one controller behind the user dashboard and its five pages. */
+export class UserController extends Controller {
+  selectedTab = TAB_HOME;
+  bannerIndex = 0;
+  readonly bannerItems: readonly string[] = ['1', '2', '3', '4', '5'];
+  selectedPlanIndex = 0;
+  captchaWidgetController!: GlyphonController;
+  guidedTour!: GuidedTour;
+  todaysEarning = '';
+  readonly answerController = new TextEntryState();
+  readonly answerFocusNode = new FocusNode();
+  readonly homeTabKey = new TourKey('homeTab');
+  readonly walletTabKey = new TourKey('walletTab');
+  readonly c2cTabKey = new TourKey('c2cTab');
+  readonly planTabKey = new TourKey('planTab');
+  readonly withdrawButtonKey = new TourKey('withdrawButton');
+  readonly refreshButtonKey = new TourKey('refreshButton');
+  readonly submitButtonKey = new TourKey('submitButton');
+  readonly startSolvingKey = new TourKey('startSolving');
+  difficulty = 4;
+  level = 1;
+  displayLevel = 1;
+  captcha!: CaptchaConfig;
+  loginModel: LoginModel = LoginModel.empty();
+  plans: PlanModel[] = [];
+  remainingToday = 0;
+  planLimit = 0;
+  walletBalance = 0.0;
+  selectedPlan: SelectedPlanModel = {};
+  profile: ProfileModel = {};
+  withdrawalHistory: WithdrawalHistoryModel[] = [];
+  captchaText = '';
+  readonly paymentGateway: PaymentGateway;
+  orderModel: OrderModel = {};
+  checkoutOptions: CheckoutOptionsMap | Record<string, never> = {};
+
+  private started = false;
+
+  constructor(
+    readonly context: BuildContext,
+    private readonly services: UserServices,
+  ) {
+    super();
+    this.paymentGateway = new PaymentGateway(services.checkout);
+  }
+
+  override onInit(): void {
+    this.start();
+  }
+
+  /** The start-up of the dashboard; runs once. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.captchaWidgetController = new GlyphonController();
+    this.generateCaptcha();
+    this.createTutorial();
+    this.getUserDetails();
+    this.paymentGateway.on(EVENT_PAYMENT_SUCCESS, (r) => this.handlePaymentSuccess(r));
+    this.paymentGateway.on(EVENT_PAYMENT_ERROR, (r) => this.handlePaymentError(r));
+    this.paymentGateway.on(EVENT_EXTERNAL_WALLET, (r) => this.handleExternalWallet(r));
+  }
+
+  override onClose(): void {
+    this.guidedTour?.dispose();
+    this.paymentGateway.clear();
+  }
+
+  private get token(): string {
+    return this.loginModel.data?.accessToken ?? '';
+  }
+
+  private request(method: 'GET' | 'POST', url: string, body?: Record<string, string>) {
+    return this.services.api(this.context, method, url, {
+      headers: this.services.headers(this.token),
+      ...(body ? { body } : {}),
+    });
+  }
+
+  private get userIdText(): string {
+    const id = this.loginModel.data?.user?.id;
+    return id === undefined ? '' : String(id);
+  }
+
+  // ---- start-up and the tour ----
+
+  getUserDetails(): void {
+    const { prefs } = this.services;
+    void prefs.getUserDetails().then((login) => {
+      this.loginModel = login;
+      if (!login.data?.user) return;
+      this.getPlans();
+      this.update();
+    }, ignoreDamagedLogin);
+    void prefs.getString(TUTORIAL).then((tutorial) => {
+      const returning = tutorial === DONE;
+      if (returning) {
+        this.selectedTab = TAB_CAPTCHA;
+        this.update();
+      } else {
+        this.services.later(1000, () => this.guidedTour.show());
+      }
+      void prefs.getUserDetails().then((login) => {
+        this.loginModel = login;
+        if (!login.data?.user) return;
+        this.getPlans();
+        this.getProfile();
+        if (returning) this.getSelectedPlans();
+        this.getWithdralHistory();
+        if (returning) this.getTodaysEarning();
+        this.captchaLevel();
+        this.update();
+      }, ignoreDamagedLogin);
+    });
+  }
+
+  createTutorial(): void {
+    this.guidedTour = createUserTour(this, {
+      onStartSolving: () => this.showTab(TAB_WALLET),
+      onWithdraw: () => this.showTab(TAB_CAPTCHA),
+      onRefresh: () => this.generateCaptcha(),
+      onSubmit: () => this.showTab(TAB_PLAN),
+      onPlanTab: () => {
+        this.getSelectedPlans();
+        void this.services.prefs.setString(TUTORIAL, DONE);
+      },
+      onSkip: () => void this.services.prefs.setString(TUTORIAL, DONE),
+    });
+  }
+
+  private showTab(tab: number): void {
+    this.selectedTab = tab;
+    this.update();
+  }
+
+  /** A press on the bottom bar, with the reloads each tab makes. */
+  selectTab(tab: number): void {
+    this.selectedTab = tab;
+    if (tab === TAB_HOME) {
+      this.captchaLevel();
+      this.getTodaysEarning();
+      this.getPlans();
+    } else if (tab === TAB_CAPTCHA) {
+      this.captchaLevel();
+      this.getTodaysEarning();
+    } else if (tab === TAB_PLAN) {
+      this.getPlans();
+    }
+    this.update();
+  }
+
+  // ---- the earning loop ----
+
+  captchaLevel(): void {
+    void this.request('GET', ConstantString.captcha_level).then((text) => {
+      if (text === null) return;
+      handleReply(() => {
+        const json = decodeObject(text);
+        this.level = CaptchaLevelModel.level(json);
+        this.displayLevel = displayLevelOf(this.level);
+        this.remainingToday = CaptchaLevelModel.remainingToday(json);
+        this.planLimit = CaptchaLevelModel.planLimit(json);
+        this.walletBalance = CaptchaLevelModel.walletBalance(json);
+        this.update();
+      });
+    });
+  }
+
+  getTodaysEarning(): void {
+    void this.request('GET', ConstantString.today_earning).then((text) => {
+      if (text === null) return;
+      handleReply(() => {
+        this.todaysEarning = todaysEarningFromJson(decodeObject(text));
+        this.update();
+      });
+    });
+  }
+
+  generateCaptcha(): void {
+    this.captcha = {
+      controller: this.captchaWidgetController,
+      alphabet: captchaAlphabet,
+      length: this.difficulty + 3,
+      width: 0.7 * this.services.screenWidth(),
+      caseSensitive: false,
+      validitySeconds: 600,
+      onGenerated: (text) => {
+        this.captchaText = text;
+      },
+    };
+    this.captchaWidgetController.refresh();
+    this.update();
+  }
+
+  verifyCaptcha(answer: string): void {
+    if (this.captchaText.trim() === answer.trim()) {
+      this.answerController.clear();
+      this.solveCaptcha();
+      this.nextLevel();
+    } else {
+      this.services.alerts.banner('Invalid', 'Captcha did not match. Try again.');
+    }
+  }
+
+  solveCaptcha(): void {
+    void this.request('POST', ConstantString.captch_solve).then((text) => {
+      if (text === null) return;
+      handleReply(() => {
+        const json = decodeJson(text);
+        if (((this.level % 5) + 5) % 5 === 0) this.services.openBannerAd();
+        this.update();
+        const message = solveMessageFromJson(jsonValue.object(json));
+        if (message === undefined) return;
+        this.services.alerts.result('Success', message, (close) => {
+          this.captchaLevel();
+          close();
+        });
+        this.update();
+      });
+    });
+  }
+
+  nextLevel(): void {
+    if (this.difficulty < MAX_DIFFICULTY && this.level / 10 > this.difficulty) this.difficulty += 1;
+    this.generateCaptcha();
+    this.level += 1;
+    this.update();
+  }
+
+  // ---- profile, plans and history ----
+
+  getProfile(): void {
+    void this.request('GET', ConstantString.profile).then((text) => {
+      if (text === null) return;
+      handleReply(() => {
+        this.profile = profileFromJson(decodeObject(text));
+        this.update();
+      });
+    });
+  }
+
+  getPlans(): void {
+    void this.request('GET', ConstantString.plans).then((text) => {
+      if (text === null) return;
+      handleReply(() => {
+        const json = decodeObject(text);
+        const entries = json['user_plans'];
+        if (entries !== undefined && entries !== null) {
+          this.plans = [];
+          appendPlans(this.plans, entries);
+        }
+        this.update();
+      });
+    });
+  }
+
+  getSelectedPlans(): void {
+    void this.request('POST', ConstantString.planById, { user_id: this.userIdText }).then(
+      (text) => {
+        if (text === null) return;
+        handleReply(() => {
+          this.selectedPlan = selectedPlanFromJson(decodeObject(text));
+          this.update();
+        });
+      },
+    );
+  }
+
+  getWithdralHistory(): void {
+    void this.request('GET', ConstantString.withdrawal_history).then((text) => {
+      if (text === null) return;
+      handleReply(() => {
+        const json = decodeJson(text);
+        if (json === null) return;
+        for (const entry of jsonValue.array(json)) {
+          this.withdrawalHistory.push(withdrawalHistoryFromJson(jsonValue.object(entry)));
+        }
+        this.update();
+      });
+    });
+  }
+
+  selectPlan(index: number): void {
+    this.selectedPlanIndex = index;
+    this.update();
+  }
+
+  /** The catalogue plan the cards have selected, or none when the index lies past the end. */
+  private planToBuy(): PlanModel | undefined {
+    const plan = this.plans[this.selectedPlanIndex];
+    if (!plan) this.services.alerts.snackBar(NO_PLAN_MESSAGE, false);
+    return plan;
+  }
+
+  // ---- payment ----
+
+  createOrder(): void {
+    const plan = this.planToBuy();
+    if (!plan) return;
+    const body = { amount: String(plan.cost ?? 0), purpose: PURPOSE };
+    void this.request('POST', ConstantString.payment_create_order, body).then((text) => {
+      if (text === null) return;
+      handleReply(() => {
+        this.orderModel = orderModelFromJson(decodeObject(text));
+        this.checkoutOptions = buildCheckoutOptions(this.orderModel.order, {
+          key: this.services.gatewayKeyId,
+          title: plan.name ?? '',
+          agent: this.loginModel.data?.agent,
+        });
+        if (this.orderModel.order) {
+          void this.paymentGateway.open(toCheckoutOptions(this.checkoutOptions));
+        }
+        this.update();
+      });
+    });
+  }
+
+  handlePaymentSuccess(response: PaymentSuccessResponse): void {
+    this.services.alerts.result(PAYMENT_SUCCESS_TITLE, paymentSuccessMessage(response), (close) => {
+      this.purchasePlans();
+      close();
+    });
+  }
+
+  handlePaymentError(response: PaymentFailureResponse): void {
+    this.services.alerts.result(PAYMENT_ERROR_TITLE, paymentErrorMessage(response), (close) =>
+      close(),
+    );
+  }
+
+  handleExternalWallet(response: ExternalWalletResponse): void {
+    this.services.alerts.result(EXTERNAL_WALLET_TITLE, externalWalletMessage(response), (close) =>
+      close(),
+    );
+  }
+
+  /** Records the catalogue plan at the selected index as bought; "Renew" sends it unpaid. */
+  purchasePlans(): void {
+    const plan = this.planToBuy();
+    if (!plan) return;
+    const body = {
+      plan_id: plan.id === undefined ? '' : String(plan.id),
+      user_id: this.userIdText,
+    };
+    void this.request('POST', ConstantString.purchase, body).then((text) => {
+      if (text === null) return;
+      handleReply(() => {
+        const json = decodeObject(text);
+        const entries = json['user_plans'];
+        if (entries !== undefined && entries !== null) appendPlans(this.plans, entries);
+        this.getSelectedPlans();
+        this.update();
+      });
+    });
+  }
+
+  // ---- home page actions ----
+
+  startSolving(): void {
+    console.debug('Solving started...');
+    this.showTab(TAB_CAPTCHA);
+  }
+
+  setBannerIndex(index: number): void {
+    if (index === this.bannerIndex) return;
+    this.bannerIndex = index;
+    this.update();
+  }
+
+  openGames(): void {
+    const url = this.services.websiteUrl;
+    void this.services.urls.canOpen(url).then(async (can) => {
+      if (!can) {
+        console.error(`Could not launch ${url}`);
+        return;
+      }
+      await this.services.urls.open(url);
+    });
+  }
+
+  shareReferralCode(code: string): void {
+    void this.services.share
+      .share(`Please download this App and Register using my RefralCode ${code}`)
+      .catch(() => undefined);
+  }
+
+  copyReferralCode(code: string): void {
+    void this.services.clipboard.writeText(code).then(
+      () => this.services.alerts.snackBar('Code Copied', true),
+      () => undefined,
+    );
+  }
+}
+
+function appendPlans(plans: PlanModel[], entries: JsonValue): void {
+  for (const entry of jsonValue.array(entries)) {
+    plans.push(planFromJson(jsonValue.object(entry)));
+  }
+}
+
+function ignoreDamagedLogin(error: unknown): void {
+  console.warn(`Stored login not read: ${error instanceof Error ? error.message : String(error)}`);
+}
