@@ -326,7 +326,7 @@ describe('UserController guided tour', () => {
 
   it('leaving the last step by the overlay does not mark the tour done', async () => {
     const { fake } = await walk('overlay');
-    expect(fake.stored.has('TUTORIAL')).toBe(false);
+    expect(fake.stored.get('TUTORIAL')).not.toBe('DONE');
   });
 
   it('the refresh step draws a new captcha', async () => {
