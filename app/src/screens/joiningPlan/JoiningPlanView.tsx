@@ -1,0 +1,46 @@
+import LogoutIcon from '@mui/icons-material/Logout';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import { red } from '@mui/material/colors';
+import { Hero } from '../../navigation/Hero';
+import { useWatch } from '../../state/useController';
+import type { JoiningPlanController } from './JoiningPlanController';
+import './joiningPlan.css';
+
+export function JoiningPlanView({ controller }: { controller: JoiningPlanController }) {
+  useWatch(controller);
+  return (
+    <main className="joining-screen">
+      <div style={{ height: 50 }} />
+      <div className="joining-logout">
+        <IconButton aria-label="Logout" onClick={() => controller.logout()}>
+          <LogoutIcon sx={{ color: red[600] }} />
+        </IconButton>
+      </div>
+      <Hero tag="LOGO" className="joining-logo">
+        <img src="assets/logo.png" alt="Logo" width={100} height={100} />
+      </Hero>
+      <div style={{ height: 70 }} />
+      <h1 className="joining-heading">{'Joining FEE'.toUpperCase()}</h1>
+      <hr className="joining-divider" />
+      <h2 className="joining-basic">Basic Info</h2>
+      <p className="joining-rule">
+        {
+          'Agent must have to pay  Joining Fee before joining and after fee is paid agent can refer and earn coins.'
+        }
+      </p>
+      <hr className="joining-divider" />
+      <p className="joining-total">Total Amount : 1499</p>
+      <div className="joining-spacer" />
+      <Button
+        variant="contained"
+        className="joining-pay"
+        onClick={() => void controller.createOrder()}
+        sx={{ borderRadius: '5px' }}
+      >
+        Pay Now
+      </Button>
+      <div style={{ height: 30 }} />
+    </main>
+  );
+}
