@@ -1,5 +1,5 @@
 import { currentCaptchaText } from '../demoProbe';
-import type { DeviceContact, LocalNotification } from '../types';
+import type { DeviceContact, LocalNotification, Services } from '../types';
 import type { DemoServices } from './index';
 import type { DemoPushInput } from './push';
 
@@ -26,7 +26,13 @@ export interface DemoActions {
   openLogoutDialog(): void;
 }
 
-export function installDemoHooks(services: DemoServices, actions: DemoActions): DemoHooks {
+function isDemo(services: Services): services is DemoServices {
+  return 'seedable' in services;
+}
+
+export function installDemoHooks(loaded: Services, actions: DemoActions): DemoHooks {
+  if (!isDemo(loaded)) throw new Error('The demo hooks need the demo services');
+  const services = loaded;
   const hooks: DemoHooks = {
     captchaText: currentCaptchaText,
     ads: { failNext: () => services.ads.failNext() },

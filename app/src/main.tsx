@@ -1,0 +1,40 @@
+import { createRoot } from 'react-dom/client';
+import { config } from './config';
+import { MyApp } from './MyApp';
+import { rootNavigator } from './navigation/Navigator';
+import { loadServices } from './platform/services';
+import { SplashScreen } from './screens/splash/SplashScreen';
+import { startApp } from './startup';
+import { BusyOverlayConfig } from './support/BusyOverlayConfig';
+
+function showStartupError(root: HTMLElement, error: unknown): void {
+  const message = document.createElement('pre');
+  message.setAttribute('role', 'alert');
+  message.style.cssText = 'white-space:pre-wrap;padding:24px;color:#b71c1c;font:14px monospace';
+  message.textContent = `The app could not start.\n\n${error instanceof Error ? error.message : String(error)}`;
+  root.replaceChildren(message);
+}
+
+async function main(root: HTMLElement): Promise<void> {
+  const services = await loadServices(config());
+  if (import.meta.env.MODE === 'demo') {
+    const { installDemoHooks } = await import('./platform/demo/hooks');
+    installDemoHooks(services, {
+      openLogoutDialog: () =>
+        void import('./support/alert_dialog_manager').then(({ AlertDialogManager }) =>
+          new AlertDialogManager().logoutDialog(),
+        ),
+    });
+  }
+  await startApp(services, {
+    configureOverlay: () => BusyOverlayConfig.configure(),
+    render: () => {
+      void rootNavigator.push({ kind: 'page', name: 'splash', build: () => <SplashScreen /> });
+      createRoot(root).render(<MyApp />);
+    },
+    onBack: () => rootNavigator.handleBack(),
+  });
+}
+
+const root = document.getElementById('root');
+if (root) main(root).catch((error: unknown) => showStartupError(root, error));
