@@ -21,7 +21,7 @@ export interface DemoServices extends Services {
   seedable: SeedableRandom;
 }
 
-export function createDemoServices(_config: AppConfig): DemoServices {
+export function createDemoServices(config: AppConfig): DemoServices {
   const seedable = new SeedableRandom();
   return {
     keyValue: new LocalStorageStore(PREFERENCE_PREFIX),
@@ -29,7 +29,7 @@ export function createDemoServices(_config: AppConfig): DemoServices {
     push: new DemoPushMessaging(),
     localNotifications: new DemoLocalNotifications(),
     ads: new DemoBannerAds(),
-    checkout: new DemoCheckout(),
+    checkout: new DemoCheckout(config.apiBaseUrl),
     contacts: new DemoContacts(),
     gallery: new FileInputGallery(),
     compressor: new CanvasCompressor(),

@@ -9,7 +9,8 @@ import { NativeContacts } from './contacts';
 import { KeychainStore, PreferencesStore } from './keyValue';
 import { NativeLocalNotifications } from './notifications';
 import { NativePushMessaging } from './push';
-import { PendingCheckout, PendingGallery } from './unavailable';
+import { WebCheckout } from '../web/checkout';
+import { PendingGallery } from './unavailable';
 
 /** The services of the phone app, through Capacitor plugins. */
 export function createNativeServices(config: AppConfig): Services {
@@ -19,7 +20,8 @@ export function createNativeServices(config: AppConfig): Services {
     push: new NativePushMessaging(),
     localNotifications: new NativeLocalNotifications(),
     ads: new NativeBannerAds(config.bannerAdUnitId),
-    checkout: new PendingCheckout(),
+    // The gateway's web checkout runs in the webview as it does in a browser.
+    checkout: new WebCheckout(),
     contacts: new NativeContacts(),
     gallery: new PendingGallery(),
     compressor: new CanvasCompressor(),
