@@ -5,18 +5,51 @@ import { authPlugin } from './plugins/auth.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { multipartPlugin } from './plugins/multipart.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
+import { installRecordFigures } from './domain/record-figures.js';
 import { agentAuthRoutes } from './routes/agent/auth.js';
+import { agentEarningRoutes } from './routes/agent/earnings.js';
+import { agentMilestoneRoutes } from './routes/agent/milestones.js';
+import { agentPlanRoutes } from './routes/agent/plans.js';
 import { agentProfileRoutes } from './routes/agent/profile.js';
+import { agentReferralRoutes } from './routes/agent/referrals.js';
+import { agentTicketRoutes } from './routes/agent/tickets.js';
+import { agentWalletRoutes } from './routes/agent/wallet.js';
+import { agentWithdrawalRoutes } from './routes/agent/withdrawals.js';
 import { authRoutes } from './routes/auth.js';
+import { captchaRoutes } from './routes/captcha.js';
+import { paymentRoutes } from './routes/payments.js';
+import { planRoutes } from './routes/plans.js';
 import { profileRoutes } from './routes/profile.js';
+import { referralRoutes } from './routes/referrals.js';
+import { ticketRoutes } from './routes/tickets.js';
+import { withdrawalRoutes } from './routes/withdrawals.js';
 
 /** A route area: a Fastify plugin that receives the context. Add yours to `areas`. */
 export type Area = (app: FastifyInstance, options: { context: AppContext }) => Promise<void>;
 
-const areas: Area[] = [authRoutes, profileRoutes, agentAuthRoutes, agentProfileRoutes];
+const areas: Area[] = [
+  authRoutes,
+  profileRoutes,
+  agentAuthRoutes,
+  agentProfileRoutes,
+  captchaRoutes,
+  planRoutes,
+  paymentRoutes,
+  withdrawalRoutes,
+  ticketRoutes,
+  referralRoutes,
+  agentReferralRoutes,
+  agentEarningRoutes,
+  agentPlanRoutes,
+  agentWalletRoutes,
+  agentWithdrawalRoutes,
+  agentMilestoneRoutes,
+  agentTicketRoutes,
+];
 
 export async function buildApp(context: AppContext): Promise<FastifyInstance> {
   const { config } = context;
+  installRecordFigures();
   const app = Fastify({
     loggerInstance: context.logger,
     trustProxy: config.trustProxy,

@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Dialect } from '../database.js';
 import { notNull, withId, type DialectMigration } from './types.js';
 
-const memberKind = sql`check (member_kind in ('user', 'agent'))`;
+const memberKind = sql`member_kind in ('user', 'agent')`;
 
 export const economyTables: DialectMigration = {
   async up(db: Kysely<unknown>, dialect: Dialect) {

@@ -19,15 +19,6 @@ export function checkoutSignature(keySecret: string, orderId: string, paymentId:
   return hmacHex(keySecret, `${orderId}|${paymentId}`);
 }
 
-export function verifyCheckoutSignature(
-  keySecret: string,
-  orderId: string,
-  paymentId: string,
-  signature: string | undefined,
-): boolean {
-  return signatureMatches(checkoutSignature(keySecret, orderId, paymentId), signature);
-}
-
 export function verifyWebhookSignature(
   webhookSecret: string,
   rawBody: Buffer,

@@ -1,0 +1,106 @@
+// The reply records of the economy's endpoints, in the JSON types the app's readers require:
+// integers as JSON integers, amounts and counts the app reads as text as JSON strings.
+import type { AgentPlan, UserPlan } from './economy.js';
+import type { LedgerRow } from './ledger.js';
+import { formatPaise } from './money.js';
+import type { SubscriptionRow } from './plans.js';
+import type { TicketRow } from './tickets.js';
+import type { WithdrawalRow } from './withdrawals.js';
+
+/** A catalogue entry of the users' plans. */
+export function userPlanRecord(plan: UserPlan) {
+  return {
+    id: plan.id,
+    name: plan.name,
+    cost: plan.costRupees,
+    currency: 'INR',
+    earning_type: 'per_captcha',
+    captcha_per_day: String(plan.dailyCaptchas),
+    earnings: null,
+    min_withdrawal_limit: formatPaise(plan.minWithdrawalPaise),
+    plan_type: plan.planType,
+    icon: null,
+    image: null,
+    caption_limit: String(plan.dailyCaptchas),
+    min_daily_earning: Math.floor((plan.dailyCaptchas * plan.earningPerCaptchaPaise) / 100),
+  };
+}
+
+/** The user's current plan: like a catalogue entry, with its earnings list and the period. */
+export function currentUserPlanRecord(plan: UserPlan, subscription: SubscriptionRow) {
+  return {
+    ...userPlanRecord(plan),
+    earnings: [],
+    started_at: subscription.startedAt,
+    expires_at: subscription.expiresAt,
+  };
+}
+
+export function agentPlanRecord(plan: AgentPlan) {
+  return {
+    id: plan.id,
+    name: plan.name,
+    description: plan.description,
+    price: formatPaise(plan.pricePaise),
+    duration: `${plan.durationDays} days`,
+    icon: null,
+  };
+}
+
+export function currentAgentPlanRecord(
+  plan: AgentPlan,
+  subscription: SubscriptionRow,
+  running: boolean,
+) {
+  return {
+    ...agentPlanRecord(plan),
+    started_at: subscription.startedAt,
+    expires_at: subscription.expiresAt,
+    status: running ? 'active' : 'expired',
+  };
+}
+
+export function withdrawalRecord(row: WithdrawalRow) {
+  return {
+    id: row.id,
+    user_id: row.member_id,
+    amount: formatPaise(Number(row.amount_paise)),
+    fee: formatPaise(Number(row.fee_paise)),
+    final_withdrawal_amount: formatPaise(Number(row.final_paise)),
+    upi_id: row.upi_id,
+    service_type: 'UPI',
+    status: row.status,
+    request_date: row.created_at.slice(0, 10),
+    approved_at: row.status === 'approved' ? row.decided_at : null,
+    admin_id: null,
+    remarks: row.remarks,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+export function ticketRecord(row: TicketRow) {
+  return {
+    id: row.id,
+    user_id: row.member_kind === 'user' ? row.member_id : null,
+    agent_id: row.member_kind === 'agent' ? row.member_id : null,
+    name: row.name,
+    description: row.description,
+    status: row.status,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+export function agentTransactionRecord(agentId: number, row: LedgerRow) {
+  return {
+    id: row.id,
+    agent_id: agentId,
+    amount: formatPaise(row.amountPaise),
+    type: row.amountPaise >= 0 ? 'credit' : 'debit',
+    category: row.kind,
+    description: row.description,
+    created_at: row.createdAt,
+    updated_at: row.createdAt,
+  };
+}

@@ -1,0 +1,62 @@
+import { sql } from 'kysely';
+import type { Executor } from '../db/database.js';
+import { economy } from './economy.js';
+import { balanceOf, totalOf, type Member } from './ledger.js';
+import { recordExtensions, type RecordExtension } from './member-records.js';
+import { referralCount } from './milestones.js';
+import { formatPaise } from './money.js';
+import { currentUserPlan } from './plans.js';
+
+async function paidOrdersTotal(db: Executor, member: Member): Promise<number> {
+  const row = await db
+    .selectFrom('payment_orders')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_paise'), sql<number>`0`).as('total'))
+    .where('member_kind', '=', member.kind)
+    .where('member_id', '=', member.id)
+    .where('status', '=', 'paid')
+    .executeTakeFirstOrThrow();
+  return Number(row.total);
+}
+
+async function approvedWithdrawalsTotal(db: Executor, member: Member): Promise<number> {
+  const row = await db
+    .selectFrom('withdrawals')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_paise'), sql<number>`0`).as('total'))
+    .where('member_kind', '=', member.kind)
+    .where('member_id', '=', member.id)
+    .where('status', '=', 'approved')
+    .executeTakeFirstOrThrow();
+  return Number(row.total);
+}
+
+/** The wallet, level and plan members of the login and profile records. */
+const figures: RecordExtension = async (db, member) => {
+  const who: Member = { kind: member.role, id: member.row.id };
+  const balance = formatPaise(await balanceOf(db, who));
+  if (member.role === 'user') {
+    const progress = await db
+      .selectFrom('captcha_progress')
+      .select('level')
+      .where('user_id', '=', who.id)
+      .executeTakeFirst();
+    const current = await currentUserPlan(db, economy, who.id, new Date());
+    return {
+      wallet_balance: balance,
+      level: String(progress?.level ?? 0),
+      subscription_name: current?.plan.name ?? null,
+      purchased_date: current?.subscription.startedAt ?? null,
+      total_amount_paid: formatPaise(await paidOrdersTotal(db, who)),
+    };
+  }
+  const earned = await totalOf(db, who, ['referral_commission', 'milestone_bonus']);
+  return {
+    wallet_balance: balance,
+    total_earnings: formatPaise(earned),
+    total_withdrawals: formatPaise(await approvedWithdrawalsTotal(db, who)),
+    referral_count: await referralCount(db, who),
+  };
+};
+
+export function installRecordFigures(): void {
+  if (!recordExtensions.includes(figures)) recordExtensions.push(figures);
+}

@@ -1,0 +1,69 @@
+import type { Area } from '../../app.js';
+import {
+  agentMilestoneDescription,
+  awardedTargets,
+  referralCount,
+} from '../../domain/milestones.js';
+import { formatPaise } from '../../domain/money.js';
+import { memberId, requireAgent } from '../../plugins/auth.js';
+
+const percent = (current: number, target: number) =>
+  Math.min(100, Math.floor((current * 100) / target));
+
+export const agentMilestoneRoutes: Area = async (app, { context }) => {
+  const milestones = context.economy.agentMilestones;
+
+  app.get('/agent/milestones/stats', { preHandler: requireAgent }, async (request) => {
+    const agent = { kind: 'agent' as const, id: memberId(request) };
+    const [count, awarded] = await Promise.all([
+      referralCount(context.db, agent),
+      awardedTargets(context.db, agent),
+    ]);
+    const entries = milestones.map((m) => [
+      `${m.target}_referrals`,
+      {
+        reached: count >= m.target,
+        description: agentMilestoneDescription(m.target, m.bonusPaise),
+        claimed: awarded.has(m.target),
+        progress: percent(count, m.target),
+      },
+    ]);
+    const next = milestones.find((m) => count < m.target);
+    return {
+      status: 'success',
+      message: 'Milestone figures fetched.',
+      data: {
+        total_referrals: count,
+        milestone_status: { total_referrals: count, milestones: Object.fromEntries(entries) },
+        next_milestone: next
+          ? {
+              target: next.target,
+              remaining: next.target - count,
+              progress: percent(count, next.target),
+            }
+          : null,
+        available_bonuses: milestones
+          .filter((m) => !awarded.has(m.target))
+          .map((m) => `₹${formatPaise(m.bonusPaise)} at ${m.target} referrals`),
+      },
+    };
+  });
+
+  app.get('/agent/milestones/status', { preHandler: requireAgent }, async (request) => {
+    const agent = { kind: 'agent' as const, id: memberId(request) };
+    const awarded = await awardedTargets(context.db, agent);
+    return {
+      status: 'success',
+      message: 'Milestone awards fetched.',
+      data: {
+        awards: milestones
+          .filter((m) => awarded.has(m.target))
+          .map((m) => ({
+            target: m.target,
+            bonus_amount: formatPaise(m.bonusPaise),
+            awarded_at: awarded.get(m.target),
+          })),
+      },
+    };
+  });
+};

@@ -1,0 +1,5 @@
+import type { Area } from '../../app.js';
+import { ticketRoutesAt } from '../tickets-area.js';
+
+export const agentTicketRoutes: Area = async (app, { context }) =>
+  ticketRoutesAt(app, context, '/agent/tickets', 'agent');
