@@ -55,10 +55,11 @@ describe.each(dialects)('migrations on %s', (dialect) => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+});
 
+describe('the members tables', () => {
   it('refuse a second member with the same number', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'migrations-'));
-    if (dialect === 'postgres') return;
     const opened = openDatabase(join(dir, 'm.sqlite'));
     try {
       await migrateToLatest(opened.db, opened.dialect);
