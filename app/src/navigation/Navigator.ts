@@ -120,6 +120,22 @@ export class Navigator implements NavigatorApi {
     this.later(durationMs, () => this.undraw([entry]));
   }
 
+  /** Removes the route `key` wherever it is on the stack; the top one leaves as a pop would. */
+  remove(key: number, result?: unknown): void {
+    const index = this.stack.findIndex((entry) => entry.key === key);
+    const entry = this.stack[index];
+    if (!entry || !this.canPop()) return;
+    if (index === this.stack.length - 1) {
+      this.pop(result);
+      return;
+    }
+    this.apply(() => {
+      this.stack.splice(index, 1);
+      this.release(entry, result);
+      this.drawn = this.drawn.filter((drawn) => drawn !== entry);
+    }, 0);
+  }
+
   /**
    * The Android back button and the browser's back: the top route may refuse, and the last route
    * never leaves.
