@@ -1,0 +1,46 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demo, storedKeys, storedPreference } from '../support/demo';
+
+const current = (page: Page) => page.locator('[data-route][data-current]');
+
+test('a fresh install reaches role selection, stores the chosen role, and logout empties the store', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('[data-route="splash"] img')).toBeVisible();
+  await expect(current(page)).toHaveAttribute('data-route', 'splash');
+
+  // 3.2 s on the splash, then role selection slides in over it.
+  await expect(current(page)).toHaveAttribute('data-route', 'choose_login', { timeout: 8_000 });
+  await expect(page.getByRole('heading', { name: 'Select Profile' })).toBeVisible();
+  expect(await storedKeys(page)).toEqual({});
+
+  await page.getByRole('button', { name: 'Agent' }).click();
+  await expect(current(page)).toHaveAttribute('data-route', 'login');
+  expect(await storedPreference(page, 'Type')).toBe('AGENT');
+
+  await page.goBack();
+  await expect(current(page)).toHaveAttribute('data-route', 'choose_login');
+  await page.getByRole('button', { name: 'User' }).click();
+  await expect(current(page)).toHaveAttribute('data-route', 'login');
+  expect(await storedPreference(page, 'Type')).toBe('USER');
+
+  await demo(page, 'openLogoutDialog');
+  await expect(page.getByText('Do you really want to logout ?')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(current(page)).toHaveAttribute('data-route', 'choose_login');
+  await expect(page.locator('[data-route]:not([aria-hidden])')).toHaveCount(1);
+  expect(await storedKeys(page)).toEqual({});
+});
+
+test('browser back returns to the finished splash and never leaves the app', async ({ page }) => {
+  await page.goto('/');
+  await expect(current(page)).toHaveAttribute('data-route', 'choose_login', { timeout: 8_000 });
+  await page.goBack();
+  await expect(current(page)).toHaveAttribute('data-route', 'splash');
+  await page.goBack();
+  await page.waitForTimeout(500);
+  await expect(current(page)).toHaveAttribute('data-route', 'splash');
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await expect(page.locator('[data-route="splash"] img')).toBeVisible();
+});
