@@ -54,7 +54,6 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     loggerInstance: context.logger,
     trustProxy: config.trustProxy,
     bodyLimit: config.uploadMaxBytes * 3,
-    disableRequestLogging: false,
   });
 
   await app.register(errorsPlugin);
