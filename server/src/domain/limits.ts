@@ -7,12 +7,6 @@ export function indiaDay(at: Date): string {
   return new Date(at.getTime() + INDIA_OFFSET_MS).toISOString().slice(0, 10);
 }
 
-/** The instant the India day of `at` began. */
-export function indiaMidnight(at: Date): Date {
-  const day = indiaDay(at);
-  return new Date(Date.parse(`${day}T00:00:00.000Z`) - INDIA_OFFSET_MS);
-}
-
 /** Captchas still allowed today, given what was counted on `countedDay`. */
 export function remainingToday(
   limit: number,
