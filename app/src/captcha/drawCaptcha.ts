@@ -8,6 +8,8 @@ import {
   type Noise,
 } from './layout';
 import { apply3, compose, scale, translate, type Mat3 } from './projective';
+import { parseColour, type Rgba } from './rgba';
+import { paintTilted } from './tiltRaster';
 import type { RandomSource } from './random';
 
 export const captchaFontFamily = 'sans-serif';
@@ -18,7 +20,7 @@ export interface CaptchaDrawing {
   width: number;
   /** Device pixels per logical pixel of the bitmap. */
   pixelRatio: number;
-  /** Text and noise colours. */
+  /** Text and noise colours, CSS hex or rgb()/rgba(). */
   colours: readonly string[];
   /** Every random value of the drawing comes from here, in the documented order. */
   random: RandomSource;
@@ -38,6 +40,8 @@ interface PlacedCharacter {
   font: string;
   box: GlyphBox;
   ascent: number;
+  /** The glyph's ink in box coordinates, which bounds what the tilt has to map. */
+  ink: { left: number; top: number; right: number; bottom: number };
   left: number;
   top: number;
 }
@@ -53,8 +57,7 @@ export function drawCaptcha(canvas: HTMLCanvasElement, drawing: CaptchaDrawing):
   canvas.height = size.height;
   const ctx = canvas.getContext('2d');
   if (!ctx) return false;
-  const characters = layOutText(ctx, drawing);
-  for (const placed of characters) drawCharacter(ctx, placed, drawing);
+  paintText(ctx, layOutText(ctx, drawing), drawing);
   const noise = drawNoise(drawing.random, drawing.width, drawing.colours.length);
   paintNoise(ctx, noise, drawing);
   return true;
@@ -73,7 +76,13 @@ function layOutText(ctx: CanvasRenderingContext2D, drawing: CaptchaDrawing): Pla
     const ascent = metrics.fontBoundingBoxAscent ?? fontSize * 0.93;
     const descent = metrics.fontBoundingBoxDescent ?? fontSize * 0.24;
     const box = { width: metrics.width, height: ascent + descent };
-    placed.push({ character, style, font, box, ascent, left: rowWidth, top: 0 });
+    const ink = {
+      left: -metrics.actualBoundingBoxLeft - inkMargin,
+      top: ascent - metrics.actualBoundingBoxAscent - inkMargin,
+      right: metrics.actualBoundingBoxRight + inkMargin,
+      bottom: ascent + metrics.actualBoundingBoxDescent + inkMargin,
+    };
+    placed.push({ character, style, font, box, ascent, ink, left: rowWidth, top: 0 });
     rowWidth += box.width;
   }
   // The row is as wide as its characters and centred, each character centred in the row's height.
@@ -83,93 +92,104 @@ function layOutText(ctx: CanvasRenderingContext2D, drawing: CaptchaDrawing): Pla
   return placed.map((p) => ({ ...p, left: rowLeft + p.left, top: rowTop }));
 }
 
-let scratch: HTMLCanvasElement | null = null;
+// Room around the measured ink for anti-aliasing and bold strokes.
+const inkMargin = 2;
+
+let scratch: CanvasRenderingContext2D | null = null;
 
 function scratchCanvas(width: number, height: number): CanvasRenderingContext2D | null {
-  scratch ??= document.createElement('canvas');
+  if (!scratch) {
+    // Read back once per glyph: a CPU-side canvas makes that read cheap.
+    scratch = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
+    if (!scratch) return null;
+  }
+  const canvas = scratch.canvas;
   // Growing only: resizing a canvas reallocates it, and most glyphs fit the previous size.
-  if (scratch.width < width) scratch.width = width;
-  if (scratch.height < height) scratch.height = height;
-  const ctx = scratch.getContext('2d');
-  ctx?.setTransform(1, 0, 0, 1, 0, 0);
-  ctx?.clearRect(0, 0, width, height);
-  return ctx;
+  if (canvas.width < width) canvas.width = width;
+  if (canvas.height < height) canvas.height = height;
+  scratch.setTransform(1, 0, 0, 1, 0, 0);
+  scratch.clearRect(0, 0, width, height);
+  return scratch;
 }
 
 const setMatrix = (ctx: CanvasRenderingContext2D, m: Mat3) =>
   ctx.setTransform(m[0], m[3], m[1], m[4], m[2], m[5]);
 
 /**
- * A canvas has affine transforms only, and the tilt is projective. The tilt about the character's
- * centre, (u, v) -> (u, c v) / (1 + k v), keeps every horizontal line horizontal and scales it
- * uniformly, so the exact mapping is affine along each output row. The glyph is painted with the
- * affine part into a scratch canvas; then every device row of the output takes the one source row
- * the inverse tilt sends it to, scaled by 1 / (1 + k v) about the centre.
+ * Paints the characters into one RGBA layer and puts it on the (still empty) canvas. A canvas has
+ * affine transforms only and the tilt is projective, so each glyph is rasterised with its affine
+ * transforms by the canvas, and the tilt is applied per output pixel by `paintTilted`.
  */
-function drawCharacter(
+function paintText(
   ctx: CanvasRenderingContext2D,
+  characters: PlacedCharacter[],
+  drawing: CaptchaDrawing,
+) {
+  if (characters.length === 0) return;
+  const rgba = drawing.colours.map(parsed);
+  const layer = ctx.createImageData(ctx.canvas.width, ctx.canvas.height);
+  let first = layer.height;
+  let last = 0;
+  for (const placed of characters) {
+    const rows = paintCharacter(layer, placed, rgba[placed.style.colourIndex] ?? black, drawing);
+    if (!rows) continue;
+    first = Math.min(first, rows.first);
+    last = Math.max(last, rows.last);
+  }
+  if (last > first) ctx.putImageData(layer, 0, 0, 0, first, layer.width, last - first);
+}
+
+function paintCharacter(
+  layer: ImageData,
   placed: PlacedCharacter,
+  colour: Rgba,
   drawing: CaptchaDrawing,
 ) {
   const ratio = drawing.pixelRatio;
-  const { box, style } = placed;
+  const { box, style, ink } = placed;
   const cx = box.width / 2;
   const cy = box.height / 2;
   const inner = compose(translate(-cx, -cy), innerTransform(style, box));
 
-  // Bounds of the affinely transformed box, with room for ink that overhangs the advance box.
-  const margin = box.height * 0.25;
+  // Only the glyph's ink needs mapping: its bounds after the affine part.
   const corners = [
-    apply3(inner, -margin, -margin),
-    apply3(inner, box.width + margin, -margin),
-    apply3(inner, -margin, box.height + margin),
-    apply3(inner, box.width + margin, box.height + margin),
+    apply3(inner, ink.left, ink.top),
+    apply3(inner, ink.right, ink.top),
+    apply3(inner, ink.left, ink.bottom),
+    apply3(inner, ink.right, ink.bottom),
   ];
   const u0 = Math.min(...corners.map((p) => p[0]));
-  const u1 = Math.max(...corners.map((p) => p[0]));
   const v0 = Math.min(...corners.map((p) => p[1]));
-  const v1 = Math.max(...corners.map((p) => p[1]));
-  const sourceWidth = Math.ceil((u1 - u0) * ratio);
-  const sourceHeight = Math.ceil((v1 - v0) * ratio);
-  const source = scratchCanvas(sourceWidth, sourceHeight);
-  if (!source || !scratch) return;
+  const width = Math.ceil((Math.max(...corners.map((p) => p[0])) - u0) * ratio);
+  const height = Math.ceil((Math.max(...corners.map((p) => p[1])) - v0) * ratio);
+  if (width <= 0 || height <= 0) return null;
+  const source = scratchCanvas(width, height);
+  if (!source) return null;
 
   setMatrix(source, compose(scale(ratio), translate(-u0, -v0), inner));
   source.font = placed.font;
-  source.fillStyle = drawing.colours[style.colourIndex] ?? 'black';
+  source.fillStyle = '#000';
   source.textBaseline = 'alphabetic';
   source.fillText(placed.character, 0, placed.ascent);
+  const pixels = source.getImageData(0, 0, width, height).data;
 
   const tilt = tiltTransform(style);
-  const c = tilt[4];
-  const k = tilt[7];
-  const centreX = placed.left + cx;
-  const centreY = placed.top + cy;
-  const tiltedV = (v: number) => (c * v) / (1 + k * v);
-  const firstRow = Math.max(0, Math.floor((centreY + tiltedV(v0)) * ratio));
-  const lastRow = Math.min(ctx.canvas.height, Math.ceil((centreY + tiltedV(v1)) * ratio));
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  for (let row = firstRow; row < lastRow; row += 1) {
-    const vOut = (row + 0.5) / ratio - centreY;
-    const v = vOut / (c - k * vOut);
-    const sourceRow = (v - v0) * ratio - 0.5;
-    if (sourceRow < -0.5 || sourceRow > sourceHeight - 0.5) continue;
-    const stretch = 1 / (1 + k * v);
-    const left = (centreX + stretch * u0) * ratio;
-    const width = stretch * sourceWidth;
-    ctx.drawImage(
-      scratch,
-      0,
-      Math.min(Math.max(sourceRow, 0), sourceHeight - 1),
-      sourceWidth,
-      1,
-      left,
-      row,
-      width,
-      1,
-    );
-  }
+  return paintTilted(
+    layer,
+    { pixels, width, height, u0, v0 },
+    { centreX: placed.left + cx, centreY: placed.top + cy, cos: tilt[4], k: tilt[7] },
+    colour,
+    ratio,
+  );
 }
+
+const black: Rgba = { r: 0, g: 0, b: 0, a: 1 };
+const parsedColours = new Map<string, Rgba>();
+const parsed = (css: string): Rgba => {
+  let rgba = parsedColours.get(css);
+  if (!rgba) parsedColours.set(css, (rgba = parseColour(css)));
+  return rgba;
+};
 
 function paintNoise(ctx: CanvasRenderingContext2D, noise: Noise, drawing: CaptchaDrawing) {
   const ratio = drawing.pixelRatio;
