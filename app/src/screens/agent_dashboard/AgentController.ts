@@ -35,6 +35,7 @@ import {
 } from '../../support/checkout/paymentMessages';
 import type { AgentPorts } from './agentPorts';
 import { toInviteContacts, withoutReferred, type InviteContact } from './inviteContacts';
+import { daysLeftLine } from './daysLeft';
 import { readWalletReply } from './walletReply';
 
 export const HOME_TAB = 0;
@@ -243,6 +244,12 @@ export class AgentController extends Controller {
     } catch (error) {
       dropMalformed('Current agent plan', error);
     }
+  }
+
+  /** The current plan card's days-left line; null when the plan is not running. */
+  currentPlanDaysLeft(): string | null {
+    const plan = this.selectedPlan.plan;
+    return plan ? daysLeftLine(plan, this.ports.now()) : null;
   }
 
   /** The catalogue plan at `selectedPlanIndex`, if the index still points into the catalogue. */

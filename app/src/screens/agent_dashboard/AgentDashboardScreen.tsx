@@ -1,5 +1,11 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useBuildContext } from '../../navigation/RouteScope';
+import { useController } from '../../state/useController';
+import { AgentController } from './AgentController';
+import { AgentDashboardView } from './AgentDashboardView';
+import { agentPorts } from './agentServices';
 
 export function AgentDashboardScreen() {
-  return <PlaceholderScreen name="agent_dashboard" />;
+  const context = useBuildContext();
+  const controller = useController(() => new AgentController(agentPorts(context)));
+  return <AgentDashboardView controller={controller} context={context} />;
 }
