@@ -160,7 +160,7 @@ describe('UserController.verifyCaptcha', () => {
   ])('accepts %s: %s', async (_name, answer, accepted) => {
     const { controller, fake } = await started();
     controller.captchaText = 'aB3dEfG';
-    controller.answerController.setText(answer);
+    controller.answerController.text = answer;
     controller.verifyCaptcha(answer);
     await settle();
     if (accepted) {

@@ -1,5 +1,6 @@
 import { GlyphonController, captchaAlphabet, type GlyphonProps } from '../../captcha';
 import { ConstantString } from '../../constant/ConstantString';
+import { FocusHandle, TextFieldState } from '../../constant/textEntry';
 import { CaptchaLevelModel, displayLevelOf } from '../../model/CaptchaLevelModel';
 import { decodeJson, decodeObject, jsonValue, type JsonValue } from '../../model/json';
 import { LoginModel } from '../../model/LoginModel';
@@ -37,7 +38,6 @@ import {
   paymentErrorMessage,
   paymentSuccessMessage,
 } from '../../support/checkout/paymentMessages';
-import { FocusNode, TextEntryState } from '../../support/textEntry';
 import type { GuidedTour } from '../../support/tour/GuidedTour';
 import { TourKey } from '../../support/tour/TourKey';
 import { handleReply } from './replyHandling';
@@ -67,8 +67,8 @@ export class UserController extends Controller {
   captchaWidgetController!: GlyphonController;
   guidedTour!: GuidedTour;
   todaysEarning = '';
-  readonly answerController = new TextEntryState();
-  readonly answerFocusNode = new FocusNode();
+  readonly answerController = new TextFieldState();
+  readonly answerFocusNode = new FocusHandle();
   readonly homeTabKey = new TourKey('homeTab');
   readonly walletTabKey = new TourKey('walletTab');
   readonly c2cTabKey = new TourKey('c2cTab');
