@@ -98,7 +98,7 @@ describe('LoginController OTP request', () => {
     ['short', '98765', 'Invalid Phone Number', false],
   ])('an %s phone sends nothing', async (_name, phone, message, focus) => {
     const { fake, controller } = await typed({}, phone);
-    const focused = vi.spyOn(controller.phoneFocus, 'requestFocus');
+    const focused = vi.spyOn(controller.phoneFocus, 'focus');
     controller.sendOTP(fake.context);
     await fake.settle();
     expect(fake.requests).toEqual([]);

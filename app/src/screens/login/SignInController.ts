@@ -6,21 +6,26 @@ import { loadCountryTable } from '../../support/country/countryTable';
 import {
   checkBeforeOtp,
   checkBeforeSignIn,
-  filterDigits,
   phoneMaxLength,
   type PhoneCheckFailure,
 } from '../../support/country/phoneRules';
 import { TYPE } from '../../support/PreferenceManager';
-import { FocusNode, TextEntryState } from '../../support/textEntry';
+import {
+  FocusHandle,
+  InputFormatters,
+  TextFieldState,
+  formatEdit,
+  type InputFormatter,
+} from '../../constant/textEntry';
 import { readOtpReply } from './otpReply';
 import type { SignInServices } from './signInServices';
 
 /** What login and registration share: the phone and OTP entries, the country, the role. */
 export abstract class SignInController extends Controller {
-  readonly phone = new TextEntryState();
-  readonly phoneFocus = new FocusNode();
-  readonly otp = new TextEntryState();
-  readonly otpFocus = new FocusNode();
+  readonly phone = new TextFieldState();
+  readonly phoneFocus = new FocusHandle();
+  readonly otp = new TextFieldState();
+  readonly otpFocus = new FocusHandle();
   countryList: CountryModel[] = [];
   selectedCountry: CountryModel = CountryModel.empty();
   isAgent = false;
@@ -68,19 +73,32 @@ export abstract class SignInController extends Controller {
     return phoneMaxLength(country);
   }
 
-  /** Every edit of the phone entry goes through its filters. */
+  /** The phone entry's filters: digits only, and the country's maximum where it applies. */
+  get phoneFormatters(): InputFormatter[] {
+    const limit = this.phoneLimit;
+    return limit === null
+      ? [InputFormatters.digitsOnly]
+      : [InputFormatters.digitsOnly, InputFormatters.maxLength(limit)];
+  }
+
+  readonly otpFormatters: InputFormatter[] = [
+    InputFormatters.digitsOnly,
+    InputFormatters.maxLength(6),
+  ];
+
+  /** An edit of the phone entry, as the entry makes it. */
   editPhone(text: string): void {
-    this.phone.setText(filterDigits(text, this.phoneLimit));
+    this.phone.text = formatEdit(this.phoneFormatters, text, this.phone.text);
   }
 
   editOtp(text: string): void {
-    this.otp.setText(filterDigits(text, 6));
+    this.otp.text = formatEdit(this.otpFormatters, text, this.otp.text);
   }
 
   /** Shows a failed check; true when there was one. */
   protected reported(failure: PhoneCheckFailure | null, context: BuildContext): boolean {
     if (!failure) return false;
-    if (failure.focusPhone) this.phoneFocus.requestFocus();
+    if (failure.focusPhone) this.phoneFocus.focus();
     this.services.snackBar(failure.message, false, context);
     return true;
   }
@@ -110,7 +128,7 @@ export abstract class SignInController extends Controller {
       return;
     }
     // The service may fill the OTP in for the member; one without it leaves the entry empty.
-    this.otp.setText(reply.otp ?? '');
+    this.otp.text = reply.otp ?? '';
     this.update();
     this.services.messageAlert(context, 'Message', reply.message);
   }
