@@ -1,4 +1,4 @@
-// Rewrites fixtures/replies/ from real replies of a fresh service: `npx tsx scripts/write-reply-fixtures.ts`.
+// Rewrites the sign-in and profile files of fixtures/replies/ from real replies of a fresh service: `npx tsx scripts/write-reply-fixtures.ts`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -63,7 +63,14 @@ describe('the members tables', () => {
     const opened = openDatabase(join(dir, 'm.sqlite'));
     try {
       await migrateToLatest(opened.db, opened.dialect);
-      const row = { phone: '+919876543210', referral_code: 'A', created_at: 'x', updated_at: 'x' };
+      const row = {
+        phone: '+919876543210',
+        referral_code: 'A',
+        is_verified: 1,
+        profile_completed: 0,
+        created_at: 'x',
+        updated_at: 'x',
+      };
       await opened.db.insertInto('users').values(row).execute();
       await expect(
         opened.db

@@ -367,6 +367,7 @@ describe('photo uploads', () => {
         width: 800,
         height: 800,
         channels: 3,
+        background: '#808080',
         noise: { type: 'gaussian', mean: 128, sigma: 60 },
       },
     })

@@ -1,3 +1,4 @@
+import type { InjectOptions } from 'fastify';
 import sharp from 'sharp';
 import { bearer, multipart, type TestApp } from './helpers.js';
 
@@ -15,6 +16,20 @@ const completion = {
   additional_contact_number: '9123456780',
 };
 
+/** The sign-in and profile cases; other areas keep their own files in the same folder. */
+export const replyCaseNames = [
+  ...['user', 'agent'].flatMap((role) =>
+    ['send-otp', 'register', 'complete-profile', 'profile', 'profile-update', 'login'].map(
+      (c) => `${c}.${role}.json`,
+    ),
+  ),
+  'joining-fee-status.unpaid.json',
+  'error.login-unknown-number.json',
+  'error.send-otp-too-soon.json',
+  'error.bad-input.json',
+  'error.signed-out.json',
+].sort();
+
 /**
  * One real reply per documented case, produced through the public endpoints on a fresh service.
  * The files in fixtures/replies/ are these replies; the test checks they still have the same shape.
@@ -22,7 +37,7 @@ const completion = {
 export async function collectReplies(t: TestApp): Promise<Record<string, unknown>> {
   const { app, clock } = t;
   const replies: Record<string, unknown> = {};
-  const json = async (name: string, request: Parameters<typeof app.inject>[0]) => {
+  const json = async (name: string, request: InjectOptions) => {
     const reply = await app.inject(request);
     replies[name] = reply.json();
     return reply.json();

@@ -1,9 +1,9 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './helpers.js';
-import { collectReplies } from './reply-cases.js';
+import { collectReplies, replyCaseNames } from './reply-cases.js';
 
 const folder = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'fixtures', 'replies');
 
@@ -29,11 +29,12 @@ describe('example replies in fixtures/replies', () => {
   });
   afterAll(async () => t.close());
 
-  it('has one file for every reply case and no stale ones', () => {
-    expect(readdirSync(folder).sort()).toEqual(Object.keys(replies).sort());
+  it('has a file for every sign-in and profile reply case', () => {
+    expect(Object.keys(replies).sort()).toEqual(replyCaseNames);
+    expect(replyCaseNames.filter((name) => !existsSync(join(folder, name)))).toEqual([]);
   });
 
-  it.each(readdirSync(folder))('%s has the members and JSON types of the real reply', (name) => {
+  it.each(replyCaseNames)('%s has the members and JSON types of the real reply', (name) => {
     const fixture = JSON.parse(readFileSync(join(folder, name), 'utf8'));
     expect(shape(fixture)).toEqual(shape(replies[name]));
   });
