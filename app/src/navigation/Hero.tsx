@@ -20,7 +20,11 @@ export function Hero({ tag, children, style, className }: HeroProps) {
     <div
       data-hero={tag}
       className={className}
-      style={{ ...style, viewTransitionName: named ? tag : undefined }}
+      style={{
+        ...style,
+        viewTransitionName: named ? tag : undefined,
+        ['viewTransitionClass' as string]: 'hero',
+      }}
     >
       {children}
     </div>

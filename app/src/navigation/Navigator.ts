@@ -50,7 +50,11 @@ export function durationOf(route: RouteOptions): number {
 }
 
 /** Draws a navigation's new state; the host swaps in one that moves shared elements. */
-export type NavigationCommit = (change: () => void, durationMs: number) => void;
+export type NavigationCommit = (
+  change: () => void,
+  durationMs: number,
+  direction: 'enter' | 'leave',
+) => void;
 
 /**
  * A stack of pages and dialogs. Routes stay on the stack (and mounted) until popped or removed;
@@ -111,12 +115,16 @@ export class Navigator implements NavigatorApi {
     const entry = this.stack.at(-1);
     if (!entry) return;
     const durationMs = durationOf(entry.route);
-    this.apply(() => {
-      this.stack.pop();
-      this.release(entry, result);
-      entry.phase = 'leaving';
-      entry.durationMs = durationMs;
-    }, durationMs);
+    this.apply(
+      () => {
+        this.stack.pop();
+        this.release(entry, result);
+        entry.phase = 'leaving';
+        entry.durationMs = durationMs;
+      },
+      durationMs,
+      'leave',
+    );
     this.later(durationMs, () => this.undraw([entry]));
   }
 
@@ -129,11 +137,15 @@ export class Navigator implements NavigatorApi {
       this.pop(result);
       return;
     }
-    this.apply(() => {
-      this.stack.splice(index, 1);
-      this.release(entry, result);
-      this.drawn = this.drawn.filter((drawn) => drawn !== entry);
-    }, 0);
+    this.apply(
+      () => {
+        this.stack.splice(index, 1);
+        this.release(entry, result);
+        this.drawn = this.drawn.filter((drawn) => drawn !== entry);
+      },
+      0,
+      'leave',
+    );
   }
 
   /**
@@ -167,15 +179,19 @@ export class Navigator implements NavigatorApi {
         disposers: [],
       };
       const removed = removeCount > 0 ? this.stack.slice(-removeCount) : [];
-      this.apply(() => {
-        this.stack.splice(this.stack.length - removed.length, removed.length);
-        for (const old of removed) {
-          this.release(old, undefined);
-          old.phase = 'replaced';
-        }
-        this.stack.push(entry);
-        this.drawn.push(entry);
-      }, durationMs);
+      this.apply(
+        () => {
+          this.stack.splice(this.stack.length - removed.length, removed.length);
+          for (const old of removed) {
+            this.release(old, undefined);
+            old.phase = 'replaced';
+          }
+          this.stack.push(entry);
+          this.drawn.push(entry);
+        },
+        durationMs,
+        'enter',
+      );
       this.later(durationMs, () => {
         this.undraw(removed);
         if (entry.phase === 'entering') {
@@ -200,9 +216,9 @@ export class Navigator implements NavigatorApi {
   }
 
   /** The stack changes at once; only its drawing may be deferred by the commit. */
-  private apply(change: () => void, durationMs: number): void {
+  private apply(change: () => void, durationMs: number, direction: 'enter' | 'leave'): void {
     change();
-    this.commitChange(() => this.publish(), durationMs);
+    this.commitChange(() => this.publish(), durationMs, direction);
   }
 
   private later(ms: number, run: () => void): void {
