@@ -1,7 +1,19 @@
 import { defineConfig, devices } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromiumPath } from './support/chromium';
 
-const PORT = Number(process.env.E2E_PORT ?? 4873);
+// Chosen once in the main process; the workers inherit them through the environment.
+process.env.E2E_PORT ??= execFileSync(process.execPath, [
+  '-e',
+  "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})",
+])
+  .toString()
+  .trim();
+process.env.E2E_DATA ??= mkdtempSync(join(tmpdir(), 'e2e-data-'));
+const PORT = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: './journeys',
@@ -17,12 +29,26 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
   },
-  // The demo build, served as built; the journeys steer its simulated services.
+  // The demo build served by the service itself, in development mode on a fresh database; the
+  // journeys steer the app's simulated services. Every journey signs in from one address, so the
+  // OTP throttles are opened up.
   webServer: {
-    command: `npm run build:demo && npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
-    cwd: '../app',
-    url: `http://127.0.0.1:${PORT}`,
+    command: 'npm run build:demo -w app && npm run start -w server',
+    cwd: '..',
+    url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
-    timeout: 120_000,
+    timeout: 180_000,
+    env: {
+      MODE: 'development',
+      HOST: '127.0.0.1',
+      PORT: String(PORT),
+      DATABASE_URL: join(process.env.E2E_DATA, 'e2e.sqlite'),
+      UPLOAD_DIR: join(process.env.E2E_DATA, 'uploads'),
+      OTP_RESEND_SECONDS: '0',
+      OTP_MAX_PER_10_MINUTES: '1000',
+      OTP_MAX_PER_DAY: '1000',
+      OTP_MAX_PER_ADDRESS_PER_HOUR: '100000',
+      LOG_LEVEL: 'warn',
+    },
   },
 });
