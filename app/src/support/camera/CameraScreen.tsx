@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
-
-export function CameraScreen() {
-  return <PlaceholderScreen name="camera" />;
-}
