@@ -72,7 +72,6 @@ const RaiseTicketScreen = named(
   () => import('../screens/raise_ticket/RaiseTicketScreen'),
   'RaiseTicketScreen',
 );
-const CameraScreen = named(() => import('../support/camera/CameraScreen'), 'CameraScreen');
 
 export const chooseLoginRoute = (motion?: Motion) =>
   screen('choose_login', ChooseLoginScreen, motion);
@@ -97,4 +96,3 @@ export const editProfileRoute = (motion?: Motion) =>
   screen('edit_profile', EditProfileScreen, motion);
 export const raiseTicketRoute = (motion?: Motion) =>
   screen('raise_ticket', RaiseTicketScreen, motion);
-export const cameraRoute = (motion?: Motion) => screen('camera', CameraScreen, motion);

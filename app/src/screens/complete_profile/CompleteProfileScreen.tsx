@@ -1,5 +1,113 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import type { ReactNode } from 'react';
+import { ButtonBase } from '@mui/material';
+import { CustomWidget, type TextInputFiledOptions } from '../../constant/CustomWidget';
+import { Hero } from '../../navigation/Hero';
+import { useBuildContext } from '../../navigation/RouteScope';
+import { useController } from '../../state/useController';
+import { CountrySelector } from '../../support/country/CountrySelector';
+import { CompleteProfileController } from './CompleteProfileController';
+import type { CompleteProfileServices } from './completeProfileServices';
+import { defaultCompleteProfileServices } from './defaultCompleteProfileServices';
+import '../login/signIn.css';
+import './completeProfile.css';
 
-export function CompleteProfileScreen() {
-  return <PlaceholderScreen name="complete_profile" />;
+const navyTint = 'rgb(0 48 110 / 8%)';
+
+export function CompleteProfileScreen({ services }: { services?: CompleteProfileServices }) {
+  const context = useBuildContext();
+  const controller = useController(
+    () => new CompleteProfileController(context, services ?? defaultCompleteProfileServices()),
+  );
+  type Field = CompleteProfileController['name'];
+  const entry = (label: string, field: Field, options: TextInputFiledOptions = {}): ReactNode => (
+    <div className="profile-field" key={label}>
+      <label className="signin-label">{label}</label>
+      {CustomWidget.textInputFiled(field.entry, false, field.focus, 1, 0, {
+        leftPadding: 20,
+        rightPadding: 20,
+        fillColorFiled: true,
+        fillColors: navyTint,
+        ariaLabel: label,
+        ...options,
+      })}
+    </div>
+  );
+  const digits = { textInputType: 'number' as const, inputFormatters: controller.digitsFormatters };
+  return (
+    <main className="signin">
+      <Hero tag="LOGO" className="signin-logo">
+        <img src="assets/logo.png" alt="" width={100} height={100} />
+      </Hero>
+      <h1 className="signin-heading">Complete Profile</h1>
+      <p className="signin-subtitle">Please enter details to create your profile</p>
+      {entry('Name', controller.name)}
+      <div className="profile-field">
+        <label className="signin-label">Phone Number</label>
+        <div className="signin-phone" style={{ background: navyTint }}>
+          <div className="signin-selector">
+            <CountrySelector
+              countries={controller.countryList}
+              selected={controller.selectedCountry}
+              onSelect={(country) => controller.selectCountry(country)}
+              maxMenuHeight={CustomWidget.getHeight(context) * 0.6}
+            />
+          </div>
+          <div className="signin-phone-entry">
+            {CustomWidget.textInputFiled(
+              controller.phone.entry,
+              false,
+              controller.phone.focus,
+              1,
+              0,
+              {
+                readOnlyFiled: true,
+                textInputType: 'number',
+                inputFormatters: controller.phoneFormatters,
+                ariaLabel: 'Phone Number',
+              },
+            )}
+          </div>
+        </div>
+      </div>
+      {entry('Email', controller.email, { textInputType: 'email' })}
+      {entry('Date Of Birth', controller.dateOfBirth, {
+        readOnlyFiled: true,
+        onTapFunction: () => void controller.chooseBirthDate(context),
+      })}
+      {entry('UPI ID', controller.upiId)}
+      {!controller.isAgent && entry('Referral Code', controller.referralCode)}
+      {entry('Address', controller.address)}
+      {entry('Additional Contact No', controller.additionalContact, digits)}
+      {entry('Bank Name', controller.bankName)}
+      {entry('IFSC Code', controller.ifscCode)}
+      {entry('Account No', controller.accountNo, {
+        textInputType: 'number',
+        inputFormatters: controller.accountNoFormatters,
+      })}
+      {entry('PAN No', controller.pan)}
+      <label className="signin-label">Profile Picture</label>
+      <ButtonBase
+        className="profile-photo"
+        aria-label="Profile Picture"
+        onClick={() => controller.openPhotoSheet(context)}
+      >
+        {controller.photoPreview === '' ? (
+          <img src="assets/camera.png" alt="" width={30} height={30} />
+        ) : (
+          <img
+            className="profile-photo-preview"
+            src={`data:image/jpeg;base64,${controller.photoPreview}`}
+            alt="Profile"
+            width={100}
+            height={100}
+          />
+        )}
+      </ButtonBase>
+      <div className="signin-button">
+        {CustomWidget.elevatedCustomButton(context, 'Save', () => controller.save(context), {
+          width: CustomWidget.getWidth(context) - 40,
+        })}
+      </div>
+    </main>
+  );
 }
