@@ -1,0 +1,185 @@
+import { createHmac } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildTestApp, dialects, rowCounts, TEST_WEBHOOK_SECRET, type TestApp } from './helpers.js';
+import { call } from './economy-support.js';
+
+// Production mode: orders are created at the card gateway (a local stand-in answering as its
+// Orders API does) and paid only by its signed webhooks.
+const fixture = (name: string) =>
+  readFileSync(new URL(`./fixtures/webhooks/${name}.json`, import.meta.url));
+const sign = (body: Buffer, secret = TEST_WEBHOOK_SECRET) =>
+  createHmac('sha256', secret).update(body).digest('hex');
+
+let gateway: Server;
+let gatewayUrl: string;
+let nextOrderIds: string[] = [];
+
+beforeAll(async () => {
+  gateway = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (c: Buffer) => chunks.push(c));
+    request.on('end', () => {
+      const asked = JSON.parse(Buffer.concat(chunks).toString('utf8')) as {
+        amount: number;
+        receipt: string;
+      };
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(
+        JSON.stringify({
+          id: nextOrderIds.shift() ?? 'order_Unexpected0001',
+          entity: 'order',
+          amount: asked.amount,
+          amount_paid: 0,
+          amount_due: asked.amount,
+          currency: 'INR',
+          receipt: asked.receipt,
+          offer_id: null,
+          status: 'created',
+          attempts: 0,
+          notes: {},
+          created_at: 1772359200,
+        }),
+      );
+    });
+  });
+  await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+  gatewayUrl = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => gateway.close(() => resolve())));
+
+describe.each(dialects)('card gateway webhooks on %s', (dialect) => {
+  let t: TestApp;
+  let user: { id: number; token: string };
+
+  beforeEach(async () => {
+    nextOrderIds = ['order_TestOrder0001'];
+    t = await buildTestApp({
+      dialect,
+      env: {
+        MODE: 'production',
+        OTP_SECRET: 'a-production-secret-of-some-length',
+        PAYMENT_API_URL: gatewayUrl,
+      },
+    });
+    user = await t.signUp('user');
+    const order = await call(t, 'POST', '/payment/create-order', user.token, {
+      amount: '199',
+      purpose: 'joining fee',
+    });
+    expect(order.body.order).toMatchObject({ id: 'order_TestOrder0001', amount: 19900 });
+  });
+  afterEach(async () => t.close());
+
+  const deliver = (body: Buffer, headers: Record<string, string> = {}) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/v1/payment/webhook',
+      headers: {
+        'content-type': 'application/json',
+        'x-razorpay-signature': sign(body),
+        ...headers,
+      },
+      payload: body,
+    });
+  const order = () =>
+    t.context.db.selectFrom('payment_orders').selectAll().executeTakeFirstOrThrow();
+  const purchase = () =>
+    call(t, 'POST', '/plans/purchase', user.token, { plan_id: '1', user_id: String(user.id) });
+
+  it('captures the order from a signed payment.captured, and the plan can then be bought', async () => {
+    const reply = await deliver(fixture('payment.captured'), { 'x-razorpay-event-id': 'evt_1' });
+    expect(reply.statusCode).toBe(200);
+    expect(await order()).toMatchObject({
+      status: 'paid',
+      payment_id: 'pay_TestPayment001',
+      used_at: null,
+    });
+    expect((await purchase()).status).toBe(200);
+  });
+
+  it.each([
+    [
+      'a signature with another secret',
+      { 'x-razorpay-signature': sign(fixture('payment.captured'), 'guess') },
+    ],
+    ['no signature', { 'x-razorpay-signature': '' }],
+    ['a signature of another body', { 'x-razorpay-signature': sign(fixture('order.paid')) }],
+  ])('changes nothing for %s', async (_name, headers) => {
+    const before = await rowCounts(t.context, ['payment_events', 'subscriptions']);
+    const reply = await deliver(fixture('payment.captured'), headers);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ message: 'The webhook signature does not match' });
+    expect(await rowCounts(t.context, ['payment_events', 'subscriptions'])).toEqual(before);
+    expect(await order()).toMatchObject({ status: 'created', payment_id: null });
+    expect((await purchase()).status).toBe(402);
+  });
+
+  it('refuses a correctly signed body that is not an event', async () => {
+    const body = Buffer.from('not json');
+    expect((await deliver(body)).statusCode).toBe(400);
+    expect(await rowCounts(t.context, ['payment_events'])).toEqual({ payment_events: 0 });
+  });
+
+  it('takes effect once when the same delivery is replayed', async () => {
+    const body = fixture('payment.captured');
+    for (let i = 0; i < 3; i++)
+      expect((await deliver(body, { 'x-razorpay-event-id': 'evt_1' })).statusCode).toBe(200);
+    expect(await rowCounts(t.context, ['payment_events'])).toEqual({ payment_events: 1 });
+    expect(await order()).toMatchObject({ status: 'paid', attempts: 1 });
+    expect((await purchase()).status).toBe(200);
+    expect((await purchase()).status).toBe(402);
+  });
+
+  it.each([
+    ['payment.captured, then order.paid', ['payment.captured', 'order.paid']],
+    ['order.paid, then payment.captured', ['order.paid', 'payment.captured']],
+    ['a failure, then the capture', ['payment.failed', 'payment.captured']],
+  ])('applies the capture once for %s', async (_name, events) => {
+    for (const [i, event] of events.entries()) {
+      expect(
+        (await deliver(fixture(event), { 'x-razorpay-event-id': `evt_${i}` })).statusCode,
+      ).toBe(200);
+    }
+    expect(await order()).toMatchObject({
+      status: 'paid',
+      payment_id: 'pay_TestPayment001',
+      attempts: 1,
+    });
+    expect((await purchase()).status).toBe(200);
+  });
+
+  it('does not capture an order for an amount other than its own', async () => {
+    const event = JSON.parse(fixture('payment.captured').toString('utf8'));
+    event.payload.payment.entity.amount = 100;
+    expect(
+      (await deliver(Buffer.from(JSON.stringify(event)), { 'x-razorpay-event-id': 'evt_x' }))
+        .statusCode,
+    ).toBe(200);
+    expect(await order()).toMatchObject({ status: 'created' });
+  });
+
+  it("records an agent's joining fee from the webhook", async () => {
+    nextOrderIds = ['order_TestJoining01'];
+    const agent = await t.signUp('agent');
+    await call(t, 'POST', '/payment/create-order', agent.token, {
+      amount: '1499',
+      purpose: 'joining fee',
+    });
+    const event = JSON.parse(fixture('payment.captured').toString('utf8'));
+    Object.assign(event.payload.payment.entity, {
+      id: 'pay_TestJoining01',
+      order_id: 'order_TestJoining01',
+      amount: 149900,
+    });
+    const body = Buffer.from(JSON.stringify(event));
+    expect((await deliver(body)).statusCode).toBe(200);
+    expect((await deliver(body)).statusCode).toBe(200);
+    expect(await rowCounts(t.context, ['payment_events'])).toEqual({ payment_events: 1 });
+    expect(
+      (await call(t, 'GET', '/agent/joining-fee/status', agent.token)).body.joining_fee_paid,
+    ).toBe(true);
+  });
+});
