@@ -85,7 +85,7 @@ export function AgentDashboardView({
     <AgentHomeScreen key={HOME_TAB} controller={controller} />,
     <AgentWallletScreen key={WALLET_TAB} controller={controller} context={context} />,
     <AgentC2CScreen key={INVITES_TAB} controller={controller} />,
-    <AgentPlanScreen key={PLAN_TAB} controller={controller} />,
+    <AgentPlanScreen key={PLAN_TAB} controller={controller} context={context} />,
     <AgentProfileScreen key={SETTING_TAB} />,
   ];
   return (

@@ -1,8 +1,10 @@
 import Button from '@mui/material/Button';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import { CustomWidget } from '../../constant/CustomWidget';
 import type { AgentPlanModel } from '../../model/AgentPlanModel';
 import type { Plan } from '../../model/AgentSelectedPlanModel';
+import type { BuildContext } from '../../navigation/types';
 import { useWatch } from '../../state/useController';
 import type { AgentController } from './AgentController';
 
@@ -69,7 +71,13 @@ function LimitedPlanCard({
 }
 
 /** Tab 3: the current plan with its days left, and the catalogue to buy from. */
-export function AgentPlanScreen({ controller }: { controller: AgentController }) {
+export function AgentPlanScreen({
+  controller,
+  context,
+}: {
+  controller: AgentController;
+  context: BuildContext;
+}) {
   useWatch(controller);
   const current = controller.selectedPlan.plan;
   return (
@@ -94,12 +102,11 @@ export function AgentPlanScreen({ controller }: { controller: AgentController })
           />
         ))}
       </ul>
-      <Button
-        className="agent-button agent-plans__submit"
-        onClick={() => void controller.createOrder()}
-      >
-        Submit
-      </Button>
+      <div className="agent-plans__submit">
+        {CustomWidget.elevatedCustomButton(context, 'Submit', () => void controller.createOrder(), {
+          width: CustomWidget.getWidth(context) - 40,
+        })}
+      </div>
     </div>
   );
 }

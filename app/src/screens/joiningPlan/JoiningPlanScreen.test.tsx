@@ -16,7 +16,7 @@ function setup() {
   };
   const controller = new JoiningPlanController(ports);
   controller.onInit();
-  render(<JoiningPlanView controller={controller} />);
+  render(<JoiningPlanView controller={controller} context={fake.ports.context} />);
   return { fake, ports, stored, controller };
 }
 

@@ -7,5 +7,5 @@ import { JoiningPlanView } from './JoiningPlanView';
 export function JoiningPlanScreen() {
   const context = useBuildContext();
   const controller = useController(() => new JoiningPlanController(joiningPlanPorts(context)));
-  return <JoiningPlanView controller={controller} />;
+  return <JoiningPlanView controller={controller} context={context} />;
 }

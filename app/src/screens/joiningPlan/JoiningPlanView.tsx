@@ -1,13 +1,20 @@
 import LogoutIcon from '@mui/icons-material/Logout';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { red } from '@mui/material/colors';
+import { CustomWidget } from '../../constant/CustomWidget';
 import { Hero } from '../../navigation/Hero';
+import type { BuildContext } from '../../navigation/types';
 import { useWatch } from '../../state/useController';
 import type { JoiningPlanController } from './JoiningPlanController';
 import './joiningPlan.css';
 
-export function JoiningPlanView({ controller }: { controller: JoiningPlanController }) {
+export function JoiningPlanView({
+  controller,
+  context,
+}: {
+  controller: JoiningPlanController;
+  context: BuildContext;
+}) {
   useWatch(controller);
   return (
     <main className="joining-screen">
@@ -32,14 +39,17 @@ export function JoiningPlanView({ controller }: { controller: JoiningPlanControl
       <hr className="joining-divider" />
       <p className="joining-total">Total Amount : 1499</p>
       <div className="joining-spacer" />
-      <Button
-        variant="contained"
-        className="joining-pay"
-        onClick={() => void controller.createOrder()}
-        sx={{ borderRadius: '5px' }}
-      >
-        Pay Now
-      </Button>
+      <div className="joining-pay">
+        {CustomWidget.elevatedCustomButton(
+          context,
+          'Pay Now',
+          () => void controller.createOrder(),
+          {
+            borderRadius: 5,
+            width: CustomWidget.getWidth(context) - 40,
+          },
+        )}
+      </div>
       <div style={{ height: 30 }} />
     </main>
   );
