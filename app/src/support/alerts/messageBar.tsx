@@ -20,6 +20,8 @@ export function showMessageBar(message: string, success: boolean): void {
     anchorOrigin: { vertical: 'bottom', horizontal: 'center' },
     hideIconVariant: true,
     style: {
+      width: '100%',
+      boxSizing: 'border-box',
       backgroundColor: success ? green[600] : red[400],
       color: '#fff',
       borderRadius: 24,
@@ -39,7 +41,14 @@ export function showTitleBanner(title: string, message: string, severity: AlertC
       variant: 'default',
       anchorOrigin: { vertical: 'top', horizontal: 'center' },
       hideIconVariant: true,
-      style: { padding: 0, backgroundColor: 'transparent', boxShadow: 'none', color: 'inherit' },
+      style: {
+        width: '100%',
+        boxSizing: 'border-box',
+        padding: 0,
+        backgroundColor: 'transparent',
+        boxShadow: 'none',
+        color: 'inherit',
+      },
     },
   );
 }
