@@ -64,7 +64,7 @@ export class UserController extends Controller {
   bannerIndex = 0;
   readonly bannerItems: readonly string[] = ['1', '2', '3', '4', '5'];
   selectedPlanIndex = 0;
-  captchaWidgetController!: GlyphonController;
+  readonly captchaWidgetController: GlyphonController;
   guidedTour!: GuidedTour;
   todaysEarning = '';
   readonly answerController = new TextFieldState();
@@ -102,19 +102,20 @@ export class UserController extends Controller {
   ) {
     super();
     this.paymentGateway = new PaymentGateway(services.checkout);
+    // The pages are built from the first render on, so the captcha and the tour exist before.
+    this.captchaWidgetController = new GlyphonController();
+    this.generateCaptcha();
+    this.createTutorial();
   }
 
   override onInit(): void {
     this.start();
   }
 
-  /** The start-up of the dashboard; runs once. */
+  /** The rest of the start-up, once the dashboard is built: the reads and the payment events. */
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.captchaWidgetController = new GlyphonController();
-    this.generateCaptcha();
-    this.createTutorial();
     this.getUserDetails();
     this.paymentGateway.on(EVENT_PAYMENT_SUCCESS, (r) => this.handlePaymentSuccess(r));
     this.paymentGateway.on(EVENT_PAYMENT_ERROR, (r) => this.handlePaymentError(r));
@@ -250,6 +251,17 @@ export class UserController extends Controller {
     };
     this.captchaWidgetController.refresh();
     this.update();
+  }
+
+  /** "Submit": an empty field keeps the focus and says so; anything else is judged as typed. */
+  submitAnswer(): void {
+    const answer = this.answerController.text;
+    if (answer === '') {
+      this.answerFocusNode.focus();
+      this.services.alerts.snackBar('please Enter Captcha Code', false);
+      return;
+    }
+    this.verifyCaptcha(answer);
   }
 
   verifyCaptcha(answer: string): void {
@@ -394,6 +406,11 @@ export class UserController extends Controller {
     );
   }
 
+  renew(): void {
+    console.debug('Renew button pressed');
+    this.purchasePlans();
+  }
+
   /** Records the catalogue plan at the selected index as bought; "Renew" sends it unpaid. */
   purchasePlans(): void {
     const plan = this.planToBuy();
@@ -421,11 +438,11 @@ export class UserController extends Controller {
     this.showTab(TAB_CAPTCHA);
   }
 
-  setBannerIndex(index: number): void {
+  readonly setBannerIndex = (index: number): void => {
     if (index === this.bannerIndex) return;
     this.bannerIndex = index;
     this.update();
-  }
+  };
 
   openGames(): void {
     const url = this.services.websiteUrl;

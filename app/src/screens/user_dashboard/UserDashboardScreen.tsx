@@ -1,5 +1,62 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useBuildContext } from '../../navigation/RouteScope';
+import { useController } from '../../state/useController';
+import { TourOverlay } from '../../support/tour/TourOverlay';
+import { BottomBar } from './BottomBar';
+import { C2CScreen } from './C2CScreen';
+import { createUserServices } from './createUserServices';
+import { HomeScreen } from './HomeScreen';
+import { PlanScreen } from './PlanScreen';
+import { SettingTab } from './SettingTab';
+import {
+  TAB_CAPTCHA,
+  TAB_HOME,
+  TAB_PLAN,
+  TAB_SETTING,
+  TAB_WALLET,
+  UserController,
+} from './UserController';
+import type { UserServices } from './UserServices';
+import { WallletScreen } from './WallletScreen';
+import './dashboard.css';
 
-export function UserDashboardScreen() {
-  return <PlaceholderScreen name="user_dashboard" />;
+/**
+ * The signed-in user's root page. All five pages stay built, stacked, so each keeps its scroll
+ * position and the captcha its text while another tab shows.
+ */
+export function UserDashboardScreen({ services }: { services?: () => UserServices } = {}) {
+  const context = useBuildContext();
+  const controller = useController(
+    () => new UserController(context, (services ?? createUserServices)()),
+  );
+  const pages: Array<[number, React.ReactNode]> = [
+    [TAB_HOME, HomeScreen.getHomeScreen(context, controller)],
+    [TAB_WALLET, WallletScreen.getWalletScreen(context, controller)],
+    [TAB_CAPTCHA, C2CScreen.getC2CScreen(context, controller)],
+    [TAB_PLAN, PlanScreen.getPlanScreen(context, controller)],
+    [TAB_SETTING, <SettingTab key="setting" controller={controller} />],
+  ];
+  return (
+    <main className="user-dashboard" data-testid="user-dashboard">
+      <div className="user-dashboard__pages">
+        {pages.map(([tab, page]) => {
+          const shown = tab === controller.selectedTab;
+          return (
+            <div
+              key={tab}
+              className={`user-dashboard__page${shown ? '' : ' user-dashboard__page--hidden'}`}
+              aria-hidden={shown ? undefined : true}
+              inert={shown ? undefined : true}
+            >
+              {page}
+            </div>
+          );
+        })}
+      </div>
+      <BottomBar controller={controller} />
+      <TourOverlay tour={controller.guidedTour} />
+    </main>
+  );
 }
+
+/** The name the rest of the app knows the page by. */
+export const Userdashboard = UserDashboardScreen;
