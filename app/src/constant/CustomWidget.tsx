@@ -12,6 +12,7 @@ import Button from '@mui/material/Button';
 import InputBase from '@mui/material/InputBase';
 import { grey } from '@mui/material/colors';
 import type { BuildContext } from '../navigation/types';
+import { getBottomSheetForProfile, pickDate } from './CustomWidgetPhoto';
 import {
   focusNextEntry,
   formatEdit,
@@ -237,6 +238,8 @@ function appColumn(): HTMLElement | null {
 
 /** The building blocks the app's forms share. */
 export const CustomWidget = {
+  getBottomSheetForProfile,
+  pickDate,
   textInputFiled(
     state: TextFieldState,
     outlined: boolean,
