@@ -241,6 +241,32 @@ describe('APIConstant.gethitAPI: replies', () => {
   );
 });
 
+describe('APIConstant.gethitAPI: overlapping requests', () => {
+  it('the first reply hides the one shared overlay while the second is still running', async () => {
+    let releaseSlow = () => {};
+    handler = (request, response) => {
+      const answer = () => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.end('{}');
+      };
+      if (request.fields.some(([name]) => name === 'slow')) releaseSlow = answer;
+      else answer();
+    };
+    const slow = call('POST', { body: { slow: '1' } });
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    await expect(call('POST')).resolves.toBe('{}');
+    expect(sinks.state.overlayShown).toBe(false);
+    releaseSlow();
+    await expect(slow).resolves.toBe('{}');
+    expect(sinks.events).toEqual([
+      'overlay shown',
+      'overlay shown',
+      'overlay hidden',
+      'overlay hidden',
+    ]);
+  });
+});
+
 describe('APIConstant.gethitAPI: decoding by charset', () => {
   const cafe = Buffer.from([
     0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0x63, 0x61, 0x66, 0xe9, 0x22, 0x7d,
