@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demo, storedKeys, storedPreference } from '../support/demo';
+import { openLogoutDialog, storedKeys, storedPreference } from '../support/demo';
 
 const current = (page: Page) => page.locator('[data-route][data-current]');
 
@@ -25,7 +25,7 @@ test('a fresh install reaches role selection, stores the chosen role, and logout
   await expect(current(page)).toHaveAttribute('data-route', 'login');
   expect(await storedPreference(page, 'Type')).toBe('USER');
 
-  await demo(page, 'openLogoutDialog');
+  await openLogoutDialog(page);
   await expect(page.getByText('Do you really want to logout ?')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(current(page)).toHaveAttribute('data-route', 'choose_login');

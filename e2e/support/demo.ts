@@ -25,14 +25,37 @@ export async function storedPreference(page: Page, key: string): Promise<string 
   return page.evaluate((name) => localStorage.getItem(name), PREFERENCE_PREFIX + key);
 }
 
-/** Calls one of the demo build's test hooks by path, e.g. "openLogoutDialog". */
-export async function demo(page: Page, hook: 'openLogoutDialog'): Promise<void> {
-  await page.waitForFunction(() => 'openLogoutDialog' in (window.__demo ?? {}));
-  await page.evaluate((name) => window.__demo?.[name](), hook);
+/** Waits until the demo build has installed its test hooks. */
+export async function demoReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__demo !== undefined);
 }
 
+/** Opens the logout confirmation through the demo build's test hook. */
+export async function openLogoutDialog(page: Page): Promise<void> {
+  await demoReady(page);
+  await page.evaluate(() => window.__demo?.openLogoutDialog());
+}
+
+export interface DemoPushInput {
+  title?: string;
+  body?: string;
+  data?: Record<string, string>;
+}
+
+export interface DemoTrayEntry {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+}
+
+/** The slice of `window.__demo` the journeys use. */
 declare global {
   interface Window {
-    __demo?: { openLogoutDialog(): void };
+    __demo?: {
+      openLogoutDialog(): void;
+      push: { deliver(message: DemoPushInput): void };
+      notifications(): DemoTrayEntry[];
+    };
   }
 }
