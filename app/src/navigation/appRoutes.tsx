@@ -51,10 +51,9 @@ const JoiningPlanScreen = named(
   'JoiningPlanScreen',
 );
 const WithdrawScreen = named(() => import('../screens/withdraw/WithdrawScreen'), 'WithdrawScreen');
-const WithdrawDetailScreen = named(
-  () => import('../screens/withdraw_detail/WithdrawDetailScreen'),
-  'WithdrawDetailScreen',
-);
+const WithdrawDetailScreen = lazy(async () => ({
+  default: (await import('../screens/withdraw_detail/WithdrawDetailScreen')).WithdrawDetailScreen,
+}));
 const UserReferralBonusScreen = named(
   () => import('../screens/user_referral_bonus/UserReferralBonusScreen'),
   'UserReferralBonusScreen',
@@ -86,8 +85,14 @@ export const agentDashboardRoute = (transition: Transition, durationMs?: number)
 export const joiningPlanRoute = (motion?: Motion) =>
   screen('joiningPlan', JoiningPlanScreen, motion);
 export const withdrawRoute = (motion?: Motion) => screen('withdraw', WithdrawScreen, motion);
-export const withdrawDetailRoute = (motion?: Motion) =>
-  screen('withdraw_detail', WithdrawDetailScreen, motion);
+/** The confirmation of a withdrawal: the amount (without the rupee sign) and the UPI id. */
+export const withdrawDetailRoute = (details: { amount: string; upiId: string }) => {
+  const Detail = () => <WithdrawDetailScreen amount={details.amount} upiId={details.upiId} />;
+  return screen(
+    'withdraw_detail',
+    lazy(async () => ({ default: Detail })),
+  );
+};
 export const userReferralBonusRoute = (motion?: Motion) =>
   screen('user_referral_bonus', UserReferralBonusScreen, motion);
 export const mileStoneRoute = (motion?: Motion) => screen('mile_stone', MileStoneScreen, motion);

@@ -1,5 +1,100 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import { useSyncExternalStore, type MouseEvent } from 'react';
+import { CustomWidget } from '../../constant/CustomWidget';
+import { useBuildContext } from '../../navigation/RouteScope';
+import { useController } from '../../state/useController';
+import { formatBalance } from '../../support/formatBalance';
+import { createWithdrawServices } from './createWithdrawServices';
+import { QUICK_AMOUNTS, WithdrawControlller } from './WithdrawControlller';
+import { EarningBox, MethodPill, TitleBar } from './WithdrawPieces';
+import type { WithdrawServices } from './WithdrawServices';
+import './withdraw.css';
 
-export function WithdrawScreen() {
-  return <PlaceholderScreen name="withdraw" />;
+function AmountEntry({ controller }: { controller: WithdrawControlller }) {
+  const state = controller.amountController;
+  const text = useSyncExternalStore(state.subscribe, state.getText);
+  return (
+    <input
+      ref={controller.amountFocusNode.attach}
+      className="withdraw-amount"
+      aria-label="Amount"
+      inputMode="numeric"
+      value={text}
+      onChange={(event) => {
+        state.text = event.target.value;
+        controller.amountChanged(event.target.value);
+      }}
+      onFocus={() => controller.amountFocusChanged()}
+      onBlur={() => controller.amountFocusChanged()}
+    />
+  );
 }
+
+/** Removes the focus, and with it the keyboard, on a tap outside the entries. */
+function unfocusOutsideEntries(event: MouseEvent<HTMLElement>) {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, textarea')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
+}
+
+export function WithdrawsScreen({ services }: { services?: () => WithdrawServices } = {}) {
+  const context = useBuildContext();
+  const controller = useController(
+    () => new WithdrawControlller(context, (services ?? createWithdrawServices)()),
+  );
+  const width = CustomWidget.getWidth(context);
+  return (
+    <main className="withdraw-screen" data-testid="withdraw-screen" onClick={unfocusOutsideEntries}>
+      <TitleBar context={context} />
+      <div className="withdraw-body">
+        <EarningBox balance={controller.walletBalance} />
+        <MethodPill />
+        <AmountEntry controller={controller} />
+        <div className="withdraw-available" data-testid="available-balance">
+          {`₹ ${formatBalance(controller.walletBalance)} Available Balance`}
+        </div>
+      </div>
+      <section className="withdraw-panel">
+        <div className="withdraw-chips">
+          {QUICK_AMOUNTS.map((chip) => (
+            <button
+              key={chip}
+              type="button"
+              className="withdraw-chip"
+              onClick={() => controller.quickAmount(chip)}
+            >
+              {chip}
+            </button>
+          ))}
+        </div>
+        <div className="withdraw-upi">
+          <div className="withdraw-upi__entry">
+            {CustomWidget.textInputFiled(
+              controller.upiController,
+              false,
+              controller.upiFocusNode,
+              1,
+              0,
+              {
+                textInputType: 'text',
+                hintText: 'yourname@okbank',
+                ariaLabel: 'UPI ID',
+                suffixIconWidget: <KeyboardArrowDownIcon sx={{ color: 'grey.600' }} />,
+              },
+            )}
+          </div>
+          <div className="withdraw-upi__app">
+            <img src="assets/phonepe-logo.png" alt="" height={47} />
+          </div>
+        </div>
+        {CustomWidget.elevatedCustomButton(context, 'Continue', () => controller.continue(), {
+          width: width - 40,
+        })}
+      </section>
+    </main>
+  );
+}
+
+/** The name the route table knows the screen by. */
+export const WithdrawScreen = WithdrawsScreen;

@@ -1,0 +1,81 @@
+import { ConstantString } from '../../constant/ConstantString';
+import { decodeJson } from '../../model/json';
+import { LoginModel } from '../../model/LoginModel';
+import type { BuildContext } from '../../navigation/types';
+import { Controller } from '../../state/Controller';
+import { handleReply } from '../user_dashboard/replyHandling';
+import { requestBalance } from '../withdraw/memberBalance';
+import type { WithdrawServices } from '../withdraw/WithdrawServices';
+
+/** The confirmation screen of both roles: shows the request and sends it. */
+export class WithdrawDetailController extends Controller {
+  loginModel: LoginModel = LoginModel.empty();
+  walletBalance = 0;
+  isAgent = false;
+  private loginRead = false;
+
+  constructor(
+    readonly context: BuildContext,
+    private readonly services: WithdrawServices,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    this.getUserDetails();
+  }
+
+  getUserDetails(): void {
+    void this.services.prefs.getUserDetails().then(
+      (login) => {
+        this.loginModel = login;
+        this.loginRead = true;
+        const data = login.data;
+        if (!data) return;
+        if (data.user) {
+          this.update();
+          this.captchaLevel();
+        } else if (data.agent) {
+          this.isAgent = true;
+          this.getWalletHistory();
+          this.update();
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  captchaLevel(): void {
+    requestBalance(this.services, this.context, this.loginModel, false, (b) => this.setBalance(b));
+  }
+
+  getWalletHistory(): void {
+    requestBalance(this.services, this.context, this.loginModel, true, (b) => this.setBalance(b));
+  }
+
+  private setBalance(balance: number): void {
+    this.walletBalance = balance;
+    this.update();
+  }
+
+  /** "Send Request"; does nothing until the stored login has been read. */
+  getWithdraw(amount: string, upiId: string): void {
+    if (!this.loginRead) return;
+    const agent = this.isAgent;
+    const url = agent
+      ? ConstantString.agent_withdrawal_requests
+      : ConstantString.withdrawal_request;
+    const headers = this.services.headers(this.loginModel.data?.accessToken ?? '');
+    const body = { amount, upi_id: upiId };
+    void this.services.api(this.context, 'POST', url, { body, headers }).then((text) => {
+      if (text === null) return;
+      handleReply(() => {
+        decodeJson(text);
+        this.services.alerts.result('Message', 'Request Raised Successfully', () =>
+          this.services.openDashboard(this.context, agent),
+        );
+        this.update();
+      });
+    });
+  }
+}
