@@ -135,6 +135,17 @@ const lab = {
     if (!blob) throw new Error('no PNG');
     return { total: performance.now() - start, draw: drawn - start };
   },
+  /** The baseline: the PNG encoding alone of an already drawn captcha of the same size. */
+  async encodeOnly(seed: number, length: number, width: number, pixelRatio: number) {
+    const random = seededRandom(seed);
+    const text = generateText(captchaAlphabet, length, random);
+    const canvas = document.createElement('canvas');
+    drawCaptcha(canvas, { text, width, pixelRatio, colours: captchaColours, random });
+    canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
+    const start = performance.now();
+    await encodePng(canvas);
+    return performance.now() - start;
+  },
   /** The draw alone, up to a one-pixel read that forces the recorded work to run. */
   drawOnly(seed: number, length: number, width: number, pixelRatio: number) {
     const start = performance.now();
