@@ -19,6 +19,9 @@ async function main(root: HTMLElement): Promise<void> {
   const services = await loadServices(config());
   if (import.meta.env.MODE === 'demo') {
     const { installDemoHooks } = await import('./platform/demo/hooks');
+    (await import('./platform/demoProbe')).provideCaptchaText(
+      (await import('./captcha')).currentCaptchaText,
+    );
     installDemoHooks(services, {
       openLogoutDialog: () =>
         void import('./support/alert_dialog_manager').then(({ AlertDialogManager }) =>
