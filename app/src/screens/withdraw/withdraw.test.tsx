@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { decodeObject } from '../../model/json';
@@ -166,7 +167,7 @@ describe('WithdrawDetailController', () => {
   });
 });
 
-function mount(build: () => JSX.Element) {
+function mount(build: () => ReactNode) {
   const navigator = new Navigator();
   render(<NavigatorHost navigator={navigator} sharedElements={false} />);
   act(() => void navigator.push({ kind: 'page', name: 'screen', build }));
