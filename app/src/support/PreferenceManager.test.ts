@@ -9,6 +9,8 @@ import {
   TYPE,
 } from './PreferenceManager';
 import { FakeKeyValueStore } from './testing/FakeKeyValueStore';
+import { setServices } from '../platform/services';
+import type { Services } from '../platform/types';
 
 // Role selection is injected below; the screens behind the route table are not needed here.
 vi.mock('../navigation/appRoutes', () => ({ chooseLoginRoute: vi.fn() }));
@@ -162,5 +164,22 @@ describe('PreferenceManager.logout', () => {
     expect(showRoleSelection).toHaveBeenCalledTimes(1);
     expect(error).toHaveBeenCalledWith('Could not clear the preference store:', 'store locked');
     error.mockRestore();
+  });
+});
+
+describe('PreferenceManager.instance', () => {
+  afterEach(() => {
+    setServices(undefined);
+    PreferenceManager.replaceInstance(undefined);
+  });
+
+  it('is one store over the platform services, created on first use', async () => {
+    const keyValue = new FakeKeyValueStore({ [TYPE]: 'AGENT' });
+    const secure = new FakeKeyValueStore({ [LOGIN_DETAIL_KEY]: '{"status":"ok"}' });
+    setServices({ keyValue, secure } as unknown as Services);
+    PreferenceManager.replaceInstance(undefined);
+    expect(PreferenceManager.instance).toBe(PreferenceManager.instance);
+    expect(await PreferenceManager.instance.getString(TYPE)).toBe('AGENT');
+    expect((await PreferenceManager.instance.getUserDetails()).status).toBe('ok');
   });
 });

@@ -43,6 +43,11 @@ export class PreferenceManager {
     return PreferenceManager.current;
   }
 
+  /** Tests put a store over fakes in place; undefined builds a new one on next use. */
+  static replaceInstance(instance: PreferenceManager | undefined): void {
+    PreferenceManager.current = instance;
+  }
+
   /** null: known to be absent. A key missing from the map has not been read yet. */
   private readonly view = new Map<string, string | null>();
   /** The write each key's view entry came from, so a refused write only undoes itself. */

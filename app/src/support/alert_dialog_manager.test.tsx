@@ -78,7 +78,9 @@ describe('result dialog', () => {
         void new AlertDialogManager().isErrorAndSuccessAlertDialogMessage('Error', 'x', () => {}),
     );
     await screen.findByRole('dialog', { name: 'ERROR' });
-    await user.click(document.querySelector('[data-route="result-dialog"][data-current]') as HTMLElement);
+    await user.click(
+      document.querySelector('[data-route="result-dialog"][data-current]') as HTMLElement,
+    );
     expect(rootNavigator.names()).toEqual(['home', 'result-dialog']);
   });
 });
@@ -144,10 +146,14 @@ describe('logout confirmation', () => {
       [LOGIN_DETAIL_KEY]: '{"data":{"user":{"email":"a@b.c"}}}',
     });
     setServices({ keyValue, secure } as unknown as Services);
+    PreferenceManager.replaceInstance(undefined);
     return { keyValue, secure };
   }
 
-  afterEach(() => setServices(undefined));
+  afterEach(() => {
+    setServices(undefined);
+    PreferenceManager.replaceInstance(undefined);
+  });
 
   it('" OK " empties the store, "TUTORIAL" included, and leaves role selection alone', async () => {
     const { keyValue, secure } = signedIn();
@@ -172,7 +178,9 @@ describe('logout confirmation', () => {
     [
       'a tap outside',
       (user: ReturnType<typeof userEvent.setup>) =>
-        user.click(document.querySelector('[data-route="logout-dialog"][data-current]') as HTMLElement),
+        user.click(
+          document.querySelector('[data-route="logout-dialog"][data-current]') as HTMLElement,
+        ),
     ],
   ])('%s closes it and keeps everything', async (_name, dismiss) => {
     const { keyValue, secure } = signedIn();
