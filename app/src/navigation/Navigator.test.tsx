@@ -148,4 +148,22 @@ describe('NavigatorHost', () => {
       vi.useRealTimers();
     }
   });
+
+  it('keeps a replaced route drawn, inert, under its replacement until that is in', () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new Navigator();
+      render(<NavigatorHost navigator={nav} sharedElements={false} />);
+      act(() => void nav.push(page('splash')));
+      act(() => void nav.pushAndRemoveAll(page('dashboard', { transition: 'slide' })));
+      const splash = () => document.querySelector('[data-route="splash"]');
+      expect(nav.names()).toEqual(['dashboard']);
+      expect(splash()).toHaveAttribute('inert');
+      expect(splash()).not.toHaveAttribute('data-hidden');
+      act(() => void vi.advanceTimersByTime(400));
+      expect(splash()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
