@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql } from '../src/db/kysely.js';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,10 +13,10 @@ async function tableNames({ db, dialect }: OpenDatabase): Promise<string[]> {
     dialect === 'sqlite'
       ? sql<{
           name: string;
-        }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%'`
+        }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name <> 'schema_migrations'`
       : sql<{
           name: string;
-        }>`select table_name as name from information_schema.tables where table_schema = current_schema() and table_name not like 'kysely_%'`;
+        }>`select table_name as name from information_schema.tables where table_schema = current_schema() and table_name <> 'schema_migrations'`;
   return (await query.execute(db)).rows.map((r) => r.name).sort();
 }
 

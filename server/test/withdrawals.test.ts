@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql } from '../src/db/kysely.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/database.js';
 import { balanceOf } from '../src/domain/ledger.js';

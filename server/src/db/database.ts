@@ -1,15 +1,15 @@
 import SQLite from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
-import pg from 'pg';
+import type { Kysely as KyselyInstance, Transaction } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from './kysely.js';
 import { isPostgresUrl } from '../config.js';
 import type { Database } from './schema/index.js';
 
 export type Dialect = 'sqlite' | 'postgres';
-export type Db = Kysely<Database>;
+export type Db = KyselyInstance<Database>;
 /** The database or an open transaction: domain code takes either. */
-export type Executor = Kysely<Database> | Transaction<Database>;
+export type Executor = KyselyInstance<Database> | Transaction<Database>;
 
 export interface OpenDatabase {
   db: Db;
@@ -23,13 +23,17 @@ export interface OpenOptions {
 
 export function openDatabase(url: string, options: OpenOptions = {}): OpenDatabase {
   if (isPostgresUrl(url)) {
-    // Counts and sums come back as bigint text; parse them so both dialects return numbers.
-    pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
-    const pool = new pg.Pool({
-      connectionString: url,
-      max: 10,
-      ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
-    });
+    // pg is loaded on first use, so a SQLite service never pays for it at start-up.
+    const pool = async () => {
+      const { default: pg } = await import('pg');
+      // Counts and sums come back as bigint text; parse them so both dialects return numbers.
+      pg.types.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
+      return new pg.Pool({
+        connectionString: url,
+        max: 10,
+        ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+      });
+    };
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',

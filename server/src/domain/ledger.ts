@@ -1,4 +1,5 @@
-import { sql, type Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
+import { sql } from '../db/kysely.js';
 import type { Executor } from '../db/database.js';
 import type { Database } from '../db/schema/index.js';
 import type { LedgerKind } from '../db/schema/ledger-entries.js';

@@ -1,5 +1,13 @@
-import { parsePhoneNumberFromString, type PhoneNumber } from 'libphonenumber-js';
+import type { PhoneNumber } from 'libphonenumber-js';
+import { createRequire } from 'node:module';
 import { badInput } from '../http-error.js';
+
+type PhoneLibrary = typeof import('libphonenumber-js');
+const require = createRequire(import.meta.url);
+let library: PhoneLibrary | undefined;
+// Loaded on first use, and as CommonJS (one file, not hundreds): start-up does not wait for the
+// numbering metadata.
+const phoneLibrary = (): PhoneLibrary => (library ??= require('libphonenumber-js') as PhoneLibrary);
 
 /** Bare digits come from the app without a dialling code; its members are in India unless they say otherwise. */
 const DEFAULT_REGION = 'IN';
@@ -10,7 +18,7 @@ export const PHONE_INVALID = 'Please enter a valid phone number.';
 function parse(raw: string): PhoneNumber | undefined {
   const text = raw.trim();
   if (!/^\+?\d{4,17}$/.test(text)) return undefined;
-  const parsed = parsePhoneNumberFromString(text, DEFAULT_REGION);
+  const parsed = phoneLibrary().parsePhoneNumberFromString(text, DEFAULT_REGION);
   return parsed?.isPossible() ? parsed : undefined;
 }
 
@@ -37,5 +45,5 @@ export function phoneFromFields(fields: Record<string, string>): string {
 
 /** The national digits the app shows without a country prefix. */
 export function nationalDigits(e164: string): string {
-  return parsePhoneNumberFromString(e164)?.nationalNumber ?? e164.replace(/^\+/, '');
+  return phoneLibrary().parsePhoneNumberFromString(e164)?.nationalNumber ?? e164.replace(/^\+/, '');
 }

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql } from '../db/kysely.js';
 import type { Executor } from '../db/database.js';
 import { economy } from './economy.js';
 import { balanceOf, totalOf, type Member } from './ledger.js';

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql } from '../db/kysely.js';
 import type { Db, Executor } from '../db/database.js';
 import type { Economy } from './economy.js';
 import { balanceOf, credit } from './ledger.js';

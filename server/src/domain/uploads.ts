@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import sharp from 'sharp';
 import { HttpError } from '../http-error.js';
 
 export const NOT_AN_IMAGE = 'The photo must be a JPEG, PNG, WebP, HEIF or GIF image.';
@@ -38,6 +37,8 @@ export class DiskPhotoStore implements PhotoStore {
  * turned upright; sharp writes no EXIF (location, camera) unless asked to.
  */
 export async function normalisePhoto(bytes: Buffer): Promise<Buffer> {
+  // Loaded on the first upload: the image library is the heaviest module and start-up needs none of it.
+  const { default: sharp } = await import('sharp');
   let format: string | undefined;
   try {
     format = (await sharp(bytes).metadata()).format;

@@ -29,7 +29,6 @@ export const staticFilesPlugin = fp<{ appDist: string; uploadDir: string }>(
       await app.register(fastifyStatic, {
         root: options.appDist,
         prefix: '/',
-        wildcard: false,
         index: ['index.html'],
       });
     }

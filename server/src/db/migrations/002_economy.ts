@@ -1,4 +1,5 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
+import { sql } from '../kysely.js';
 import type { Dialect } from '../database.js';
 import { notNull, withId, type DialectMigration } from './types.js';
 
