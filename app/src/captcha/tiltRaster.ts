@@ -27,7 +27,7 @@ export interface Tilt {
  * the device rows touched.
  */
 export function paintTilted(
-  layer: ImageData,
+  layer: Pick<ImageData, 'data' | 'width' | 'height'>,
   glyph: AffineGlyph,
   tilt: Tilt,
   colour: Rgba,
