@@ -6,13 +6,13 @@ function block(u: number, v: number, ratio: number) {
   const width = 8;
   const height = 8;
   const pixels = new Uint8ClampedArray(width * height * 4);
-  for (const [x, y] of [
+  const inked: [number, number][] = [
     [3, 3],
     [4, 3],
     [3, 4],
     [4, 4],
-  ])
-    pixels[(y * width + x) * 4 + 3] = 255;
+  ];
+  for (const [x, y] of inked) pixels[(y * width + x) * 4 + 3] = 255;
   // Raster pixel (4, 4)'s top-left corner, the block's centre, is at u0 + 4 / ratio.
   return { pixels, width, height, u0: u - 4 / ratio, v0: v - 4 / ratio };
 }
