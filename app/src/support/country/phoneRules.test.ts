@@ -2,7 +2,6 @@ import type { CountryModel } from '../../model/CountryModel';
 import {
   checkBeforeOtp,
   checkBeforeSignIn,
-  filterDigits,
   isPhoneLengthValid,
   phoneMaxLength,
 } from './phoneRules';
@@ -39,15 +38,7 @@ describe('length rule', () => {
   });
 });
 
-describe('phone entry filter', () => {
-  it.each([
-    ['keeps digits only', 'a1-2 3', null, '123'],
-    ['cuts at the country maximum', '12345678901', 10, '1234567890'],
-    ['no limit without a maximum', digits(15), null, digits(15)],
-  ])('%s', (_name, text, max, expected) => {
-    expect(filterDigits(text, max)).toBe(expected);
-  });
-
+describe('phone entry limit', () => {
   it.each([
     [tenTen, 10],
     [zeroes, null],

@@ -49,9 +49,3 @@ export function checkBeforeSignIn(
   }
   return null;
 }
-
-/** What the entry filters leave of an edit: digits only, cut to `max` when there is a limit. */
-export function filterDigits(text: string, max: number | null): string {
-  const digits = text.replace(/\D/g, '');
-  return max === null ? digits : digits.slice(0, max);
-}
