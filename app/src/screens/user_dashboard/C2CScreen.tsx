@@ -1,5 +1,5 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Glyphon } from '../../captcha';
+import { Glyphon } from '../../captcha/Glyphon';
 import { CustomWidget } from '../../constant/CustomWidget';
 import type { BuildContext } from '../../navigation/types';
 import type { UserController } from './UserController';

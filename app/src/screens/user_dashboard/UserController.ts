@@ -1,4 +1,6 @@
-import { GlyphonController, captchaAlphabet, type GlyphonProps } from '../../captcha';
+import type { GlyphonProps } from '../../captcha/Glyphon';
+import { GlyphonController } from '../../captcha/GlyphonController';
+import { captchaAlphabet } from '../../captcha/text';
 import { ConstantString } from '../../constant/ConstantString';
 import { FocusHandle, TextFieldState } from '../../constant/textEntry';
 import { CaptchaLevelModel, displayLevelOf } from '../../model/CaptchaLevelModel';
