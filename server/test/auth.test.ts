@@ -246,6 +246,19 @@ describe.each(dialects)('sign-in on %s', (dialect) => {
     expect(reply.json()).toEqual({ message: SIGN_IN_AGAIN });
   });
 
+  it('answers a GET that carries an empty multipart form, as the app sends it', async () => {
+    const user = await t.signUp('user');
+    const form = multipart({});
+    const reply = await t.app.inject({
+      method: 'GET',
+      url: '/api/v1/profile',
+      payload: form.payload,
+      headers: { ...form.headers, accept: 'application/json', ...bearer(user.token) },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().user.id).toBe(user.id);
+  });
+
   it('reads urlencoded and JSON bodies as well as multipart', async () => {
     const phone = nextPhone();
     const urlencoded = await t.app.inject({

@@ -57,6 +57,25 @@ describe.each(dialects)('OTP lifecycle on %s', (dialect) => {
     expect(again.json()).toEqual({ message: OTP_NOT_ACTIVE });
   });
 
+  it('lets only one of two simultaneous requests use a code', async () => {
+    const { t, send, register, login } = await start({ dialect });
+    const phone = nextPhone();
+    const code = (await send(phone)).json().data.otp;
+    const replies = await Promise.all([register(phone, code), register(phone, code)]);
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, expect.any(Number)]);
+    expect([409, 422]).toContain(replies.map((r) => r.statusCode).sort()[1]);
+    expect(await rowCounts(t.context, ['users', 'access_tokens'])).toEqual({
+      users: 1,
+      access_tokens: 1,
+    });
+
+    t.clock.advance(60);
+    const next = (await send(phone)).json().data.otp;
+    const logins = await Promise.all([login(phone, next), login(phone, next)]);
+    expect(logins.map((r) => r.statusCode).sort()).toEqual([200, 422]);
+    expect(await rowCounts(t.context, ['access_tokens'])).toEqual({ access_tokens: 2 });
+  });
+
   it('stores only a keyed hash of the code', async () => {
     const { t, send } = await start({ dialect });
     const code = (await send(nextPhone())).json().data.otp;
