@@ -5,6 +5,7 @@ import type { Kysely as KyselyInstance, Transaction } from 'kysely';
 import { Kysely, PostgresDialect, SqliteDialect } from './kysely.js';
 import { isPostgresUrl } from '../config.js';
 import type { Database } from './schema/index.js';
+import { cacheStatements } from './statement-cache.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 export type Db = KyselyInstance<Database>;
@@ -44,6 +45,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenDataba
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  cacheStatements(sqlite);
   return {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }),
     dialect: 'sqlite',

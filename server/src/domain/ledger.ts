@@ -50,13 +50,14 @@ async function writeEntry(trx: Transaction<Database>, member: Member, signed: nu
     .execute();
 }
 
+/** Adds to the member's balance and answers the new balance. */
 export async function credit(
   trx: Transaction<Database>,
   member: Member,
   move: Move,
-): Promise<void> {
+): Promise<number> {
   checkAmount(move.amountPaise);
-  await trx
+  const wallet = await trx
     .insertInto('wallets')
     .values({ member_kind: member.kind, member_id: member.id, balance_paise: move.amountPaise })
     .onConflict((oc) =>
@@ -64,8 +65,10 @@ export async function credit(
         balance_paise: sql<number>`wallets.balance_paise + excluded.balance_paise`,
       }),
     )
-    .execute();
+    .returning('balance_paise')
+    .executeTakeFirstOrThrow();
   await writeEntry(trx, member, move.amountPaise, move);
+  return Number(wallet.balance_paise);
 }
 
 export async function debit(trx: Transaction<Database>, member: Member, move: Move): Promise<void> {

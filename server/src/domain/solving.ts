@@ -72,43 +72,44 @@ export async function solveCaptcha(
   const nowMs = now.getTime();
   const limit = tier.dailyCaptchas;
   const earn = tier.earningPerCaptchaPaise;
+  if (limit <= 0) return { ok: false, status: 403, message: limitMessage(limit) };
 
   return inRetriedTransaction(db, async (trx) => {
-    await trx
+    // The first solve inserts the row; every later one updates it only while the conditions hold.
+    const counted = await trx
       .insertInto('captcha_progress')
       .values({
         user_id: userId,
-        level: 0,
+        level: 1,
         day: today,
-        solved_today: 0,
-        earned_today_paise: 0,
-        last_solved_ms: 0,
-      })
-      .onConflict((oc) => oc.column('user_id').doNothing())
-      .execute();
-    const counted = await trx
-      .updateTable('captcha_progress')
-      .set({
-        level: sql<number>`level + 1`,
-        solved_today: sql<number>`case when day = ${today} then solved_today + 1 else 1 end`,
-        earned_today_paise: sql<number>`case when day = ${today} then earned_today_paise + ${earn} else ${earn} end`,
-        day: today,
+        solved_today: 1,
+        earned_today_paise: earn,
         last_solved_ms: nowMs,
       })
-      .where('user_id', '=', userId)
-      .where((eb) => eb.or([eb('day', '!=', today), eb('solved_today', '<', limit)]))
-      .where('last_solved_ms', '<=', nowMs - economy.minSolveIntervalMs)
+      .onConflict((oc) =>
+        oc
+          .column('user_id')
+          .doUpdateSet({
+            level: sql<number>`captcha_progress.level + 1`,
+            solved_today: sql<number>`case when captcha_progress.day = ${today} then captcha_progress.solved_today + 1 else 1 end`,
+            earned_today_paise: sql<number>`case when captcha_progress.day = ${today} then captcha_progress.earned_today_paise + ${earn} else ${earn} end`,
+            day: today,
+            last_solved_ms: nowMs,
+          })
+          .where(
+            sql<boolean>`(captcha_progress.day <> ${today} or captcha_progress.solved_today < ${limit})`,
+          )
+          .where(
+            sql<boolean>`captcha_progress.last_solved_ms <= ${nowMs - economy.minSolveIntervalMs}`,
+          ),
+      )
       .returning(['level', 'solved_today'])
       .executeTakeFirst();
 
     if (!counted) {
       const progress = await progressOf(trx, userId);
       if (progress && progress.day === today && progress.solved_today >= limit) {
-        return {
-          ok: false,
-          status: 403,
-          message: `You have solved all ${limit} captchas allowed today. Come back after midnight (India time) or upgrade your plan.`,
-        };
+        return { ok: false, status: 403, message: limitMessage(limit) };
       }
       return {
         ok: false,
@@ -118,8 +119,9 @@ export async function solveCaptcha(
     }
 
     const member = { kind: 'user' as const, id: userId };
+    let balancePaise: number | undefined;
     if (earn > 0) {
-      await credit(trx, member, {
+      balancePaise = await credit(trx, member, {
         amountPaise: earn,
         kind: 'captcha',
         description: 'Captcha solved',
@@ -129,7 +131,7 @@ export async function solveCaptcha(
     let bonusPaise = 0;
     if (counted.solved_today === limit && tier.dailyLimitBonusPaise > 0) {
       bonusPaise = tier.dailyLimitBonusPaise;
-      await credit(trx, member, {
+      balancePaise = await credit(trx, member, {
         amountPaise: bonusPaise,
         kind: 'daily_limit_bonus',
         description: `Daily limit of ${limit} captchas reached`,
@@ -143,9 +145,13 @@ export async function solveCaptcha(
       remainingToday: Math.max(0, limit - counted.solved_today),
       earnedPaise: earn,
       bonusPaise,
-      balancePaise: await balanceOf(trx, member),
+      balancePaise: balancePaise ?? (await balanceOf(trx, member)),
     };
   });
+}
+
+function limitMessage(limit: number): string {
+  return `You have solved all ${limit} captchas allowed today. Come back after midnight (India time) or upgrade your plan.`;
 }
 
 export function solvedMessage(outcome: { earnedPaise: number; bonusPaise: number }): string {
