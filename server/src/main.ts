@@ -42,6 +42,9 @@ async function main(): Promise<void> {
   if (config.mode === 'development') {
     app.log.warn('Development mode: OTPs are returned in the send-otp replies ("data" -> "otp").');
   }
+  if (config.mode === 'production' && config.otpSender.kind === 'log') {
+    app.log.warn('OTP_SENDER is "log": codes are not delivered to phones. Set OTP_SENDER=webhook.');
+  }
   app.log.info(`Open ${open} in a browser`);
   console.log(`\n  Service ready (${config.mode}): open ${open}\n`);
 }
