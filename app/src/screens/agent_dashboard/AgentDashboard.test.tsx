@@ -95,6 +95,17 @@ describe('AgentDashboard', () => {
   });
 });
 
+describe('the Setting tab', () => {
+  it('leads to the milestones, sliding in', async () => {
+    const { user, fake } = await dashboard();
+    await tap(user, 'Setting');
+    await tap(user, 'Milestone');
+    expect(fake.navigator.push).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'mile_stone', transition: 'slide' }),
+    );
+  });
+});
+
 describe('AgentC2CScreen', () => {
   it('lists the contacts not referred, sorted, with their stored first number', async () => {
     const { user } = await dashboard((fake) =>
