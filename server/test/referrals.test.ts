@@ -4,6 +4,20 @@ import { createMember } from '../src/domain/members.js';
 import { recordReferral } from '../src/domain/referrals.js';
 import { buildTestApp, dialects, type TestApp } from './helpers.js';
 import { call, ledgerMatchesBalances, pay } from './economy-support.js';
+
+const profile = {
+  name: 'Chitra Nair',
+  email: 'chitra@example.in',
+  date_of_birth: '1996-02-11',
+  upi_id: 'chitra@okaxis',
+  fcm_token: 'fcm-device-token',
+  bank_account_number: '123456789012',
+  ifsc_code: 'SBIN0001234',
+  address: '4 Lake Road',
+  pan_number: 'ABCDE1234F',
+  bank_name: 'State Bank',
+  additional_contact_number: '9123456780',
+};
 import { expectFixtureShape } from './reply-fixtures.js';
 
 let phoneSeed = 7000000000;
@@ -87,6 +101,33 @@ describe.each(dialects)('referrals and milestones on %s', (dialect) => {
       status: 403,
       body: { message: 'agent_id does not match the signed-in account' },
     });
+  });
+
+  it('records the referral when a user completes the profile with a code, of an agent or a user', async () => {
+    await start();
+    const agent = await agentWithFee();
+    const friend = await t.signUp('user');
+    const friendCode = await codeOf('users', friend.id);
+    const [byAgent, byFriend] = [await t.signUp('user'), await t.signUp('user')];
+    const complete = (token: string, code: string) =>
+      call(t, 'POST', '/profile/complete', token, { ...profile, agent_referral_code: code });
+
+    expect((await complete(byAgent.token, agent.code.toLowerCase())).status).toBe(200);
+    expect((await complete(byFriend.token, friendCode)).status).toBe(200);
+    expect(
+      (await call(t, 'GET', '/agent/wallet/transactions', agent.token)).body.wallet_balance,
+    ).toBe('50.00');
+    expect((await call(t, 'GET', '/captcha/level', friend.token)).body.wallet_balance).toBe('2.00');
+    const rows = await t.context.db
+      .selectFrom('referrals')
+      .select(['referrer_kind', 'referred_user_id'])
+      .orderBy('id')
+      .execute();
+    expect(rows).toEqual([
+      { referrer_kind: 'agent', referred_user_id: byAgent.id },
+      { referrer_kind: 'user', referred_user_id: byFriend.id },
+    ]);
+    expect((await complete(byFriend.token, await codeOf('users', byFriend.id))).status).toBe(422);
   });
 
   it.each([

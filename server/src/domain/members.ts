@@ -135,6 +135,15 @@ export async function findAgentByReferralCode(
   return row ?? null;
 }
 
+export async function findUserByReferralCode(db: Executor, code: string): Promise<UserRow | null> {
+  const row = await db
+    .selectFrom('users')
+    .selectAll()
+    .where('referral_code', '=', code.trim().toUpperCase())
+    .executeTakeFirst();
+  return row ?? null;
+}
+
 export function photoOf(member: MemberRow): string | null {
   return member.role === 'user' ? member.row.profile_photo_path : member.row.profile_image;
 }

@@ -2,10 +2,13 @@ import type { AppContext } from '../context.js';
 import type { Member } from '../plugins/auth.js';
 import type { Form } from '../plugins/multipart.js';
 import { badInput, HttpError } from '../http-error.js';
+import { inTransaction } from '../db/database.js';
 import { memberRecord } from './member-records.js';
+import { recordReferral } from './referrals.js';
 import {
   findAgentByReferralCode,
   findMemberById,
+  findUserByReferralCode,
   photoOf,
   updateMember,
   type MemberRow,
@@ -14,8 +17,7 @@ import { readProfileChanges } from './profile-fields.js';
 import { normalisePhoto } from './uploads.js';
 import type { Role } from './tokens.js';
 
-export const UNKNOWN_REFERRAL =
-  'No agent has this referral code. Please check it or leave it empty.';
+export const UNKNOWN_REFERRAL = 'No one has this referral code. Please check it or leave it empty.';
 const ACCOUNT_GONE = 'This account no longer exists. Please register again.';
 
 /** The app sends the photo under different names per role and screen; the first one present counts. */
@@ -43,9 +45,14 @@ async function applyProfile(
     const code = form.fields.agent_referral_code.trim();
     if (code === '') referral = { agent_referral_code: null, agent_id: null };
     else {
+      // An agent's code or another user's: both earn their owner a referral (recordReferral).
       const agent = await findAgentByReferralCode(context.db, code);
-      if (!agent) throw badInput(UNKNOWN_REFERRAL);
-      referral = { agent_referral_code: agent.referral_code, agent_id: agent.id };
+      const user = agent ? null : await findUserByReferralCode(context.db, code);
+      if (!agent && (!user || user.id === id)) throw badInput(UNKNOWN_REFERRAL);
+      referral = {
+        agent_referral_code: agent?.referral_code ?? user!.referral_code,
+        agent_id: agent?.id ?? null,
+      };
     }
   }
   const upload = photoFields.map((name) => form.files[name]).find((file) => file !== undefined);
@@ -55,18 +62,23 @@ async function applyProfile(
   const photo = jpeg ? await context.photos.save(jpeg) : undefined;
   const now = context.clock.now();
   try {
-    await updateMember(
-      context.db,
-      role,
-      id,
-      {
-        ...changes,
-        ...referral,
-        ...(photo ? { photo } : {}),
-        ...(completing ? { profile_completed: 1 } : {}),
-      },
-      now,
-    );
+    await inTransaction(context.db, async (trx) => {
+      await updateMember(
+        trx,
+        role,
+        id,
+        {
+          ...changes,
+          ...referral,
+          ...(photo ? { photo } : {}),
+          ...(completing ? { profile_completed: 1 } : {}),
+        },
+        now,
+      );
+      if (referral?.agent_referral_code) {
+        await recordReferral(trx, id, referral.agent_referral_code, now, context.economy);
+      }
+    });
   } catch (error) {
     if (photo) await context.photos.remove(photo);
     throw error;
