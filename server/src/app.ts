@@ -15,6 +15,7 @@ import { agentReferralRoutes } from './routes/agent/referrals.js';
 import { agentTicketRoutes } from './routes/agent/tickets.js';
 import { agentWalletRoutes } from './routes/agent/wallet.js';
 import { agentWithdrawalRoutes } from './routes/agent/withdrawals.js';
+import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
 import { captchaRoutes } from './routes/captcha.js';
 import { paymentRoutes } from './routes/payments.js';
@@ -45,6 +46,7 @@ const areas: Area[] = [
   agentWithdrawalRoutes,
   agentMilestoneRoutes,
   agentTicketRoutes,
+  accountRoutes,
 ];
 
 export async function buildApp(context: AppContext): Promise<FastifyInstance> {

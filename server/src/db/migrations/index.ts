@@ -4,12 +4,14 @@ import type { Db, Dialect } from '../database.js';
 import type { Database } from '../schema/index.js';
 import { members } from './001_members.js';
 import { economyTables } from './002_economy.js';
+import { accountDeletion } from './003_account_deletion.js';
 import type { DialectMigration } from './types.js';
 
 /** Every migration in order; names sort in the order they must run. Add yours at the end. */
 const all: Record<string, DialectMigration> = {
   '001_members': members,
   '002_economy': economyTables,
+  '003_account_deletion': accountDeletion,
 };
 
 /*

@@ -29,4 +29,6 @@ export interface AgentsTable {
   last_login_at: string | null;
   created_at: string;
   updated_at: string;
+  /** Set when the member deleted the account; personal columns are emptied then. */
+  deleted_at: string | null;
 }

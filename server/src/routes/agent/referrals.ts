@@ -20,6 +20,7 @@ export const agentReferralRoutes: Area = async (app, { context }) => {
         'users.name',
         'users.phone',
         'users.profile_completed',
+        'users.deleted_at',
         'referrals.created_at',
       ])
       .where('referrals.referrer_kind', '=', 'agent')
@@ -33,7 +34,7 @@ export const agentReferralRoutes: Area = async (app, { context }) => {
       users: users.map((u) => ({
         id: u.id,
         name: u.name,
-        phone: nationalDigits(u.phone),
+        phone: u.deleted_at ? '' : nationalDigits(u.phone),
         profile_completed: u.profile_completed === 1,
         registered_at: u.created_at,
       })),
