@@ -2,6 +2,7 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { OtpLimits } from '../config.js';
 import type { Db, Executor } from '../db/database.js';
 import { badInput, HttpError } from '../http-error.js';
+import { inRetriedTransaction } from './retry.js';
 import type { Role } from './tokens.js';
 
 export interface OtpSettings {
@@ -95,32 +96,39 @@ export async function issueOtp(
   request: { role: Role; phone: string; clientAddress: string; now: Date },
 ): Promise<IssuedOtp> {
   const { role, phone, clientAddress, now } = request;
-  await enforceSendLimits(db, settings.limits, phone, clientAddress, now);
   const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
   const stamp = now.toISOString();
-  const id = await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('otp_codes')
-      .set({ used_at: stamp })
-      .where('phone', '=', phone)
-      .where('role', '=', role)
-      .where('used_at', 'is', null)
-      .execute();
-    const row = await trx
-      .insertInto('otp_codes')
-      .values({
-        phone,
-        role,
-        code_hash: hashCode(settings.secret, role, phone, code),
-        client_address: clientAddress,
-        created_at: stamp,
-        expires_at: new Date(now.getTime() + settings.limits.ttlSeconds * 1000).toISOString(),
-        used_at: null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
-  });
+  // The limits are counted in the transaction that adds the code, serializably, so racing
+  // requests cannot all pass the same count.
+  const id = await inRetriedTransaction(
+    db,
+    async (trx) => {
+      await enforceSendLimits(trx, settings.limits, phone, clientAddress, now);
+      await trx
+        .updateTable('otp_codes')
+        .set({ used_at: stamp })
+        .where('phone', '=', phone)
+        .where('role', '=', role)
+        .where('used_at', 'is', null)
+        .execute();
+      const row = await trx
+        .insertInto('otp_codes')
+        .values({
+          phone,
+          role,
+          code_hash: hashCode(settings.secret, role, phone, code),
+          client_address: clientAddress,
+          created_at: stamp,
+          expires_at: new Date(now.getTime() + settings.limits.ttlSeconds * 1000).toISOString(),
+          used_at: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+    50,
+    'serializable',
+  );
   return { id, code };
 }
 

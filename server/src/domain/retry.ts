@@ -19,10 +19,14 @@ export async function inRetriedTransaction<T>(
   db: Db,
   work: (trx: Transaction<Database>) => Promise<T>,
   attempts = 50,
+  isolation?: 'serializable',
 ): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await inTransaction(db, work);
+      // SQLite transactions are serializable anyway; the level only reaches PostgreSQL.
+      return await (isolation
+        ? db.transaction().setIsolationLevel(isolation).execute(work)
+        : inTransaction(db, work));
     } catch (error) {
       if (attempt >= attempts || !isRetryable(error)) throw error;
       const backoffMs = Math.min(50, 2 ** Math.min(attempt, 5)) * Math.random();
