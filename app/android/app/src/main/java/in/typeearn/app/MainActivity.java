@@ -1,0 +1,5 @@
+package in.typeearn.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
