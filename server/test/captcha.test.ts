@@ -52,6 +52,11 @@ describe.each(dialects)('captcha solving on %s', (dialect) => {
     expect((await call(t, 'GET', '/captcha/todays-earning', user.token)).body.todays_earning).toBe(
       '0.10',
     );
+    expect((await call(t, 'GET', '/profile', user.token)).body.user).toMatchObject({
+      level: '1',
+      wallet_balance: '0.10',
+      subscription_name: null,
+    });
     expect(await ledgerMatchesBalances(t)).toBe(true);
   });
 
