@@ -9,7 +9,9 @@ export function hmacHex(secret: string, message: string | Buffer): string {
 
 /** Compares in constant time; a signature of the wrong length or alphabet is simply false. */
 export function signatureMatches(expectedHex: string, givenHex: string | undefined): boolean {
-  if (givenHex === undefined || !/^[0-9a-f]+$/i.test(givenHex)) return false;
+  // Node's hex decoder drops an odd last digit, so the text itself must be of the right length.
+  if (givenHex === undefined || givenHex.length !== expectedHex.length) return false;
+  if (!/^[0-9a-f]+$/i.test(givenHex)) return false;
   const expected = Buffer.from(expectedHex, 'hex');
   const given = Buffer.from(givenHex, 'hex');
   return expected.length === given.length && timingSafeEqual(expected, given);

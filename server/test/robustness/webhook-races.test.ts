@@ -1,0 +1,188 @@
+import { createHmac } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  bearer,
+  buildTestApp,
+  dialects,
+  rowCounts,
+  TEST_WEBHOOK_SECRET,
+  type TestApp,
+} from '../helpers.js';
+import { ledgerMatchesBalances } from '../economy-support.js';
+import { secondApp } from './second-app.js';
+
+const fixture = (name: string) =>
+  readFileSync(new URL(`../fixtures/webhooks/${name}.json`, import.meta.url));
+const sign = (body: Buffer, secret = TEST_WEBHOOK_SECRET) =>
+  createHmac('sha256', secret).update(body).digest('hex');
+
+// The card gateway's Orders API, answering as it does; every order gets the fixtures' id.
+let gateway: Server;
+let gatewayUrl: string;
+beforeAll(async () => {
+  gateway = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (c: Buffer) => chunks.push(c));
+    request.on('end', () => {
+      const asked = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(
+        JSON.stringify({
+          id: 'order_TestOrder0001',
+          entity: 'order',
+          amount: asked.amount,
+          amount_paid: 0,
+          amount_due: asked.amount,
+          currency: 'INR',
+          receipt: asked.receipt,
+          offer_id: null,
+          status: 'created',
+          attempts: 0,
+          notes: {},
+          created_at: 1772359200,
+        }),
+      );
+    });
+  });
+  await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+  gatewayUrl = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => gateway.close(() => resolve())));
+
+/** The same event with another amount, signed with a guessed secret or not at all. */
+function forgeries(): [Buffer, string][] {
+  const event = JSON.parse(fixture('payment.captured').toString('utf8'));
+  event.payload.payment.entity.amount = 1;
+  const cheap = Buffer.from(JSON.stringify(event));
+  return [
+    [fixture('payment.captured'), sign(fixture('payment.captured'), 'guess')],
+    [cheap, sign(fixture('payment.captured'))],
+    [fixture('payment.captured'), ''],
+    [fixture('payment.captured'), sign(fixture('payment.captured')).toUpperCase() + '0'],
+  ];
+}
+
+describe.each(dialects)('payment webhooks racing on two connections on %s', (dialect) => {
+  let t: TestApp;
+  let closeSecond = async () => {};
+  afterEach(async () => {
+    await closeSecond();
+    await t?.close();
+  });
+
+  it('replayed, reordered and forged at once: the order is paid once and buys one plan', async () => {
+    t = await buildTestApp({
+      dialect,
+      env: {
+        MODE: 'production',
+        OTP_SECRET: 'a-production-secret-of-some-length',
+        PAYMENT_API_URL: gatewayUrl,
+      },
+    });
+    const second = await secondApp(t);
+    closeSecond = second.close;
+    const apps: FastifyInstance[] = [t.app, second.app];
+    const user = await t.signUp('user');
+    const order = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/payment/create-order',
+      headers: bearer(user.token),
+      payload: { amount: '199', purpose: 'plan' },
+    });
+    expect(order.statusCode).toBe(200);
+
+    const deliveries: { body: Buffer; signature: string; eventId: string; genuine: boolean }[] = [];
+    for (let i = 0; i < 12; i++) {
+      const event = ['payment.captured', 'order.paid', 'payment.failed'][i % 3]!;
+      deliveries.push({
+        body: fixture(event),
+        signature: sign(fixture(event)),
+        eventId: `evt_${event}`,
+        genuine: true,
+      });
+    }
+    for (const [i, [body, signature]] of forgeries().entries()) {
+      deliveries.push({ body, signature, eventId: `evt_forged_${i}`, genuine: false });
+    }
+    const replies = await Promise.all(
+      deliveries.map((d, i) =>
+        apps[i % 2]!.inject({
+          method: 'POST',
+          url: '/api/v1/payment/webhook',
+          headers: {
+            'content-type': 'application/json',
+            'x-razorpay-signature': d.signature,
+            'x-razorpay-event-id': d.eventId,
+          },
+          payload: d.body,
+        }),
+      ),
+    );
+    for (const [i, reply] of replies.entries()) {
+      expect(reply.statusCode, deliveries[i]!.eventId).toBe(deliveries[i]!.genuine ? 200 : 400);
+    }
+    // Three distinct genuine events, each recorded once; no forgery left a row.
+    expect(await rowCounts(t.context, ['payment_events'])).toEqual({ payment_events: 3 });
+    expect(
+      await t.context.db.selectFrom('payment_orders').selectAll().executeTakeFirstOrThrow(),
+    ).toMatchObject({ status: 'paid', payment_id: 'pay_TestPayment001', attempts: 1 });
+
+    const purchases = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        apps[i % 2]!.inject({
+          method: 'POST',
+          url: '/api/v1/plans/purchase',
+          headers: bearer(user.token),
+          payload: { plan_id: '1', user_id: String(user.id) },
+        }),
+      ),
+    );
+    expect(purchases.filter((r) => r.statusCode === 200)).toHaveLength(1);
+    expect(purchases.filter((r) => r.statusCode !== 200).every((r) => r.statusCode === 402)).toBe(
+      true,
+    );
+    expect(await rowCounts(t.context, ['subscriptions'])).toEqual({ subscriptions: 1 });
+    expect(await ledgerMatchesBalances(t)).toBe(true);
+  });
+
+  it('leaves an unpaid order unpaid when only forgeries arrive, however many at once', async () => {
+    t = await buildTestApp({
+      dialect,
+      env: {
+        MODE: 'production',
+        OTP_SECRET: 'a-production-secret-of-some-length',
+        PAYMENT_API_URL: gatewayUrl,
+      },
+    });
+    const user = await t.signUp('user');
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/payment/create-order',
+      headers: bearer(user.token),
+      payload: { amount: '199', purpose: 'plan' },
+    });
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => {
+        const [body, signature] = forgeries()[i % 4]!;
+        return t.app.inject({
+          method: 'POST',
+          url: '/api/v1/payment/webhook',
+          headers: { 'content-type': 'application/json', 'x-razorpay-signature': signature },
+          payload: body,
+        });
+      }),
+    );
+    expect(replies.every((r) => r.statusCode === 400)).toBe(true);
+    expect(await rowCounts(t.context, ['payment_events', 'subscriptions'])).toEqual({
+      payment_events: 0,
+      subscriptions: 0,
+    });
+    expect(
+      await t.context.db.selectFrom('payment_orders').selectAll().executeTakeFirstOrThrow(),
+    ).toMatchObject({ status: 'created', payment_id: null });
+  });
+});
