@@ -3,8 +3,8 @@ import { ConstantString } from './ConstantString';
 const members = Object.entries(ConstantString) as Array<[string, string]>;
 
 describe('ConstantString', () => {
-  it('has the 32 endpoints, each under /api/v1/', () => {
-    expect(members).toHaveLength(32);
+  it('has the 32 endpoints and the two account deletions, each under /api/v1/', () => {
+    expect(members).toHaveLength(34);
     for (const [, address] of members)
       expect(address).toMatch(/^(https?:\/\/[^/]+)?\/api\/v1\/\S+$/);
   });
@@ -17,6 +17,8 @@ describe('ConstantString', () => {
     ['captch_solve', '/api/v1/captcha/solve'],
     ['milestoneStats', '/api/v1/agent/milestones/stats'],
     ['user_bonus', '/api/v1/user/referral-bonuses'],
+    ['account_delete', '/api/v1/account/delete'],
+    ['agent_account_delete', '/api/v1/agent/account/delete'],
   ] as const)('%s ends with %s', (member, path) => {
     expect(ConstantString[member].endsWith(path)).toBe(true);
   });

@@ -37,4 +37,6 @@ export class ConstantString {
   static readonly milestoneStatus = endpoint('agent/milestones/status');
   static readonly milestoneStats = endpoint('agent/milestones/stats');
   static readonly user_bonus = endpoint('user/referral-bonuses');
+  static readonly account_delete = endpoint('account/delete');
+  static readonly agent_account_delete = endpoint('agent/account/delete');
 }

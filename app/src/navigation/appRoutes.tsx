@@ -62,7 +62,10 @@ const MileStoneScreen = named(
   () => import('../screens/mile_stone/MileStoneScreen'),
   'MileStoneScreen',
 );
-const ProfileScreen = named(() => import('../screens/profile/ProfileScreen'), 'ProfileScreen');
+const ViewProfileScreen = named(
+  () => import('../screens/profile/ViewProfileScreen'),
+  'ViewProfileScreen',
+);
 const EditProfileScreen = named(
   () => import('../screens/edit_profile/EditProfileScreen'),
   'EditProfileScreen',
@@ -96,7 +99,7 @@ export const withdrawDetailRoute = (details: { amount: string; upiId: string }) 
 export const userReferralBonusRoute = (motion?: Motion) =>
   screen('user_referral_bonus', UserReferralBonusScreen, motion);
 export const mileStoneRoute = (motion?: Motion) => screen('mile_stone', MileStoneScreen, motion);
-export const profileRoute = (motion?: Motion) => screen('profile', ProfileScreen, motion);
+export const profileRoute = (motion?: Motion) => screen('profile', ViewProfileScreen, motion);
 export const editProfileRoute = (motion?: Motion) =>
   screen('edit_profile', EditProfileScreen, motion);
 export const raiseTicketRoute = (motion?: Motion) =>

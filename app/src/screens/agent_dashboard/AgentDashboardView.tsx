@@ -86,7 +86,7 @@ export function AgentDashboardView({
     <AgentWallletScreen key={WALLET_TAB} controller={controller} context={context} />,
     <AgentC2CScreen key={INVITES_TAB} controller={controller} />,
     <AgentPlanScreen key={PLAN_TAB} controller={controller} context={context} />,
-    <AgentProfileScreen key={SETTING_TAB} context={context} />,
+    AgentProfileScreen.getProfileScreen(context, controller),
   ];
   return (
     <div className="agent-dashboard">

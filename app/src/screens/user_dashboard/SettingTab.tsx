@@ -1,7 +1,8 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useBuildContext } from '../../navigation/RouteScope';
+import { ProfileScreen } from '../profile/ProfileScreen';
 import type { UserController } from './UserController';
 
-/** The Setting tab; its menu is built by the account pages' work and replaces this. */
-export function SettingTab(_props: { controller: UserController }) {
-  return <PlaceholderScreen name="Setting" />;
+/** The Setting tab: the user's settings menu. */
+export function SettingTab({ controller }: { controller: UserController }) {
+  return <>{ProfileScreen.getProfileScreen(useBuildContext(), controller)}</>;
 }
