@@ -1,6 +1,5 @@
 // The commands of the operator's withdrawals script (scripts/withdrawals.ts).
 import { openDatabase } from '../src/db/database.js';
-import { migrateToLatest } from '../src/db/migrations/index.js';
 import type { WithdrawalStatus } from '../src/db/schema/withdrawals.js';
 import { formatPaise } from '../src/domain/money.js';
 import {
@@ -37,9 +36,9 @@ export async function run(
   operator: string,
 ) {
   const [command, target, ...rest] = args;
-  const { db, dialect } = openDatabase(databaseUrl);
+  // The service migrates the database when it starts; this tool only reads and decides.
+  const { db } = openDatabase(databaseUrl);
   try {
-    await migrateToLatest(db, dialect);
     if (command === 'list') {
       if (target !== undefined && !statuses.includes(target)) {
         out(USAGE);
