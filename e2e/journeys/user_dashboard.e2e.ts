@@ -66,12 +66,13 @@ test('a returning user solves five captchas; the ad opens under the fifth one’
     await expect(page.getByTestId('c2c-progress')).toHaveText(
       `${Number(figures.plan_limit) - figures.remaining_today}/${step * 50} Completed Today`,
     );
-    await expect(page.locator('.home-card__level')).toHaveText(`Level ${solve}, Solve Now!`);
     if (solve === 5) {
       const ad = page.getByRole('dialog', { name: 'Sponsored Ad' });
       await expect(ad).toBeVisible();
       await ad.getByRole('button', { name: 'Close' }).click();
       await expect(ad).toHaveCount(0);
+      await page.getByRole('button', { name: 'Home', exact: true }).click();
+      await expect(page.locator('.home-card__level')).toHaveText('Level 5, Solve Now!');
     } else {
       // The service refuses solves faster than a person types.
       await page.waitForTimeout(2100);

@@ -1,3 +1,4 @@
+import { memo, type ReactNode } from 'react';
 import { useBuildContext } from '../../navigation/RouteScope';
 import { useController } from '../../state/useController';
 import { TourOverlay } from '../../support/tour/TourOverlay';
@@ -19,6 +20,32 @@ import type { UserServices } from './UserServices';
 import { WallletScreen } from './WallletScreen';
 import './dashboard.css';
 
+interface PageSlotProps {
+  shown: boolean;
+  /** The controller's version while shown; hidden pages keep -1, so they wait until shown. */
+  version: number;
+  page: () => ReactNode;
+}
+
+/**
+ * A hidden page stays built but is not redrawn until it shows again: the captcha page's solving
+ * loop then redraws only what the member sees.
+ */
+const PageSlot = memo(
+  function PageSlot({ shown, page }: PageSlotProps) {
+    return (
+      <div
+        className={`user-dashboard__page${shown ? '' : ' user-dashboard__page--hidden'}`}
+        aria-hidden={shown ? undefined : true}
+        inert={shown ? undefined : true}
+      >
+        {page()}
+      </div>
+    );
+  },
+  (before, after) => before.shown === after.shown && before.version === after.version,
+);
+
 /**
  * The signed-in user's root page. All five pages stay built, stacked, so each keeps its scroll
  * position and the captcha its text while another tab shows.
@@ -28,12 +55,12 @@ export function UserDashboardScreen({ services }: { services?: () => UserService
   const controller = useController(
     () => new UserController(context, (services ?? createUserServices)()),
   );
-  const pages: Array<[number, React.ReactNode]> = [
-    [TAB_HOME, HomeScreen.getHomeScreen(context, controller)],
-    [TAB_WALLET, WallletScreen.getWalletScreen(context, controller)],
-    [TAB_CAPTCHA, C2CScreen.getC2CScreen(context, controller)],
-    [TAB_PLAN, PlanScreen.getPlanScreen(context, controller)],
-    [TAB_SETTING, <SettingTab key="setting" controller={controller} />],
+  const pages: Array<[number, () => ReactNode]> = [
+    [TAB_HOME, () => HomeScreen.getHomeScreen(context, controller)],
+    [TAB_WALLET, () => WallletScreen.getWalletScreen(context, controller)],
+    [TAB_CAPTCHA, () => C2CScreen.getC2CScreen(context, controller)],
+    [TAB_PLAN, () => PlanScreen.getPlanScreen(context, controller)],
+    [TAB_SETTING, () => <SettingTab controller={controller} />],
   ];
   return (
     <main className="user-dashboard" data-testid="user-dashboard">
@@ -41,14 +68,12 @@ export function UserDashboardScreen({ services }: { services?: () => UserService
         {pages.map(([tab, page]) => {
           const shown = tab === controller.selectedTab;
           return (
-            <div
+            <PageSlot
               key={tab}
-              className={`user-dashboard__page${shown ? '' : ' user-dashboard__page--hidden'}`}
-              aria-hidden={shown ? undefined : true}
-              inert={shown ? undefined : true}
-            >
-              {page}
-            </div>
+              shown={shown}
+              version={shown ? controller.getVersion() : -1}
+              page={page}
+            />
           );
         })}
       </div>
