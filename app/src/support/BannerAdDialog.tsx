@@ -60,16 +60,19 @@ export function BannerAdDialog({ ads, state, navigator }: Props) {
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 500, mb: 1 }}>
         Sponsored Ad
       </Typography>
-      {!loaded && (
-        <Box sx={{ p: 2, display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading the ad" />
-        </Box>
-      )}
-      <Box
-        ref={slot}
-        data-testid="banner-slot"
-        sx={{ width: 320, maxWidth: '100%', height: 50, display: loaded ? 'block' : 'none' }}
-      />
+      {/* The slot keeps its place while loading: a native banner is laid where it is now. */}
+      <Box sx={{ position: 'relative', width: 320, maxWidth: '100%', height: 50 }}>
+        <Box
+          ref={slot}
+          data-testid="banner-slot"
+          sx={{ width: '100%', height: '100%', visibility: loaded ? 'visible' : 'hidden' }}
+        />
+        {!loaded && (
+          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center' }}>
+            <CircularProgress size={40} sx={{ alignSelf: 'center' }} aria-label="Loading the ad" />
+          </Box>
+        )}
+      </Box>
       {loaded && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
           <Button onClick={close} sx={{ ...labelSx, color: navy }}>

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { KeyValueStore, SecureStore } from '../types';
 
 /** The platform's app-private preferences (SharedPreferences / UserDefaults). */
@@ -26,14 +26,42 @@ export class PreferencesStore implements KeyValueStore {
   }
 }
 
-/** Keychain on iOS, Keystore-encrypted storage on Android: for the stored login and its token. */
+/**
+ * Keychain on iOS, Keystore-encrypted storage on Android: for the stored login and its token.
+ * Items stay on this device (no iCloud Keychain, no migration through backups); a value that
+ * can no longer be read, say after a restore whose key did not come along, reads as absent, so
+ * the member is simply signed out.
+ */
 export class KeychainStore implements SecureStore {
+  private ready: Promise<void> | undefined;
+
+  private prepare(): Promise<void> {
+    this.ready ??= Promise.all([
+      SecureStorage.setSynchronize(false),
+      SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly),
+    ]).then(
+      () => undefined,
+      (error: unknown) => {
+        this.ready = undefined;
+        throw error;
+      },
+    );
+    return this.ready;
+  }
+
   async get(key: string): Promise<string | null> {
-    return SecureStorage.getItem(key);
+    try {
+      await this.prepare();
+      return await SecureStorage.getItem(key);
+    } catch (error) {
+      console.warn('Secure store read failed:', error instanceof Error ? error.message : error);
+      return null;
+    }
   }
 
   async set(key: string, value: string): Promise<boolean> {
     try {
+      await this.prepare();
       await SecureStorage.setItem(key, value);
       return true;
     } catch {
@@ -42,10 +70,12 @@ export class KeychainStore implements SecureStore {
   }
 
   async remove(key: string): Promise<void> {
+    await this.prepare();
     await SecureStorage.removeItem(key);
   }
 
   async clear(): Promise<void> {
+    await this.prepare();
     await SecureStorage.clear();
   }
 }
