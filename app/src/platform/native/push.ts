@@ -2,22 +2,24 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import type { PushMessage, PushMessaging } from '../types';
 
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
 function toMessage(notification: Notification): PushMessage {
   const data =
     notification.data && typeof notification.data === 'object'
       ? Object.fromEntries(
           Object.entries(notification.data as Record<string, unknown>).map(([k, v]) => [
             k,
-            String(v),
+            text(v),
           ]),
         )
       : undefined;
-  return {
-    title: notification.title,
-    body: notification.body,
-    data,
-    hasNotification: notification.title !== undefined || notification.body !== undefined,
-  };
+  const title = notification.title ?? undefined;
+  const body = notification.body ?? undefined;
+  // iOS hands data-only deliveries over with empty texts; they have nothing to show either.
+  return { title, body, data, hasNotification: Boolean(title || body) };
 }
 
 function removal(handle: Promise<PluginListenerHandle>): () => void {
