@@ -180,6 +180,15 @@ describe.each(dialects)('referrals and milestones on %s', (dialect) => {
     expect(await ledgerMatchesBalances(t)).toBe(true);
   });
 
+  it('pays the milestone when referrals recorded at the same time reach it', async () => {
+    await start();
+    const agent = await agentWithFee();
+    const referred = await users(10);
+    await Promise.all(referred.map((id) => refer(id, agent.code)));
+    expect(await balanceOf(t.context.db, { kind: 'agent', id: agent.id })).toBe(10 * 5000 + 50000);
+    expect(await ledgerMatchesBalances(t)).toBe(true);
+  });
+
   it('counts referrals before the joining fee but pays only from the fee on, milestones included', async () => {
     await start();
     const agent = await t.signUp('agent');

@@ -34,17 +34,21 @@ export async function recordReferral(
   const wanted = code.trim().toUpperCase();
   if (wanted === '') return { status: 'no_code' };
 
+  // Taking the referrer's row first (a no-op update locks it) serialises everything that counts
+  // this referrer's referrals or pays its fee, so no milestone is missed between two of them.
   const agent = await trx
-    .selectFrom('agents')
-    .select(['id', 'joining_fee_paid_at'])
+    .updateTable('agents')
+    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
     .where('referral_code', '=', wanted)
+    .returning(['id', 'joining_fee_paid_at'])
     .executeTakeFirst();
   const user = agent
     ? undefined
     : await trx
-        .selectFrom('users')
-        .select('id')
+        .updateTable('users')
+        .set((eb) => ({ updated_at: eb.ref('updated_at') }))
         .where('referral_code', '=', wanted)
+        .returning('id')
         .executeTakeFirst();
   if (!agent && !user) return { status: 'unknown_code' };
   if (user?.id === userId) return { status: 'own_code' };
