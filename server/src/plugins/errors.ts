@@ -18,8 +18,17 @@ const friendly: Record<string, string> = {
  * One error shape for the whole service: {"message"}. An HttpError's message is written for the
  * member; the detail of any other failure stays in the log.
  */
+// The multipart parser reports a broken body (no boundary, a cut-off stream) with plain errors
+// that carry no status; they are the client's fault, not ours.
+const brokenForm =
+  /^(Multipart: Boundary not found|Boundary required|Unexpected end of multipart data|.+ terminated early due to unexpected end of multipart data|Malformed part header|The needle cannot)/;
+
 export const errorsPlugin = fp(async (app: FastifyInstance) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (!error.statusCode && brokenForm.test(error.message ?? '')) {
+      request.log.info({ reason: error.message }, 'request refused');
+      return reply.status(400).send({ message: friendly.FST_INVALID_MULTIPART_CONTENT_TYPE });
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode

@@ -1,7 +1,7 @@
 import { createHash, createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { sql } from '../../src/db/kysely.js';
 import { OTP_LOCKED } from '../../src/domain/otp.js';
+import { dumpDatabase } from './dump.js';
 import { buildTestApp, dialects, nextPhone, rowCounts, type TestApp } from '../helpers.js';
 
 let t: TestApp | undefined;
@@ -123,24 +123,3 @@ describe.each(dialects)('OTP under attack on %s', (dialect) => {
     }
   });
 });
-
-/** Every row of every table of the service, as one text. */
-async function dumpDatabase(app: TestApp): Promise<string> {
-  const tables =
-    app.context.dialect === 'sqlite'
-      ? await sql<{
-          name: string;
-        }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(
-          app.context.db,
-        )
-      : await sql<{
-          name: string;
-        }>`select table_name as name from information_schema.tables where table_schema = current_schema()`.execute(
-          app.context.db,
-        );
-  const rows: unknown[] = [];
-  for (const { name } of tables.rows) {
-    rows.push((await sql`select * from ${sql.table(name)}`.execute(app.context.db)).rows);
-  }
-  return JSON.stringify(rows);
-}
