@@ -153,6 +153,25 @@ describe.each(dialects)('orders and plans on %s', (dialect) => {
     expect(await rowCounts(t.context, ['subscriptions'])).toEqual({ subscriptions: 1 });
   });
 
+  it('chains the periods of renewals bought at the same time', async () => {
+    await start();
+    const user = await t.signUp('user');
+    for (let i = 0; i < 3; i++) await pay(t, user.token, '199');
+    const replies = await Promise.all(
+      Array.from({ length: 3 }, () =>
+        call(t, 'POST', '/plans/purchase', user.token, { plan_id: '1', user_id: String(user.id) }),
+      ),
+    );
+    const ends = replies
+      .map((r) => (r.body.subscription as { expires_at: string }).expires_at)
+      .sort();
+    expect(ends).toEqual([
+      '2026-03-31T10:00:00.000Z',
+      '2026-04-30T10:00:00.000Z',
+      '2026-05-30T10:00:00.000Z',
+    ]);
+  });
+
   it("adds a renewal's period after the running one and ends the plan when it runs out", async () => {
     await start();
     const user = await t.signUp('user');

@@ -106,6 +106,22 @@ export async function purchasePlan(
   const purpose: OrderPurpose = member.kind === 'user' ? 'user_plan' : 'agent_plan';
   const amountPaise = 'costRupees' in plan ? plan.costRupees * 100 : plan.pricePaise;
 
+  // Purchases of one member take turns (a no-op update locks the member's row), so two renewals
+  // at once cannot both start from the same end of period.
+  if (member.kind === 'user') {
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+      .where('id', '=', member.id)
+      .execute();
+  } else {
+    await trx
+      .updateTable('agents')
+      .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+      .where('id', '=', member.id)
+      .execute();
+  }
+
   const claimed = await trx
     .updateTable('payment_orders')
     .set({ used_at: now.toISOString() })
