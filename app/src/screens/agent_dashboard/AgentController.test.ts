@@ -216,6 +216,21 @@ describe('AgentController referrals and invitations', () => {
     expect(fake.ports.share.share).toHaveBeenCalledWith(text);
   });
 
+  it.each([
+    [
+      'the sheet is missing',
+      new Error('Sharing is not available'),
+      [['Could not share the code: Sharing is not available', false]],
+    ],
+    ['the member closes the sheet', new DOMException('Share canceled', 'AbortError'), []],
+  ])('when %s says %j', async (_case, error, snackBars) => {
+    const { controller, fake } = await started();
+    vi.mocked(fake.ports.share.share).mockRejectedValueOnce(error);
+    controller.share();
+    await settle();
+    expect(fake.snackBars).toEqual(snackBars);
+  });
+
   it('copies the code, even an empty one, and says "Code Copied"', async () => {
     const { controller, fake } = await started();
     await controller.copyCode();

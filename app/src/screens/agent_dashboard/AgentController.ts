@@ -338,9 +338,11 @@ export class AgentController extends Controller {
     return `${SHARE_TEXT_PREFIX}${code}`;
   }
 
+  /** A member who closes the sheet has chosen so; any other failure is told. */
   share(code = this.referralCode): void {
     this.ports.share.share(this.shareText(code)).catch((error: unknown) => {
-      console.warn('Share sheet closed with an error:', describe(error));
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      this.ports.snackBar(`Could not share the code: ${describe(error)}`, false);
     });
   }
 
