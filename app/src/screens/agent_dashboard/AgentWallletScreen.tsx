@@ -3,32 +3,8 @@ import { withdrawRoute } from '../../navigation/appRoutes';
 import type { BuildContext } from '../../navigation/types';
 import { useWatch } from '../../state/useController';
 import type { AgentController } from './AgentController';
-import { historyDate } from './historyDate';
-
-/**
- * One wallet history row, shared by both wallets: always labelled "Withdrawal", with the
- * timestamp's date (today when there is none) and the amount text unchanged.
- */
-export function MotorRepairListItem({
-  timestamp,
-  amount,
-}: {
-  timestamp: string | undefined;
-  amount: string;
-}) {
-  return (
-    <li className="wallet-row">
-      <span className="wallet-row__badge" aria-hidden="true">
-        <img src="assets/tec_db.png" alt="" width={23} height={23} />
-      </span>
-      <div className="wallet-row__text">
-        <span className="wallet-row__label">Withdrawal</span>
-        <span className="wallet-row__date">{historyDate(timestamp, new Date())}</span>
-      </div>
-      <span className="wallet-row__amount">{`₹ ${amount}`}</span>
-    </li>
-  );
-}
+import { formatHistoryDate } from '../user_dashboard/historyDate';
+import { WithdrawalRow } from '../user_dashboard/motorRepairListItem';
 
 /** The balance card; the agent's balance is shown exactly as received. */
 export function BalanceCard({ balance, onWithdraw }: { balance: string; onWithdraw: () => void }) {
@@ -64,9 +40,9 @@ export function AgentWallletScreen({
       <div className="agent-wallet__heading">Withdrawal History</div>
       <ul className="agent-wallet__list" aria-label="Withdrawal History">
         {controller.transactions.map((transaction, index) => (
-          <MotorRepairListItem
+          <WithdrawalRow
             key={`${index}:${transaction.id ?? ''}`}
-            timestamp={transaction.created_at}
+            date={formatHistoryDate(transaction.created_at)}
             amount={transaction.amount}
           />
         ))}
