@@ -1,6 +1,7 @@
 // The captcha generator in headless Chromium: draw + PNG encode per text at normal speed and with
 // the CPU slowed 4x, long tasks, and the page heap after 10 and after 500 texts shown through the
-// real component. Baseline measured in the same run: the PNG encoding alone of a drawn captcha.
+// real component. Baseline measured in the same run, on the same drawn captchas: the browser's own
+// PNG encoder (OffscreenCanvas.convertToBlob), beside ours alone.
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -70,7 +71,8 @@ async function timeTexts(page, profile, count, seedBase) {
   const width = profile.screen * 0.7;
   const totals = [];
   const draws = [];
-  const encodes = [];
+  const ours = [];
+  const browsers = [];
   for (let i = 0; i < count; i += 1) {
     const length = i % 2 === 0 ? 7 : 8;
     const run = await page.evaluate(
@@ -79,14 +81,14 @@ async function timeTexts(page, profile, count, seedBase) {
     );
     totals.push(run.total);
     draws.push(run.draw);
-    encodes.push(
-      await page.evaluate(
-        ([seed, l, w, r]) => window.lab.encodeOnly(seed, l, w, r),
-        [seedBase + i, length, width, profile.ratio],
-      ),
+    const encodes = await page.evaluate(
+      ([seed, l, w, r]) => window.lab.encodeOnly(seed, l, w, r),
+      [seedBase + i, length, width, profile.ratio],
     );
+    ours.push(encodes.ours);
+    browsers.push(encodes.browser);
   }
-  return { totals, draws, encodes };
+  return { totals, draws, ours, browsers };
 }
 
 async function usedHeap(cdp) {
@@ -106,7 +108,7 @@ for (const profile of profiles) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await timeTexts(page, profile, warmUp, 10_000);
     await page.evaluate(() => (window.longTasks = []));
-    const { totals, draws, encodes } = await timeTexts(page, profile, texts, 1);
+    const { totals, draws, ours, browsers } = await timeTexts(page, profile, texts, 1);
     const longTasks = await page.evaluate(() => window.longTasks);
     const p95 = quantile(totals, 0.95);
     if (p95 > target) missed += 1;
@@ -114,7 +116,8 @@ for (const profile of profiles) {
       `CPU x${rate}: draw + PNG p50 ${ms(quantile(totals, 0.5))}, p95 ${ms(p95)} ` +
         `(target <= ${target} ms: ${verdict(p95 <= target)}); ` +
         `draw alone p50 ${ms(quantile(draws, 0.5))}, p95 ${ms(quantile(draws, 0.95))}; ` +
-        `baseline PNG encode alone p50 ${ms(quantile(encodes, 0.5))}, p95 ${ms(quantile(encodes, 0.95))}; ` +
+        `our PNG encode alone p50 ${ms(quantile(ours, 0.5))}, p95 ${ms(quantile(ours, 0.95))}; ` +
+        `baseline browser PNG encode alone p50 ${ms(quantile(browsers, 0.5))}, p95 ${ms(quantile(browsers, 0.95))}; ` +
         `long tasks > 50 ms: ${longTasks.length}` +
         (longTasks.length ? ` (longest ${ms(Math.max(...longTasks))})` : ''),
     );

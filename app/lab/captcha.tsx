@@ -51,6 +51,24 @@ function ensureRoot(): Root {
 const glyphonState = () =>
   document.querySelector('[data-captcha-state]')?.getAttribute('data-captcha-state') ?? null;
 
+function drawn(seed: number, length: number, width: number, pixelRatio: number) {
+  const random = seededRandom(seed);
+  const text = generateText(captchaAlphabet, length, random);
+  const canvas = document.createElement('canvas');
+  drawCaptcha(canvas, { text, width, pixelRatio, colours: captchaColours, random });
+  return canvas;
+}
+
+/** A PNG decoded by the browser, as straight-alpha RGBA read back from a canvas. */
+async function decodedPixels(blob: Blob): Promise<ImageData> {
+  const image = await createImageBitmap(blob);
+  const canvas = new OffscreenCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d')!;
+  ctx.drawImage(image, 0, 0);
+  image.close();
+  return ctx.getImageData(0, 0, canvas.width, canvas.height);
+}
+
 function hashPixels(data: Uint8ClampedArray): string {
   let hash = 0x811c9dc5;
   for (let i = 0; i < data.length; i += 1) hash = Math.imul(hash ^ data[i]!, 0x01000193);
@@ -99,12 +117,31 @@ const lab = {
     const img = document.querySelector<HTMLImageElement>('[data-captcha-state="shown"] img');
     if (!img) throw new Error('no bitmap on show');
     const blob = await (await fetch(img.src)).blob();
-    const image = await createImageBitmap(blob);
-    const canvas = new OffscreenCanvas(image.width, image.height);
+    const pixels = await decodedPixels(blob);
+    return {
+      width: pixels.width,
+      height: pixels.height,
+      hash: hashPixels(pixels.data),
+      bytes: blob.size,
+    };
+  },
+  /**
+   * One seeded captcha drawn, encoded by the view's encoder and decoded again by the browser:
+   * the hashes of the canvas's pixels and of the decoded ones, and the PNG's size.
+   */
+  async roundTrip(seed: number, length: number, width: number, pixelRatio: number) {
+    const canvas = drawn(seed, length, width, pixelRatio);
     const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(image, 0, 0);
-    const pixels = ctx.getImageData(0, 0, image.width, image.height).data;
-    return { width: image.width, height: image.height, hash: hashPixels(pixels), bytes: blob.size };
+    const source = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    const url = encodePng(canvas);
+    if (!url) throw new Error('no PNG');
+    const blob = await (await fetch(url)).blob();
+    const decoded = await decodedPixels(blob);
+    return {
+      source: { width: source.width, height: source.height, hash: hashPixels(source.data) },
+      decoded: { width: decoded.width, height: decoded.height, hash: hashPixels(decoded.data) },
+      bytes: blob.size,
+    };
   },
   /** How many pixels of a PNG (base64, e.g. a screenshot) are not pure white. */
   async nonWhitePixels(pngBase64: string): Promise<number> {
@@ -121,40 +158,33 @@ const lab = {
     return count;
   },
   /**
-   * One text drawn and encoded as the view does it. Resolves the milliseconds of the draw (up to
-   * a pixel read, which forces the recorded canvas work to run) and of the whole draw + encode.
+   * One text drawn and encoded as the view does it, from the generator's first value to the PNG
+   * data URL. Resolves the milliseconds of the draw (up to a one-pixel read, which forces the
+   * recorded canvas work to run) and of the whole draw + encode.
    */
-  async drawTimed(seed: number, length: number, width: number, pixelRatio: number) {
+  drawTimed(seed: number, length: number, width: number, pixelRatio: number) {
     const start = performance.now();
-    const random = seededRandom(seed);
-    const text = generateText(captchaAlphabet, length, random);
-    const canvas = document.createElement('canvas');
-    drawCaptcha(canvas, { text, width, pixelRatio, colours: captchaColours, random });
-    const drawn = performance.now();
-    const blob = await encodePng(canvas);
-    if (!blob) throw new Error('no PNG');
-    return { total: performance.now() - start, draw: drawn - start };
+    const canvas = drawn(seed, length, width, pixelRatio);
+    canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
+    const drawnAt = performance.now();
+    if (!encodePng(canvas)) throw new Error('no PNG');
+    return { total: performance.now() - start, draw: drawnAt - start };
   },
-  /** The baseline: the PNG encoding alone of an already drawn captcha of the same size. */
+  /**
+   * Of one drawn captcha, the milliseconds of our PNG encoding alone and, the baseline, of the
+   * browser's own encoder (an OffscreenCanvas copy and convertToBlob, what the view used before).
+   */
   async encodeOnly(seed: number, length: number, width: number, pixelRatio: number) {
-    const random = seededRandom(seed);
-    const text = generateText(captchaAlphabet, length, random);
-    const canvas = document.createElement('canvas');
-    drawCaptcha(canvas, { text, width, pixelRatio, colours: captchaColours, random });
+    const canvas = drawn(seed, length, width, pixelRatio);
     canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
-    const start = performance.now();
-    await encodePng(canvas);
-    return performance.now() - start;
-  },
-  /** The draw alone, up to a one-pixel read that forces the recorded work to run. */
-  drawOnly(seed: number, length: number, width: number, pixelRatio: number) {
-    const start = performance.now();
-    const random = seededRandom(seed);
-    const text = generateText(captchaAlphabet, length, random);
-    const canvas = document.createElement('canvas');
-    drawCaptcha(canvas, { text, width, pixelRatio, colours: captchaColours, random });
-    canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
-    return performance.now() - start;
+    let start = performance.now();
+    encodePng(canvas);
+    const ours = performance.now() - start;
+    start = performance.now();
+    const copy = new OffscreenCanvas(canvas.width, canvas.height);
+    copy.getContext('2d')!.drawImage(canvas, 0, 0);
+    await copy.convertToBlob({ type: 'image/png' });
+    return { ours, browser: performance.now() - start };
   },
   /** `count` refreshes, each waited for until its bitmap is on show, as a member would see them. */
   async cycle(count: number) {

@@ -24,6 +24,12 @@ interface Lab {
   shown(): Promise<string | null>;
   bitmap(): Promise<Bitmap>;
   nonWhitePixels(pngBase64: string): Promise<number>;
+  roundTrip(
+    seed: number,
+    length: number,
+    width: number,
+    pixelRatio: number,
+  ): Promise<{ source: Omit<Bitmap, 'bytes'>; decoded: Omit<Bitmap, 'bytes'>; bytes: number }>;
 }
 
 declare global {
@@ -93,6 +99,25 @@ test('the same seed draws the same bitmap and another seed a different one', asy
   expect(other.hash).not.toBe(first.hash);
   // Noise does not compress: a real drawing is tens of kilobytes.
   expect(first.bytes).toBeGreaterThan(10_000);
+});
+
+test('the PNG the view makes decodes in the browser to exactly the drawn pixels', async ({
+  page,
+}) => {
+  await openLab(page);
+  for (const [seed, length, width, ratio] of [
+    [11, 7, 252, 2],
+    [12, 8, 288.4, 2.625],
+    [13, 8, 280, 1],
+    [14, 3, 280, 3],
+  ]) {
+    const trip = await page.evaluate(
+      ([s, l, w, r]) => window.lab.roundTrip(s!, l!, w!, r!),
+      [seed, length, width, ratio],
+    );
+    expect(trip.decoded).toEqual(trip.source);
+    expect(trip.bytes).toBeGreaterThan(10_000);
+  }
 });
 
 // The Pixel 7 profile of the journeys runs at a device pixel ratio of 2.625.

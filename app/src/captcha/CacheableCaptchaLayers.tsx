@@ -19,7 +19,8 @@ type Phase = { kind: 'drawing' } | { kind: 'shown'; url: string } | { kind: 'emp
 
 /**
  * One text's drawing: painted once into a canvas hidden under a white box, then, 100 ms after the
- * first frame, frozen into a PNG shown as an image, so later redraws never change its shape.
+ * first frame, frozen into a PNG shown as an image, so later redraws never change its shape. The
+ * image is a data URL, which goes with the view and needs no releasing.
  */
 export function CacheableCaptchaLayers(props: CacheableCaptchaLayersProps) {
   const { text, width, colours, pixelRatio, random } = props;
@@ -38,28 +39,19 @@ export function CacheableCaptchaLayers(props: CacheableCaptchaLayersProps) {
   }, [text, width, colours, pixelRatio, random]);
 
   useEffect(() => {
-    let alive = true;
-    let url: string | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const capture = async () => {
+    const capture = () => {
       const canvas = canvasRef.current;
-      const blob = painted.current && canvas ? await encodePng(canvas) : null;
-      if (!alive) return;
-      if (!blob) {
-        setPhase({ kind: 'empty' });
-        return;
-      }
-      url = URL.createObjectURL(blob);
-      setPhase({ kind: 'shown', url });
+      const url = painted.current && canvas ? encodePng(canvas) : null;
+      setPhase(url ? { kind: 'shown', url } : { kind: 'empty' });
     };
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void capture(), captureDelayMs);
+      timer = setTimeout(capture, captureDelayMs);
     });
+    // A view gone before its capture is left alone: the pending frame or timer goes with it.
     return () => {
-      alive = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
-      if (url) URL.revokeObjectURL(url);
     };
   }, []);
 

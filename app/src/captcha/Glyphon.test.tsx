@@ -9,6 +9,12 @@ import { GlyphonValidation } from './validation';
 
 vi.mock('./drawCaptcha', () => ({ drawCaptcha: vi.fn(() => true) }));
 const { drawCaptcha } = await import('./drawCaptcha');
+// Each capture a PNG of its own, numbered, so a test can tell which one is on show.
+vi.mock('./capture', () => ({
+  encodePng: vi.fn((): string | null => `data:image/png;base64,${++captures}`),
+}));
+const { encodePng } = await import('./capture');
+let captures = 0;
 
 let now = 1_700_000_000_000;
 const clock = () => now;
@@ -35,18 +41,11 @@ function setup(props: Partial<GlyphonProps> = {}) {
   return { controller, onGenerated, texts, view, ...result };
 }
 
-const createUrl = vi.fn((_: Blob) => `blob:${createUrl.mock.calls.length}`);
-const revokeUrl = vi.fn();
-
 beforeEach(() => {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
   });
-  URL.createObjectURL = createUrl;
-  URL.revokeObjectURL = revokeUrl;
-  HTMLCanvasElement.prototype.toBlob = function (done: BlobCallback) {
-    done(new Blob(['png'], { type: 'image/png' }));
-  };
+  captures = 0;
 });
 
 afterEach(() => {
@@ -169,30 +168,34 @@ describe('freezing', () => {
     await passCapture();
     expect(state()).toBe('shown');
     expect(container.querySelector('canvas')).toBeNull();
-    expect(screen.getByRole('img', { name: 'Captcha' })).toHaveAttribute('src', 'blob:1');
+    expect(encodePng).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('img', { name: 'Captcha' })).toHaveAttribute(
+      'src',
+      'data:image/png;base64,1',
+    );
   });
 
-  it('keeps the bitmap on a rebuild and releases it when the text is replaced and on unmount', async () => {
-    const { controller, rerender, view, unmount } = setup();
+  it('keeps the bitmap on a rebuild and replaces it with a fresh capture for a new text', async () => {
+    const { controller, rerender, view } = setup();
     await passCapture();
     rerender(view({ length: 8 }));
-    expect(screen.getByRole('img')).toHaveAttribute('src', 'blob:1');
+    expect(screen.getByRole('img')).toHaveAttribute('src', 'data:image/png;base64,1');
     expect(drawCaptcha).toHaveBeenCalledTimes(1);
 
     act(() => controller.refresh());
-    expect(revokeUrl).toHaveBeenCalledWith('blob:1');
+    expect(screen.queryByRole('img')).toBeNull();
     expect(state()).toBe('drawing');
     await passCapture();
-    expect(screen.getByRole('img')).toHaveAttribute('src', 'blob:2');
-    unmount();
-    expect(revokeUrl).toHaveBeenCalledWith('blob:2');
+    expect(drawCaptcha).toHaveBeenCalledTimes(2);
+    expect(encodePng).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('img')).toHaveAttribute('src', 'data:image/png;base64,2');
   });
 
   it('leaves a view that has gone before the capture alone', async () => {
     const { unmount } = setup();
     unmount();
     await passCapture();
-    expect(createUrl).not.toHaveBeenCalled();
+    expect(encodePng).not.toHaveBeenCalled();
   });
 
   it('shows an empty area for a text whose drawing could not be made', async () => {
@@ -201,15 +204,14 @@ describe('freezing', () => {
     await passCapture();
     expect(state()).toBe('empty');
     expect(container.querySelector('img, canvas')).toBeNull();
-    expect(createUrl).not.toHaveBeenCalled();
+    expect(encodePng).not.toHaveBeenCalled();
   });
 
   it('shows an empty area when the encoder gives no image', async () => {
-    HTMLCanvasElement.prototype.toBlob = function (done: BlobCallback) {
-      done(null);
-    };
-    setup();
+    vi.mocked(encodePng).mockReturnValueOnce(null);
+    const { container } = setup();
     await passCapture();
     expect(state()).toBe('empty');
+    expect(container.querySelector('img, canvas')).toBeNull();
   });
 });

@@ -55,7 +55,8 @@ export function drawCaptcha(canvas: HTMLCanvasElement, drawing: CaptchaDrawing):
   const size = bitmapSize(drawing.width, drawing.pixelRatio);
   canvas.width = size.width;
   canvas.height = size.height;
-  const ctx = canvas.getContext('2d');
+  // Its pixels are read back once for the PNG: a CPU-side canvas makes that read cheap.
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) return false;
   paintText(ctx, layOutText(ctx, drawing), drawing);
   const noise = drawNoise(drawing.random, drawing.width, drawing.colours.length);
@@ -127,16 +128,31 @@ function paintText(
 ) {
   if (characters.length === 0) return;
   const rgba = drawing.colours.map(parsed);
-  const layer = ctx.createImageData(ctx.canvas.width, ctx.canvas.height);
+  const layer = blankLayer(ctx, ctx.canvas.width, ctx.canvas.height);
   let first = layer.height;
   let last = 0;
-  for (const placed of characters) {
-    const rows = paintCharacter(layer, placed, rgba[placed.style.colourIndex] ?? black, drawing);
-    if (!rows) continue;
-    first = Math.min(first, rows.first);
-    last = Math.max(last, rows.last);
+  try {
+    for (const placed of characters) {
+      const rows = paintCharacter(layer, placed, rgba[placed.style.colourIndex] ?? black, drawing);
+      if (!rows) continue;
+      first = Math.min(first, rows.first);
+      last = Math.max(last, rows.last);
+    }
+    if (last > first) ctx.putImageData(layer, 0, 0, 0, first, layer.width, last - first);
+  } finally {
+    // The glyphs only write inside the rows they report, so this leaves the layer blank again.
+    if (last > first) layer.data.fill(0, first * layer.width * 4, last * layer.width * 4);
   }
-  if (last > first) ctx.putImageData(layer, 0, 0, 0, first, layer.width, last - first);
+}
+
+let spareLayer: ImageData | null = null;
+
+/** A transparent layer of the canvas's size; the last one is kept, as a megabyte per text churns. */
+function blankLayer(ctx: CanvasRenderingContext2D, width: number, height: number): ImageData {
+  if (spareLayer?.width !== width || spareLayer.height !== height) {
+    spareLayer = ctx.createImageData(width, height);
+  }
+  return spareLayer;
 }
 
 function paintCharacter(

@@ -98,6 +98,14 @@ function inkSpans(pixels: Uint8ClampedArray, width: number, height: number) {
 
 /** Source-over of a colour at alpha `sa` onto one straight-alpha pixel. */
 function blend(out: Uint8ClampedArray, i: number, colour: Rgba, sa: number) {
+  if (out[i + 3] === 0) {
+    // What the general case gives over a transparent pixel (take exactly 1, keep exactly 0).
+    out[i] = colour.r;
+    out[i + 1] = colour.g;
+    out[i + 2] = colour.b;
+    out[i + 3] = sa * 255;
+    return;
+  }
   const da = out[i + 3]! / 255;
   const a = sa + da * (1 - sa);
   const keep = (da * (1 - sa)) / a;
