@@ -135,6 +135,11 @@ export interface BackButton {
   onBack(listener: () => void): () => void;
 }
 
+/** Whether the page shrinks to stay above the on-screen keyboard (it does unless told not to). */
+export interface KeyboardResizing {
+  setResizesContent(resize: boolean): Promise<void>;
+}
+
 /** Uniform random numbers in [0, 1). */
 export interface RandomSource {
   next(): number;
@@ -154,5 +159,6 @@ export interface Services {
   clipboard: Clipboard;
   urls: UrlLauncher;
   back: BackButton;
+  keyboard: KeyboardResizing;
   random: () => RandomSource;
 }

@@ -1,5 +1,6 @@
 import type { AppConfig } from '../../config';
 import type { Services } from '../types';
+import { PinnedHeightKeyboard } from '../web/keyboard';
 import { PopstateBackButton } from '../web/back';
 import { CanvasCompressor } from '../web/compressor';
 import { FileInputGallery } from '../web/gallery';
@@ -37,6 +38,7 @@ export function createDemoServices(config: AppConfig): DemoServices {
     clipboard: new WebClipboard(),
     urls: new WebUrlLauncher(),
     back: new PopstateBackButton(),
+    keyboard: new PinnedHeightKeyboard(),
     random: seedable.create,
     seedable,
   };

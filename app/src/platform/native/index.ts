@@ -2,13 +2,14 @@ import type { AppConfig } from '../../config';
 import type { Services } from '../types';
 import { CanvasCompressor } from '../web/compressor';
 import { mathRandom } from '../web/random';
-import { WebClipboard, WebShareSheet, WebUrlLauncher } from '../web/share';
 import { NativeBannerAds } from './ads';
 import { HardwareBackButton } from './back';
 import { NativeContacts } from './contacts';
+import { NativeKeyboard } from './keyboard';
 import { KeychainStore, PreferencesStore } from './keyValue';
 import { NativeLocalNotifications } from './notifications';
 import { NativePushMessaging } from './push';
+import { NativeClipboard, NativeShareSheet, NativeUrlLauncher } from './share';
 import { WebCheckout } from '../web/checkout';
 import { PendingGallery } from './unavailable';
 
@@ -25,10 +26,11 @@ export function createNativeServices(config: AppConfig): Services {
     contacts: new NativeContacts(),
     gallery: new PendingGallery(),
     compressor: new CanvasCompressor(),
-    share: new WebShareSheet(),
-    clipboard: new WebClipboard(),
-    urls: new WebUrlLauncher(),
+    share: new NativeShareSheet(),
+    clipboard: new NativeClipboard(),
+    urls: new NativeUrlLauncher(),
     back: new HardwareBackButton(),
+    keyboard: new NativeKeyboard(),
     random: mathRandom,
   };
 }

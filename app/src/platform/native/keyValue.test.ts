@@ -65,7 +65,7 @@ describe('KeychainStore', () => {
     expect(secure.setDefaultKeychainAccess).toHaveBeenCalledTimes(1);
     expect(secure.setDefaultKeychainAccess).toHaveBeenCalledWith(1);
     expect(secure.setSynchronize.mock.invocationCallOrder[0]).toBeLessThan(
-      secure.getItem.mock.invocationCallOrder[0],
+      secure.getItem.mock.invocationCallOrder[0] ?? 0,
     );
     expect(secure.setItem).toHaveBeenCalledWith(
       'LOGIN_DETAIL_KEY',

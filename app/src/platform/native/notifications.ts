@@ -14,7 +14,7 @@ export const STATUS_BAR_ICON = 'ic_stat_notify';
  */
 export function smallIconFor(resource: string): string {
   const drawable = /^@drawable\/(\w+)$/.exec(resource);
-  return drawable ? drawable[1] : STATUS_BAR_ICON;
+  return drawable?.[1] ?? STATUS_BAR_ICON;
 }
 
 /** The platform's notification tray; foreground pushes land on the "Default" channel. */

@@ -1,6 +1,7 @@
 import type { AppConfig } from '../../config';
 import type { Services } from '../types';
 import { WebBannerAds } from './ads';
+import { PinnedHeightKeyboard } from './keyboard';
 import { PopstateBackButton } from './back';
 import { WebCheckout } from './checkout';
 import { CanvasCompressor } from './compressor';
@@ -28,6 +29,7 @@ export function createWebServices(_config: AppConfig): Services {
     clipboard: new WebClipboard(),
     urls: new WebUrlLauncher(),
     back: new PopstateBackButton(),
+    keyboard: new PinnedHeightKeyboard(),
     random: mathRandom,
   };
 }

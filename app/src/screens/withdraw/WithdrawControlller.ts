@@ -62,9 +62,21 @@ export class WithdrawControlller extends Controller {
     this.update();
   }
 
-  /** Every focus change of the amount entry redraws the screen. */
+  /**
+   * Every focus change of the amount entry redraws the screen. While the amount has the focus
+   * the keyboard covers the bottom panel; otherwise the screen shrinks to keep it in sight.
+   */
   amountFocusChanged(): void {
+    this.resizeWithKeyboard(!this.amountFocusNode.hasFocus);
     this.update();
+  }
+
+  override onClose(): void {
+    this.resizeWithKeyboard(true);
+  }
+
+  private resizeWithKeyboard(resize: boolean): void {
+    void this.services.keyboard.setResizesContent(resize).catch(() => undefined);
   }
 
   /** An edit that leaves the amount entry empty puts the rupee sign back. */

@@ -1,4 +1,5 @@
 import type { BuildContext } from '../../navigation/types';
+import type { KeyboardResizing } from '../../platform/types';
 import type { DashboardAlerts, HitApi, Preferences } from '../user_dashboard/UserServices';
 
 /** What the two withdrawal screens need from outside, handed in so tests can use fakes. */
@@ -11,4 +12,5 @@ export interface WithdrawServices {
   openDetail: (context: BuildContext, amount: string, upiId: string) => void;
   /** Clears the stack and shows a fresh dashboard of the role. */
   openDashboard: (context: BuildContext, agent: boolean) => void;
+  keyboard: KeyboardResizing;
 }

@@ -5,6 +5,7 @@ import {
   withdrawDetailRoute,
 } from '../../navigation/appRoutes';
 import { rootNavigator } from '../../navigation/Navigator';
+import { getServices } from '../../platform/services';
 import { PreferenceManager } from '../../support/PreferenceManager';
 import { AlertDialogManager } from '../../support/alert_dialog_manager';
 import type { WithdrawServices } from './WithdrawServices';
@@ -27,5 +28,6 @@ export function createWithdrawServices(): WithdrawServices {
       void context.navigator.pushAndRemoveAll(
         agent ? agentDashboardRoute('slide') : userDashboardRoute(),
       ),
+    keyboard: getServices().keyboard,
   };
 }

@@ -42,6 +42,7 @@ function fakeServices(login: string | undefined, replies: Record<string, string 
     },
     openDetail: vi.fn(),
     openDashboard: vi.fn(),
+    keyboard: { setResizesContent: vi.fn(async () => undefined) },
   };
   return { services, sent, snackBars, dialogs };
 }
@@ -195,6 +196,33 @@ describe('withdrawal screens', () => {
     expect(screen.getByRole('textbox', { name: 'Amount' })).toHaveValue('₹2500');
     fireEvent.change(screen.getByRole('textbox', { name: 'Amount' }), { target: { value: '' } });
     expect(screen.getByRole('textbox', { name: 'Amount' })).toHaveValue('₹');
+  });
+
+  it('lets the keyboard cover the panel only while the amount has the focus', async () => {
+    const fake = fakeServices(userLogin);
+    const resize = vi.mocked(fake.services.keyboard.setResizesContent);
+    const navigator = new Navigator();
+    render(<NavigatorHost navigator={navigator} sharedElements={false} />);
+    act(() => void navigator.push({ kind: 'page', name: 'below', build: () => <p>below</p> }));
+    act(
+      () =>
+        void navigator.push({
+          kind: 'page',
+          name: 'withdraw',
+          build: () => <WithdrawsScreen services={() => fake.services} />,
+        }),
+    );
+    await act(settle);
+    const amount = screen.getByRole('textbox', { name: 'Amount' });
+    act(() => amount.focus());
+    expect(resize).toHaveBeenLastCalledWith(false);
+    act(() => screen.getByRole('textbox', { name: 'UPI ID' }).focus());
+    expect(resize).toHaveBeenLastCalledWith(true);
+    act(() => amount.focus());
+    expect(resize).toHaveBeenLastCalledWith(false);
+    act(() => navigator.pop());
+    await act(settle);
+    expect(resize).toHaveBeenLastCalledWith(true);
   });
 
   it.each([
