@@ -1,3 +1,4 @@
+import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import type { AppContext } from './context.js';
@@ -59,6 +60,12 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
   });
 
   await app.register(errorsPlugin);
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
   await app.register(multipartPlugin, { maxFileBytes: config.uploadMaxBytes });
   await app.register(authPlugin, { context });
   mkdirSync(config.uploadDir, { recursive: true });

@@ -29,6 +29,8 @@ export interface Config {
   otpSender: { kind: 'log' } | { kind: 'webhook'; url: string; token: string | null };
   tokenTtlSeconds: number;
   trustProxy: boolean;
+  /** Origins outside this service whose pages may call the API: the phone app's webview. */
+  corsOrigins: string[];
   logLevel: string;
   payments: PaymentSettings;
   economy: { minSolveIntervalMs: number; freeDailyCaptchas: number };
@@ -119,6 +121,18 @@ export function loadConfig(env: Env = process.env): Config {
     problems.push(`TRUST_PROXY must be "true" or "false" (got "${trustProxyText}")`);
   }
 
+  // The Capacitor webview serves the app from https://localhost on Android and
+  // capacitor://localhost on iOS, so the phone app's calls are cross-origin.
+  const corsOrigins = text('CORS_ORIGINS', 'https://localhost,capacitor://localhost')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  for (const origin of corsOrigins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
+      problems.push(`CORS_ORIGINS must list origins such as https://localhost (got "${origin}")`);
+    }
+  }
+
   const gatewayText = text('PAYMENT_GATEWAY', mode === 'production' ? 'card' : 'development');
   let gateway: PaymentSettings['gateway'] = 'development';
   if (gatewayText === 'card') gateway = 'card';
@@ -171,6 +185,7 @@ export function loadConfig(env: Env = process.env): Config {
     otpSender,
     tokenTtlSeconds: integer('TOKEN_TTL_SECONDS', 30 * 24 * 3600, 60),
     trustProxy: trustProxyText === 'true',
+    corsOrigins,
     logLevel: text('LOG_LEVEL', 'info'),
     payments,
     economy: {
