@@ -97,20 +97,60 @@ export function writeZlibRows(
     acc |= literalCode[0]! << bits;
     bits += literalLength[0]!;
     b += a;
-    let previous = 0;
-    // The previous pixel's byte sum and weighted sum, for the Adler sums over a repeat.
-    let sum = 0;
-    let weighted = 0;
-    let run = 0;
-    const rowStart = y * width;
-    const rowEnd = rowStart + width;
-    for (let i = rowStart; i <= rowEnd; i += 1) {
-      const word = i < rowEnd ? words[i]! : 0;
-      if (i < rowEnd && i > rowStart && word === previous) {
-        run += 1;
-        b += 4 * a + weighted;
-        a += sum;
-      } else {
+    const rowEnd = (y + 1) * width;
+    // Each pixel unlike the one before is written as four literals, and the run of pixels equal
+    // to it that follows as matches; a row's first pixel is always literal.
+    for (let i = y * width; i < rowEnd;) {
+      const word = words[i]!;
+      const p = i * 4;
+      const x0 = pixels[p]!;
+      const x1 = pixels[p + 1]!;
+      const x2 = pixels[p + 2]!;
+      const x3 = pixels[p + 3]!;
+      acc |= literalCode[x0]! << bits;
+      bits += literalLength[x0]!;
+      while (bits >= 8) {
+        out[pos++] = acc & 0xff;
+        acc >>>= 8;
+        bits -= 8;
+      }
+      acc |= literalCode[x1]! << bits;
+      bits += literalLength[x1]!;
+      while (bits >= 8) {
+        out[pos++] = acc & 0xff;
+        acc >>>= 8;
+        bits -= 8;
+      }
+      acc |= literalCode[x2]! << bits;
+      bits += literalLength[x2]!;
+      while (bits >= 8) {
+        out[pos++] = acc & 0xff;
+        acc >>>= 8;
+        bits -= 8;
+      }
+      acc |= literalCode[x3]! << bits;
+      bits += literalLength[x3]!;
+      while (bits >= 8) {
+        out[pos++] = acc & 0xff;
+        acc >>>= 8;
+        bits -= 8;
+      }
+      // Adler-32 over the four bytes: a gains their sum, b gains 4a plus their weighted sum.
+      const sum = x0 + x1 + x2 + x3;
+      const weighted = 4 * x0 + 3 * x1 + 2 * x2 + x3;
+      b += 4 * a + weighted;
+      a += sum;
+      i += 1;
+
+      let end = i;
+      while (end < rowEnd && words[end] === word) end += 1;
+      let run = end - i;
+      if (run > 0) {
+        // The same sums over `run` repeats at once; the terms stay far below 2^53, so exact.
+        b = (b + run * (4 * a + weighted) + 2 * sum * run * (run - 1)) % adlerBase;
+        a = (a + run * sum) % adlerBase;
+        untilReduce = adlerWords;
+        i = end;
         while (run > 0) {
           const k = run < longestRun ? run : longestRun;
           acc |= matchBits[k]! << bits;
@@ -122,47 +162,7 @@ export function writeZlibRows(
           }
           run -= k;
         }
-        if (i === rowEnd) break;
-        const p = i * 4;
-        const x0 = pixels[p]!;
-        const x1 = pixels[p + 1]!;
-        const x2 = pixels[p + 2]!;
-        const x3 = pixels[p + 3]!;
-        acc |= literalCode[x0]! << bits;
-        bits += literalLength[x0]!;
-        while (bits >= 8) {
-          out[pos++] = acc & 0xff;
-          acc >>>= 8;
-          bits -= 8;
-        }
-        acc |= literalCode[x1]! << bits;
-        bits += literalLength[x1]!;
-        while (bits >= 8) {
-          out[pos++] = acc & 0xff;
-          acc >>>= 8;
-          bits -= 8;
-        }
-        acc |= literalCode[x2]! << bits;
-        bits += literalLength[x2]!;
-        while (bits >= 8) {
-          out[pos++] = acc & 0xff;
-          acc >>>= 8;
-          bits -= 8;
-        }
-        acc |= literalCode[x3]! << bits;
-        bits += literalLength[x3]!;
-        while (bits >= 8) {
-          out[pos++] = acc & 0xff;
-          acc >>>= 8;
-          bits -= 8;
-        }
-        sum = x0 + x1 + x2 + x3;
-        weighted = 4 * x0 + 3 * x1 + 2 * x2 + x3;
-        b += 4 * a + weighted;
-        a += sum;
-        previous = word;
-      }
-      if (--untilReduce === 0) {
+      } else if (--untilReduce === 0) {
         a %= adlerBase;
         b %= adlerBase;
         untilReduce = adlerWords;
