@@ -42,21 +42,59 @@ function holeAround(element: HTMLElement | null, shape: TourShape, padding: numb
   };
 }
 
-/** An even-odd path: the whole screen minus the highlight, so the overlay leaves a window. */
-function overlayPath(hole: Hole, shape: TourShape): string {
-  const { innerWidth: w, innerHeight: h } = window;
-  const outer = `M0 0 H${w} V${h} H0 Z`;
-  const { left: x, top: y, width, height } = hole;
+/**
+ * The highlight's box minus its shape, as an even-odd path in the box's own coordinates: the
+ * corners a circle or rounded rectangle leaves inside its box.
+ */
+function cornersPath(hole: Hole, shape: TourShape): string {
+  const { width: w, height: h } = hole;
+  const box = `M0 0 H${w} V${h} H0 Z`;
   if (shape === 'circle') {
-    const r = width / 2;
-    const cx = x + r;
-    const cy = y + r;
-    return `${outer} M${cx - r} ${cy} a${r} ${r} 0 1 0 ${r * 2} 0 a${r} ${r} 0 1 0 ${-r * 2} 0 Z`;
+    const r = w / 2;
+    return `${box} M0 ${r} a${r} ${r} 0 1 0 ${w} 0 a${r} ${r} 0 1 0 ${-w} 0 Z`;
   }
-  const r = Math.min(8, width / 2, height / 2);
+  const r = Math.min(8, w / 2, h / 2);
   return (
-    `${outer} M${x + r} ${y} H${x + width - r} q${r} 0 ${r} ${r} V${y + height - r} ` +
-    `q0 ${r} ${-r} ${r} H${x + r} q${-r} 0 ${-r} ${-r} V${y + r} q0 ${-r} ${r} ${-r} Z`
+    `${box} M${r} 0 H${w - r} q${r} 0 ${r} ${r} V${h - r} q0 ${r} ${-r} ${r} H${r} ` +
+    `q${-r} 0 ${-r} ${-r} V${r} q0 ${-r} ${r} ${-r} Z`
+  );
+}
+
+/**
+ * The dark, blurred overlay around the highlight. Chromium ignores a clip path's hole under a
+ * backdrop filter, so the overlay is four panels around the highlight's box, and the box's
+ * corners outside its shape are tinted without the blur.
+ */
+function OverlayPanels({
+  hole,
+  shape,
+  onTap,
+}: {
+  hole: Hole;
+  shape: TourShape;
+  onTap: () => void;
+}) {
+  const top = Math.max(0, hole.top);
+  const bottom = hole.top + hole.height;
+  const left = Math.max(0, hole.left);
+  const right = hole.left + hole.width;
+  const panels = [
+    { left: 0, top: 0, right: 0, height: top },
+    { left: 0, top: bottom, right: 0, bottom: 0 },
+    { left: 0, top, width: left, height: bottom - top },
+    { left: right, top, right: 0, height: bottom - top },
+  ];
+  return (
+    <>
+      {panels.map((panel, index) => (
+        <div key={index} className="tour__overlay" style={panel} onClick={onTap} />
+      ))}
+      <div
+        className="tour__corners"
+        style={{ ...hole, clipPath: `path(evenodd, '${cornersPath(hole, shape)}')` }}
+        onClick={onTap}
+      />
+    </>
   );
 }
 
@@ -102,12 +140,16 @@ export function TourOverlay({ tour }: { tour: GuidedTour }) {
       data-testid="guided-tour"
       data-step={step.identify}
     >
-      <div
-        className="tour__overlay"
-        style={hole ? { clipPath: `path(evenodd, '${overlayPath(hole, step.shape)}')` } : undefined}
-        onClick={() => tour.tapOverlay()}
-        data-testid="tour-overlay"
-      />
+      {hole ? (
+        <OverlayPanels hole={hole} shape={step.shape} onTap={() => tour.tapOverlay()} />
+      ) : (
+        <div
+          className="tour__overlay"
+          style={{ inset: 0 }}
+          onClick={() => tour.tapOverlay()}
+          data-testid="tour-overlay"
+        />
+      )}
       {hole && (
         <>
           <button
