@@ -53,6 +53,18 @@ export function serviceHost(apiBaseUrl: string | undefined): string {
   return url.hostname;
 }
 
+/**
+ * Without a service address the CLI still runs (open, doctor, a sync for layout work), but the
+ * synced app reaches no service: build:native's release check refuses such a sync.
+ */
+function serviceHosts(apiBaseUrl: string | undefined): string[] {
+  if ((apiBaseUrl ?? '').trim() !== '') return [serviceHost(apiBaseUrl)];
+  console.warn(
+    'VITE_API_BASE_URL is not set: the synced phone app will reach no service (see docs/native.md)',
+  );
+  return [];
+}
+
 export function nativeConfig(env: Env): CapacitorConfig {
   return {
     appId: APP_ID,
@@ -62,7 +74,7 @@ export function nativeConfig(env: Env): CapacitorConfig {
     server: {
       androidScheme: 'https',
       cleartext: false,
-      allowNavigation: [serviceHost(env.VITE_API_BASE_URL), ...CHECKOUT_HOSTS],
+      allowNavigation: [...serviceHosts(env.VITE_API_BASE_URL), ...CHECKOUT_HOSTS],
     },
     android: {
       allowMixedContent: false,

@@ -17,7 +17,7 @@ const GENERATED = {
 const generatedRequired = process.env.NATIVE_BUILT === '1';
 
 /** Every way a shell configuration can open the app to cleartext, debugging or other pages. */
-function releaseProblems(config: CapacitorConfig, service: string): string[] {
+function releaseProblems(config: CapacitorConfig, service: string | undefined): string[] {
   const problems: string[] = [];
   if (config.server?.url !== undefined) problems.push(`server.url is set (${config.server.url})`);
   if (config.server?.cleartext) problems.push('server.cleartext is on');
@@ -28,7 +28,7 @@ function releaseProblems(config: CapacitorConfig, service: string): string[] {
     problems.push(`android scheme is ${config.server.androidScheme}`);
   }
   const allowed = [...(config.server?.allowNavigation ?? [])].sort();
-  const expected = [service, ...CHECKOUT_HOSTS].sort();
+  const expected = [...(service ? [service] : []), ...CHECKOUT_HOSTS].sort();
   if (JSON.stringify(allowed) !== JSON.stringify(expected)) {
     problems.push(`allowNavigation is ${JSON.stringify(allowed)}`);
   }
@@ -52,7 +52,10 @@ function plistValue(plist: string, name: string): string | undefined {
   return match?.[1];
 }
 
-afterEach(() => vi.unstubAllEnvs());
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
 
 describe('the shell configuration', () => {
   const service = 'api.typeearn.example';
@@ -83,6 +86,17 @@ describe('the shell configuration', () => {
     ['http://api.typeearn.example', 'must use https'],
   ])('refuses the service address %j', (address, message) => {
     expect(() => serviceHost(address)).toThrow(message);
+    if (address !== '') expect(() => nativeConfig({ VITE_API_BASE_URL: address })).toThrow(message);
+  });
+
+  it('without a service address still configures the shell, which the check then refuses', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const config = nativeConfig({});
+    expect(config.server?.allowNavigation).toEqual(CHECKOUT_HOSTS);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('VITE_API_BASE_URL is not set'));
+    expect(releaseProblems(config, service)).toEqual([
+      `allowNavigation is ${JSON.stringify([...CHECKOUT_HOSTS].sort())}`,
+    ]);
   });
 
   it('reads the service address the way a production Vite build does', () => {
@@ -103,8 +117,9 @@ describe('the shell configuration', () => {
       () => {
         const config = JSON.parse(readFileSync(file, 'utf8')) as CapacitorConfig;
         const host = config.server?.allowNavigation?.find((h) => !CHECKOUT_HOSTS.includes(h));
-        expect(host).toBeDefined();
-        expect(releaseProblems(config, host ?? '')).toEqual([]);
+        // A sync for layout work may go without the service; a release build may not.
+        if (generatedRequired) expect(host, 'the sync ran without VITE_API_BASE_URL').toBeDefined();
+        expect(releaseProblems(config, host)).toEqual([]);
       },
     );
   });
