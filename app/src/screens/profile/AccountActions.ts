@@ -8,6 +8,7 @@ export type WebPage = '/help' | '/privacy' | '/terms';
 export const REGISTER_AS_AGENT_MESSAGE =
   'Agents have an account of their own. To become one, log out, choose Agent on the first screen and register with your phone number.';
 export const ACCOUNT_DELETED = 'Your account has been deleted.';
+export const NO_WEBSITE = 'This app has no web site address set yet';
 
 /** What the rows of the two settings menus do beyond moving between screens. */
 export class AccountActions {
@@ -30,9 +31,13 @@ export class AccountActions {
   /** A page of the service's web site, in the platform's browser. */
   async openWebPage(page: WebPage): Promise<void> {
     const site = this.ports.websiteUrl.replace(/\/+$/, '');
+    if (site === '') {
+      this.ports.snackBar(NO_WEBSITE, false);
+      return;
+    }
     const url = `${site}${page}`;
     try {
-      if (site === '' || !(await this.ports.urls.canOpen(url))) throw new Error('not openable');
+      if (!(await this.ports.urls.canOpen(url))) throw new Error('not openable');
       await this.ports.urls.open(url);
     } catch {
       console.error(`Could not launch ${url}`);

@@ -4,7 +4,12 @@ import type { ReactNode } from 'react';
 import { AgentProfileScreen } from '../agent_dashboard/AgentProfileScreen';
 import { WALLET_TAB, type AgentController } from '../agent_dashboard/AgentController';
 import { TAB_WALLET, type UserController } from '../user_dashboard/UserController';
-import { ACCOUNT_DELETED, AccountActions, REGISTER_AS_AGENT_MESSAGE } from './AccountActions';
+import {
+  ACCOUNT_DELETED,
+  AccountActions,
+  NO_WEBSITE,
+  REGISTER_AS_AGENT_MESSAGE,
+} from './AccountActions';
 import { ProfileScreen } from './ProfileScreen';
 import { fakeAccountPorts, settle } from './testing/fakeAccountPorts';
 
@@ -109,6 +114,15 @@ describe('settings menus', () => {
     await settle();
     expect(fake.ports.urls.open).not.toHaveBeenCalled();
     expect(fake.snackBars).toEqual([['This page could not be opened', false]]);
+  });
+
+  it('says so when the build has no web site address', async () => {
+    const { fake, tap } = shown('agent');
+    fake.ports.websiteUrl = '';
+    tap('Privacy Policy');
+    await settle();
+    expect(fake.ports.urls.canOpen).not.toHaveBeenCalled();
+    expect(fake.snackBars).toEqual([[NO_WEBSITE, false]]);
   });
 
   it('"Register as Agent" explains how agents sign up', () => {
