@@ -158,8 +158,18 @@ describe('the Android project', () => {
     for (const section of ['cloud-backup', 'device-transfer']) {
       const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
       expect(body).not.toMatch(/<include/);
-      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
-        expect(body).toContain(`<exclude domain="${domain}" />`);
+      for (const domain of [
+        'root',
+        'file',
+        'database',
+        'sharedpref',
+        'external',
+        'device_root',
+        'device_file',
+        'device_database',
+        'device_sharedpref',
+      ]) {
+        expect(body).toContain(`<exclude domain="${domain}" path="." />`);
       }
     }
   });
