@@ -5,6 +5,7 @@ import { ACCOUNT_DELETED } from '../src/domain/account-deletion.js';
 import { UNKNOWN_REFERRAL } from '../src/domain/profiles.js';
 import { call, fund } from './economy-support.js';
 import { bearer, buildTestApp, dialects, multipart, rowCounts, type TestApp } from './helpers.js';
+import { expectFixtureShape, readFixture } from './reply-fixtures.js';
 
 const completeFields = {
   name: 'Asha Rao',
@@ -86,6 +87,8 @@ describe.each(dialects)('account deletion on %s', (dialect) => {
 
       const reply = await call(t, 'POST', `${prefixes[role]}/account/delete`, member.tokens[1]);
       expect(reply).toEqual({ status: 200, body: { status: 'success', message: ACCOUNT_DELETED } });
+      expectFixtureShape(reply.body, 'account.delete');
+      expect(readFixture('account.delete')).toEqual(reply.body);
 
       for (const token of member.tokens) {
         expect((await call(t, 'GET', `${prefixes[role]}/profile`, token)).status).toBe(401);

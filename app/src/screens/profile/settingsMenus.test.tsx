@@ -13,6 +13,14 @@ import {
 import { ProfileScreen } from './ProfileScreen';
 import { fakeAccountPorts, settle } from './testing/fakeAccountPorts';
 
+const deletionReply = Object.values(
+  import.meta.glob<string>('../../../../fixtures/replies/account.delete.json', {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  }),
+)[0]!;
+
 const userRows = [
   'Profile',
   'Wallet',
@@ -145,7 +153,7 @@ describe('settings menus', () => {
     'the %s menu\'s "Delete Account" asks, then POSTs %s and signs out',
     async (menu, path) => {
       const { fake, tap } = shown(menu);
-      fake.reply(`POST ${path}`, { status: 'success', message: ACCOUNT_DELETED });
+      fake.reply(`POST ${path}`, deletionReply);
       tap('Delete Account');
       expect(fake.sent).toEqual([]);
       const confirm = vi.mocked(fake.ports.deleteConfirmation).mock.calls[0]![0];
