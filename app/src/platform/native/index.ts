@@ -5,13 +5,13 @@ import { mathRandom } from '../web/random';
 import { NativeBannerAds } from './ads';
 import { HardwareBackButton } from './back';
 import { NativeContacts } from './contacts';
+import { NativeGallery } from './gallery';
 import { NativeKeyboard } from './keyboard';
 import { KeychainStore, PreferencesStore } from './keyValue';
 import { NativeLocalNotifications } from './notifications';
 import { NativePushMessaging } from './push';
 import { NativeClipboard, NativeShareSheet, NativeUrlLauncher } from './share';
 import { WebCheckout } from '../web/checkout';
-import { PendingGallery } from './unavailable';
 
 /** The services of the phone app, through Capacitor plugins. */
 export function createNativeServices(config: AppConfig): Services {
@@ -24,7 +24,7 @@ export function createNativeServices(config: AppConfig): Services {
     // The gateway's web checkout runs in the webview as it does in a browser.
     checkout: new WebCheckout(),
     contacts: new NativeContacts(),
-    gallery: new PendingGallery(),
+    gallery: new NativeGallery(),
     compressor: new CanvasCompressor(),
     share: new NativeShareSheet(),
     clipboard: new NativeClipboard(),
