@@ -95,7 +95,7 @@ test('a first visit shows the tour after a second; skipping it stores "DONE"', a
   await expect.poll(() => storedPreference(page, 'TUTORIAL')).toBe('DONE');
 });
 
-test('buying a plan with the demo checkout shows it as the current plan; a failed payment shows "Error"', async ({
+test('buying a plan with the demo checkout shows it as the current plan; a failed payment shows "Error"; Renew without paying is refused', async ({
   page,
   request,
 }) => {
@@ -124,6 +124,13 @@ test('buying a plan with the demo checkout shows it as the current plan; a faile
   const paid = page.locator('[data-route="result-dialog"]');
   await expect(paid).toContainText('Payment Done Successfully');
   await paid.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('current-plan')).toContainText(name);
+
+  // The paid order is used up: "Renew" without a new payment gets the service's refusal.
+  await page.getByTestId('current-plan').getByRole('button', { name: 'Renew' }).click();
+  const refusal = page.locator('[data-route="message-alert"]');
+  await expect(refusal).toContainText('Error');
+  await refusal.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByTestId('current-plan')).toContainText(name);
 });
 
