@@ -30,11 +30,24 @@ const agentReply = (email: string | null) => ({
 });
 
 describe('LoginController start', () => {
-  it('waits 0.8 s, then loads the table with India selected and reads the role', async () => {
+  it('waits 0.8 s, then loads the table with India selected', async () => {
     const { controller } = await started({ Type: 'AGENT' });
     expect(controller.countryList).toHaveLength(2);
     expect(controller.selectedCountry.flagCode).toBe('IN');
     expect(controller.isAgent).toBe(true);
+  });
+
+  it('knows the role before the table loads, so an early "Get OTP" reaches the agent endpoint', async () => {
+    const fake = fakeSignIn({ Type: 'AGENT' });
+    const controller = new LoginController(fake.context, fake.services);
+    controller.onInit();
+    await fake.settle();
+    expect(controller.isAgent).toBe(true);
+    expect(controller.countryList).toHaveLength(0);
+    controller.editPhone('9876543210');
+    controller.sendOTP(fake.context);
+    await fake.settle();
+    expect(fake.requests.map((r) => r.path)).toEqual(['/api/v1/agent/send-otp']);
   });
 
   it('limits the phone entry only once the list has loaded', () => {

@@ -15,10 +15,10 @@ const START_DELAY_MS = 800;
 
 export class LoginController extends SignInController {
   override onInit(): void {
-    this.services.later(START_DELAY_MS, () => {
-      void this.loadCountryData();
-      void this.getUserData();
-    });
+    // The role is read at once rather than with the table: a "Get OTP" tapped in the first
+    // 0.8 s would otherwise go to the user endpoint for an agent's number.
+    void this.getUserData();
+    this.services.later(START_DELAY_MS, () => void this.loadCountryData());
   }
 
   /** The limit is installed only once there is a country list. */
