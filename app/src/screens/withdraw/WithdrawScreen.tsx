@@ -10,6 +10,19 @@ import { EarningBox, MethodPill, TitleBar } from './WithdrawPieces';
 import type { WithdrawServices } from './WithdrawServices';
 import './withdraw.css';
 
+interface VirtualKeyboard {
+  overlaysContent: boolean;
+}
+
+/**
+ * While the amount is typed the keyboard covers the bottom panel instead of shrinking the
+ * screen; where the browser lets the page choose (the VirtualKeyboard API), it is told so.
+ */
+function keyboardOverlays(overlays: boolean): void {
+  const keyboard = (navigator as Navigator & { virtualKeyboard?: VirtualKeyboard }).virtualKeyboard;
+  if (keyboard) keyboard.overlaysContent = overlays;
+}
+
 function AmountEntry({ controller }: { controller: WithdrawControlller }) {
   const state = controller.amountController;
   const text = useSyncExternalStore(state.subscribe, state.getText);
@@ -24,8 +37,14 @@ function AmountEntry({ controller }: { controller: WithdrawControlller }) {
         state.text = event.target.value;
         controller.amountChanged(event.target.value);
       }}
-      onFocus={() => controller.amountFocusChanged()}
-      onBlur={() => controller.amountFocusChanged()}
+      onFocus={() => {
+        keyboardOverlays(true);
+        controller.amountFocusChanged();
+      }}
+      onBlur={() => {
+        keyboardOverlays(false);
+        controller.amountFocusChanged();
+      }}
     />
   );
 }

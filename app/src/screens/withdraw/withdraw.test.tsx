@@ -188,6 +188,19 @@ describe('withdrawal screens', () => {
     expect(screen.getByRole('textbox', { name: 'Amount' })).toHaveValue('₹');
   });
 
+  it('lets the keyboard cover the panel only while the amount has the focus', async () => {
+    const keyboard = { overlaysContent: false };
+    Object.defineProperty(navigator, 'virtualKeyboard', { value: keyboard, configurable: true });
+    const fake = fakeServices(userLogin);
+    mount(() => <WithdrawsScreen services={() => fake.services} />);
+    await act(settle);
+    fireEvent.focus(screen.getByRole('textbox', { name: 'Amount' }));
+    expect(keyboard.overlaysContent).toBe(true);
+    fireEvent.blur(screen.getByRole('textbox', { name: 'Amount' }));
+    expect(keyboard.overlaysContent).toBe(false);
+    Reflect.deleteProperty(navigator, 'virtualKeyboard');
+  });
+
   it('a chip fills the amount entry', async () => {
     const fake = fakeServices(userLogin);
     mount(() => <WithdrawsScreen services={() => fake.services} />);
