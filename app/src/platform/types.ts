@@ -58,6 +58,8 @@ export interface BannerAds {
   initialize(): Promise<void>;
   /** Loads and shows a 320 x 50 banner centred on `slot`; rejects when it fails to load. */
   showBanner(slot: HTMLElement): Promise<void>;
+  /** Hides a shown banner, or shows it again: a native banner would sit over dialogs above it. */
+  setBannerVisible(visible: boolean): Promise<void>;
   hideBanner(): Promise<void>;
 }
 

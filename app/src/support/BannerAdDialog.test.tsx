@@ -16,6 +16,7 @@ function controllableAds() {
           finish = { resolve, reject };
         }),
     ),
+    setBannerVisible: vi.fn(() => Promise.resolve()),
     hideBanner: vi.fn(() => Promise.resolve()),
   };
   return {
@@ -60,6 +61,21 @@ describe('BannerAdDialog', () => {
     expect(navigator.names()).toEqual(['dashboard']);
     await act(async () => new Promise((r) => setTimeout(r, 250)));
     expect(ads.hideBanner).toHaveBeenCalled();
+  });
+
+  it('hides the loaded banner while a dialog covers it, and shows it again after', async () => {
+    const { navigator, load, ads } = setUp();
+    const visible = vi.mocked(ads.setBannerVisible);
+    act(
+      () =>
+        void navigator.push({ kind: 'dialog', name: 'result-dialog', build: () => <p>SUCCESS</p> }),
+    );
+    expect(visible).not.toHaveBeenCalled();
+    await load();
+    expect(visible.mock.calls).toEqual([[false]]);
+    act(() => navigator.pop());
+    expect(visible.mock.calls).toEqual([[false], [true]]);
+    expect(navigator.names()).toEqual(['dashboard', 'banner-ad']);
   });
 
   it('closes itself when the banner fails, leaving the dialog opened above it', async () => {

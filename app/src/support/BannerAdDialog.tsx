@@ -27,6 +27,7 @@ interface Props {
 export function BannerAdDialog({ ads, state, navigator }: Props) {
   const scope = useRouteScope();
   const routeKey = scope?.routeKey;
+  const isCurrent = scope?.isCurrent ?? true;
   const slot = useRef<HTMLDivElement>(null);
   const [loaded, setLoaded] = useState(false);
 
@@ -50,6 +51,11 @@ export function BannerAdDialog({ ads, state, navigator }: Props) {
       void ads.hideBanner().catch(() => undefined);
     };
   }, [ads, state, navigator, routeKey]);
+
+  // A native banner lies over the web view: it must step aside while a dialog covers this one.
+  useEffect(() => {
+    if (loaded) void ads.setBannerVisible(isCurrent).catch(() => undefined);
+  }, [ads, loaded, isCurrent]);
 
   const close = () => {
     if (routeKey !== undefined) navigator.remove(routeKey);

@@ -43,6 +43,10 @@ export class DemoBannerAds implements BannerAds {
     });
   }
 
+  async setBannerVisible(visible: boolean): Promise<void> {
+    if (this.shown) this.shown.style.visibility = visible ? 'visible' : 'hidden';
+  }
+
   async hideBanner(): Promise<void> {
     this.shown?.remove();
     this.shown = null;

@@ -28,7 +28,12 @@ describe('demo banner', () => {
     await expect(ads.showBanner(slot)).rejects.toThrow('failed to load');
     expect(slot.childElementCount).toBe(0);
     await ads.showBanner(slot);
-    expect(slot.querySelector('[data-demo-banner]')).not.toBeNull();
+    const banner = slot.querySelector<HTMLElement>('[data-demo-banner]');
+    expect(banner).not.toBeNull();
+    await ads.setBannerVisible(false);
+    expect(banner?.style.visibility).toBe('hidden');
+    await ads.setBannerVisible(true);
+    expect(banner?.style.visibility).toBe('visible');
     await ads.hideBanner();
     expect(slot.childElementCount).toBe(0);
   });

@@ -10,6 +10,8 @@ const fake = vi.hoisted(() => {
     initialize: vi.fn(async () => undefined),
     showBanner: vi.fn(async (_options: unknown) => undefined),
     removeBanner: vi.fn(async () => undefined),
+    hideBanner: vi.fn(async () => undefined),
+    resumeBanner: vi.fn(async () => undefined),
     addListener: vi.fn(async (event: string, listener: Listener) => {
       const set = listeners.get(event) ?? new Set<Listener>();
       set.add(listener);
@@ -92,6 +94,16 @@ describe('NativeBannerAds', () => {
       'not initialised',
     );
     expect(fake.count()).toBe(0);
+  });
+
+  it('hides a covered banner and shows it again without loading another', async () => {
+    const ads = new NativeBannerAds(UNIT);
+    await ads.setBannerVisible(false);
+    expect(fake.plugin.hideBanner).toHaveBeenCalledTimes(1);
+    await ads.setBannerVisible(true);
+    expect(fake.plugin.resumeBanner).toHaveBeenCalledTimes(1);
+    expect(fake.plugin.showBanner).not.toHaveBeenCalled();
+    expect(fake.plugin.removeBanner).not.toHaveBeenCalled();
   });
 
   it('removes the banner when the dialog closes and starts the SDK once at start-up', async () => {

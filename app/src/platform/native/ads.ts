@@ -62,6 +62,10 @@ export class NativeBannerAds implements BannerAds {
     }
   }
 
+  async setBannerVisible(visible: boolean): Promise<void> {
+    await (visible ? AdMob.resumeBanner() : AdMob.hideBanner());
+  }
+
   async hideBanner(): Promise<void> {
     await AdMob.removeBanner();
   }

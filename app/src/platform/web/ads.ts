@@ -8,5 +8,7 @@ export class WebBannerAds implements BannerAds {
     throw new UnavailableError('Banner ads', 'banners are shown in the phone app only');
   }
 
+  async setBannerVisible(): Promise<void> {}
+
   async hideBanner(): Promise<void> {}
 }
