@@ -75,13 +75,19 @@ export class APIConstant {
     { body = {}, headers = {} }: RequestOptions = {},
   ): Promise<string | null> {
     const timeoutMs = APIConstant.timeoutMs;
+    // A timer of the page rather than AbortSignal.timeout, so that a test's clock can run it out.
+    const abort = new AbortController();
+    const timer = setTimeout(
+      () => abort.abort(new DOMException('The request timed out', 'TimeoutError')),
+      timeoutMs,
+    );
     try {
       BusyOverlay.show();
       const address = resolveAddress(url);
       const init: RequestInit = {
         method,
         headers: requestHeaders(headers),
-        signal: AbortSignal.timeout(timeoutMs),
+        signal: abort.signal,
       };
       const form = requestBody(method, body);
       if (form) init.body = form;
@@ -97,6 +103,8 @@ export class APIConstant {
     } catch (error) {
       APIConstant.showFailure(describeFailure(error, timeoutMs));
       return null;
+    } finally {
+      clearTimeout(timer);
     }
   }
 

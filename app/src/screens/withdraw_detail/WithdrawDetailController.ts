@@ -13,6 +13,8 @@ export class WithdrawDetailController extends Controller {
   walletBalance = 0;
   isAgent = false;
   private loginRead = false;
+  /** The busy overlay lets taps through, so a second tap must not send a second withdrawal. */
+  private sending = false;
 
   constructor(
     readonly context: BuildContext,
@@ -60,7 +62,8 @@ export class WithdrawDetailController extends Controller {
 
   /** "Send Request"; does nothing until the stored login has been read. */
   getWithdraw(amount: string, upiId: string): void {
-    if (!this.loginRead) return;
+    if (!this.loginRead || this.sending) return;
+    this.sending = true;
     const agent = this.isAgent;
     const url = agent
       ? ConstantString.agent_withdrawal_requests
@@ -68,6 +71,7 @@ export class WithdrawDetailController extends Controller {
     const headers = this.services.headers(this.loginModel.data?.accessToken ?? '');
     const body = { amount, upi_id: upiId };
     void this.services.api(this.context, 'POST', url, { body, headers }).then((text) => {
+      this.sending = false;
       if (text === null) return;
       handleReply(() => {
         decodeJson(text);

@@ -1,0 +1,244 @@
+import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { storedKeys } from '../support/demo';
+import { completeProfile, freshPhone, registerMember, storeSignedIn } from '../support/members';
+import { creditWallet } from '../support/wallet';
+
+// Replies as the real world breaks them, on the money-moving requests of a signed-in user: each
+// must end in the request helper's alert, with the busy overlay gone, the stored login kept,
+// the request sent once, and nothing secret written to the console.
+
+interface Fault {
+  name: string;
+  answer: (route: Route) => Promise<void> | void;
+  /** The dialog the member is left with; none when the app ends the handling silently. */
+  expected: { route: 'message-alert' | 'result-dialog'; text: RegExp } | null;
+  hangs?: boolean;
+}
+
+const faults: Fault[] = [
+  {
+    name: 'connection refused',
+    answer: (route) => route.abort('connectionrefused'),
+    expected: { route: 'result-dialog', text: /ERROR[\s\S]*Failed to fetch/ },
+  },
+  {
+    name: 'a reply that never comes',
+    answer: () => {},
+    hangs: true,
+    expected: {
+      route: 'result-dialog',
+      text: /ERROR[\s\S]*The server did not answer within 30 seconds/,
+    },
+  },
+  {
+    name: 'a 500 with a JSON message',
+    answer: (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: '{"message":"Payouts are paused for maintenance."}',
+      }),
+    expected: { route: 'message-alert', text: /Error[\s\S]*Payouts are paused for maintenance\./ },
+  },
+  {
+    name: 'a 429 with a JSON message',
+    answer: (route) =>
+      route.fulfill({
+        status: 429,
+        contentType: 'application/json',
+        body: '{"message":"Too many requests. Please wait a minute."}',
+      }),
+    expected: {
+      route: 'message-alert',
+      text: /Error[\s\S]*Too many requests\. Please wait a minute\./,
+    },
+  },
+  {
+    name: 'an HTML error page',
+    answer: (route) =>
+      route.fulfill({
+        status: 502,
+        contentType: 'text/html',
+        body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      }),
+    expected: { route: 'result-dialog', text: /ERROR[\s\S]*Invalid JSON/ },
+  },
+  {
+    name: 'truncated JSON',
+    answer: (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: '{"message":"Something went wr',
+      }),
+    expected: { route: 'result-dialog', text: /ERROR[\s\S]*Invalid JSON/ },
+  },
+  {
+    name: 'a 200 whose body is not JSON',
+    answer: (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>It works!</h1>' }),
+    // A success reply the caller cannot read ends its handling without a word.
+    expected: null,
+  },
+];
+
+interface SignedIn {
+  token: string;
+  id: number;
+  phone: string;
+  login: string;
+}
+
+async function signedInUser(page: Page, request: APIRequestContext): Promise<SignedIn> {
+  const phone = freshPhone();
+  const token = await registerMember(request, 'user', phone);
+  const login = await completeProfile(request, 'user', token);
+  const id = JSON.parse(login).data.user.id as number;
+  creditWallet('user', id, 60_000);
+  await page.goto('/');
+  await storeSignedIn(page, 'user', login, { TUTORIAL: 'DONE' });
+  await page.reload();
+  await expect(page.locator('[data-route="user_dashboard"]').getByTestId('c2c-page')).toBeVisible({
+    timeout: 15_000,
+  });
+  return { token, id, phone, login };
+}
+
+/** Every console line of the page, to show that no secret reaches it. */
+function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+  return lines;
+}
+
+function expectNoSecrets(lines: string[], member: SignedIn, extra: string[] = []) {
+  const text = lines.join('\n');
+  for (const secret of [member.token, member.login, ...extra]) {
+    expect(text.includes(secret), `console holds ${secret.slice(0, 12)}…`).toBe(false);
+  }
+  expect(text).not.toMatch(/pageerror|Unhandled/);
+}
+
+const overlay = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
+const current = (page: Page) => page.locator('[data-route][data-current]');
+
+async function openWithdrawalConfirmation(page: Page) {
+  await page.getByRole('button', { name: 'Wallet', exact: true }).click();
+  await expect(page.getByTestId('wallet-balance')).toHaveText('₹ 600.0');
+  await page.getByTestId('wallet-page').getByRole('button', { name: 'Withdraw' }).click();
+  const form = page.getByTestId('withdraw-screen');
+  await expect(form.getByTestId('available-balance')).toHaveText('₹ 600.0 Available Balance');
+  await form.getByRole('button', { name: '₹500' }).click();
+  await form.getByRole('button', { name: 'Continue' }).click();
+  const confirm = page.getByTestId('withdraw-detail-screen');
+  await expect(confirm.getByText('Final withdrawal amount')).toBeVisible();
+  return confirm;
+}
+
+async function expectOutcome(page: Page, fault: Fault) {
+  if (fault.expected) {
+    await expect(current(page)).toHaveAttribute('data-route', fault.expected.route);
+    await expect(current(page)).toContainText(fault.expected.text);
+  } else {
+    // Long enough for a dialog to have opened, had the app chosen to show one.
+    await page.waitForTimeout(1000);
+    await expect(
+      page.locator('[data-route="result-dialog"], [data-route="message-alert"]'),
+    ).toHaveCount(0);
+  }
+  await expect(overlay(page)).toHaveCount(0);
+}
+
+async function closeDialog(page: Page, fault: Fault) {
+  if (!fault.expected) return;
+  const button = fault.expected.route === 'message-alert' ? 'Ok' : 'OK';
+  await current(page).getByRole('button', { name: button, exact: true }).click();
+  await expect(page.locator(`[data-route="${fault.expected.route}"]`)).toHaveCount(0);
+}
+
+for (const fault of faults) {
+  test(`a withdrawal request meeting ${fault.name} ends in its alert and is sent once`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    const lines = collectConsole(page);
+    const member = await signedInUser(page, request);
+    const confirm = await openWithdrawalConfirmation(page);
+    const before = await storedKeys(page);
+
+    let sent = 0;
+    await page.route('**/api/v1/withdrawal-requests', (route) => {
+      sent += 1;
+      return fault.answer(route);
+    });
+    if (fault.hangs) await page.clock.install();
+    // A quick double tap is one request: the overlay takes the second tap.
+    await confirm.getByRole('button', { name: 'Send Request' }).dblclick();
+    if (fault.hangs) {
+      await expect(overlay(page)).toBeVisible();
+      await page.clock.fastForward('00:31');
+    }
+    await expectOutcome(page, fault);
+    expect(sent).toBe(1);
+    expect(await storedKeys(page)).toEqual(before);
+
+    // Nothing was held: the confirmation stays, and the balance at the service is untouched.
+    await closeDialog(page, fault);
+    await expect(confirm.getByRole('button', { name: 'Send Request' })).toBeVisible();
+    const level = await request.get('/api/v1/captcha/level', {
+      headers: { Authorization: `Bearer ${member.token}` },
+    });
+    expect((await level.json()).wallet_balance).toBe('600.00');
+    expect(sent).toBe(1);
+
+    // Pressed again once the service answers, the request goes through, once.
+    await page.unroute('**/api/v1/withdrawal-requests');
+    if (fault.hangs) await page.clock.resume();
+    await confirm.getByRole('button', { name: 'Send Request' }).click();
+    await expect(current(page)).toContainText('Request Raised Successfully');
+    const history = await request.get('/api/v1/withdrawal-requests/history', {
+      headers: { Authorization: `Bearer ${member.token}` },
+    });
+    expect(await history.json()).toHaveLength(1);
+    expectNoSecrets(lines, member);
+  });
+}
+
+test('a solve meeting each fault in turn shows its alert every time and is sent once each', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const lines = collectConsole(page);
+  const member = await signedInUser(page, request);
+  const before = await storedKeys(page);
+  const captchaText = () =>
+    page.evaluate(() =>
+      (window as unknown as { __demo: { captchaText(): string } }).__demo.captchaText(),
+    );
+
+  let sent = 0;
+  let fault: Fault = faults[0]!;
+  await page.route('**/api/v1/captcha/solve', (route) => {
+    sent += 1;
+    return fault.answer(route);
+  });
+  for (const [i, next] of faults.filter((f) => !f.hangs).entries()) {
+    fault = next;
+    await expect.poll(captchaText).not.toBe('');
+    await page.getByRole('textbox', { name: 'Captcha answer' }).fill(await captchaText());
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await expectOutcome(page, fault);
+    expect(sent, fault.name).toBe(i + 1);
+    await closeDialog(page, fault);
+  }
+  expect(await storedKeys(page)).toEqual(before);
+  // None of them reached the service.
+  const level = await request.get('/api/v1/captcha/level', {
+    headers: { Authorization: `Bearer ${member.token}` },
+  });
+  expect((await level.json()).level).toBe(0);
+  expectNoSecrets(lines, member);
+});
