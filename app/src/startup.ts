@@ -32,8 +32,8 @@ function logFailure(step: string) {
 export interface StartupSteps {
   configureOverlay(): void;
   render(): void;
-  /** The navigator's answer to the back button. */
-  onBack(): void;
+  /** The navigator's answer to the back button: false when it had nothing to go back to. */
+  onBack(): boolean | void;
 }
 
 /**

@@ -81,6 +81,20 @@ describe('Navigator stack', () => {
     nav.handleBack();
     expect(nav.names()).toEqual(['home']);
   });
+
+  it.each([
+    ['a route above the first', true, ['home', 'plans'], undefined],
+    ['a route that refuses to go', true, ['home', 'ad'], () => false],
+    ['the last route', false, ['home'], undefined],
+    ['nothing at all', false, [], undefined],
+  ])('back over %s answers %s', (_label, answer, names, onWillPop) => {
+    const nav = new Navigator();
+    names.forEach(
+      (name, index) =>
+        void nav.push(index === names.length - 1 ? page(name, { onWillPop }) : page(name)),
+    );
+    expect(nav.handleBack()).toBe(answer);
+  });
 });
 
 describe('NavigatorHost', () => {

@@ -152,11 +152,14 @@ export class Navigator implements NavigatorApi {
    * The Android back button and the browser's back: the top route may refuse, and the last route
    * never leaves.
    */
-  handleBack(): void {
+  /** Answers false when there is nothing to go back to (a lone route that lets itself go). */
+  handleBack(): boolean {
     const top = this.stack.at(-1);
-    if (!top) return;
-    if (top.route.onWillPop && !top.route.onWillPop()) return;
+    if (!top) return false;
+    if (top.route.onWillPop && !top.route.onWillPop()) return true;
+    if (!this.canPop()) return false;
     this.pop();
+    return true;
   }
 
   /** Registers `dispose` to run once when the route `key` leaves the stack. */

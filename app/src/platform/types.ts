@@ -133,8 +133,11 @@ export interface UrlLauncher {
 }
 
 export interface BackButton {
-  /** Calls `listener` for every hardware or browser back press; returns the unsubscribe. */
-  onBack(listener: () => void): () => void;
+  /**
+   * Calls `listener` for every hardware or browser back press; returns the unsubscribe. A
+   * listener answering false had nothing to go back to: the phone then leaves the app.
+   */
+  onBack(listener: () => boolean | void): () => void;
 }
 
 /** Whether the page shrinks to stay above the on-screen keyboard (it does unless told not to). */

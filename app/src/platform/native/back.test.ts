@@ -5,6 +5,7 @@ type Listener = () => void;
 const fake = vi.hoisted(() => {
   const listeners = new Set<Listener>();
   const plugin = {
+    minimizeApp: vi.fn(async () => undefined),
     addListener: vi.fn(async (_event: string, listener: Listener) => {
       listeners.add(listener);
       return { remove: async () => void listeners.delete(listener) };
@@ -35,5 +36,16 @@ describe('HardwareBackButton', () => {
     await vi.waitFor(() => expect(fake.listeners.size).toBe(0));
     fake.press();
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [true, 0],
+    [undefined, 0],
+    [false, 1],
+  ])('a listener answering %s sends the app to the background %i times', async (answer, times) => {
+    new HardwareBackButton().onBack(() => answer);
+    await vi.waitFor(() => expect(fake.listeners.size).toBe(1));
+    fake.press();
+    expect(fake.plugin.minimizeApp).toHaveBeenCalledTimes(times);
   });
 });

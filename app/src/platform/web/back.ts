@@ -10,7 +10,7 @@ const GUARD = { appBackGuard: true };
 export class PopstateBackButton implements BackButton {
   constructor(private readonly win: Window = window) {}
 
-  onBack(listener: () => void): () => void {
+  onBack(listener: () => boolean | void): () => void {
     const { history } = this.win;
     const guarded = () => (history.state as { appBackGuard?: boolean } | null)?.appBackGuard;
     if (!guarded()) history.pushState(GUARD, '');
