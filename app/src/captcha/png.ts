@@ -53,8 +53,9 @@ export function encodeRgbaPng(
 let work = new Uint8Array(0);
 
 /**
- * One buffer for every encoding, grown when needed: the worst case is about 1.2 bytes a pixel, the
- * result a few times smaller, and a fresh megabyte per captcha only feeds the garbage collector.
+ * One buffer for every encoding, grown when needed: it must hold the worst case (9 bits a byte,
+ * over a megabyte for a captcha) while the result is a tenth of that, and a fresh megabyte per
+ * captcha would only feed the garbage collector.
  */
 function workBuffer(size: number): Uint8Array<ArrayBuffer> {
   if (work.length < size) work = new Uint8Array(size);
