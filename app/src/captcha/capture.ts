@@ -23,7 +23,8 @@ export function encodePng(canvas: HTMLCanvasElement): string | null {
 
 type WithBase64 = Uint8Array & { toBase64?: () => string };
 
-function base64(bytes: WithBase64): string {
+/** Standard Base64 of `bytes`. */
+export function base64(bytes: WithBase64): string {
   if (typeof bytes.toBase64 === 'function') return bytes.toBase64();
   // Webviews from before Uint8Array.prototype.toBase64; chunks keep the argument lists short.
   let binary = '';
