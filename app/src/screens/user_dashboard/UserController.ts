@@ -448,13 +448,18 @@ export class UserController extends Controller {
 
   openGames(): void {
     const url = this.services.websiteUrl;
-    void this.services.urls.canOpen(url).then(async (can) => {
-      if (!can) {
-        console.error(`Could not launch ${url}`);
-        return;
-      }
-      await this.services.urls.open(url);
-    });
+    void this.services.urls
+      .canOpen(url)
+      .then(async (can) => {
+        if (!can) {
+          console.error(`Could not launch ${url}`);
+          return;
+        }
+        await this.services.urls.open(url);
+      })
+      .catch((error: unknown) =>
+        console.error(`Could not launch ${url}: ${(error as Error).message}`),
+      );
   }
 
   shareReferralCode(code: string): void {
