@@ -533,7 +533,7 @@ describe('UserController withdrawal history and home actions', () => {
   it('logs a web site that fails to open instead of leaving the failure unhandled', async () => {
     const { controller, fake } = await started();
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    fake.services.urls.open.mockRejectedValueOnce(new Error('no browser'));
+    vi.mocked(fake.services.urls.open).mockRejectedValueOnce(new Error('no browser'));
     controller.openGames();
     await settle();
     expect(logged).toHaveBeenCalledWith('Could not launch https://example.org/: no browser');
