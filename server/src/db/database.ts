@@ -22,6 +22,10 @@ export interface OpenOptions {
   schema?: string;
 }
 
+// The better-sqlite3 connection under each SQLite Db opened here, for the hot paths that run
+// their own prepared statements (see `sqliteConnection`).
+const sqliteConnections = new WeakMap<Db, SQLite.Database>();
+
 export function openDatabase(url: string, options: OpenOptions = {}): OpenDatabase {
   if (isPostgresUrl(url)) {
     // pg is loaded on first use, so a SQLite service never pays for it at start-up.
@@ -46,10 +50,20 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenDataba
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   cacheStatements(sqlite);
-  return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }),
-    dialect: 'sqlite',
-  };
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  sqliteConnections.set(db, sqlite);
+  return { db, dialect: 'sqlite' };
+}
+
+/**
+ * The one better-sqlite3 connection under a SQLite Db of `openDatabase`. Kysely shares it between
+ * every query, so only use it through `db.connection()` or while `inTransaction` is false: then no
+ * Kysely transaction is half-way through on it.
+ */
+export function sqliteConnection(db: Db): SQLite.Database {
+  const sqlite = sqliteConnections.get(db);
+  if (!sqlite) throw new Error('this database was not opened as SQLite by openDatabase');
+  return sqlite;
 }
 
 /** Runs `work` in one transaction: it commits when `work` resolves and rolls back when it throws. */

@@ -9,4 +9,4 @@ type KyselyModule = typeof import('kysely');
  */
 const kysely = createRequire(import.meta.url)('kysely') as KyselyModule;
 
-export const { Kysely, PostgresDialect, SqliteDialect, sql } = kysely;
+export const { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, sql } = kysely;

@@ -47,7 +47,7 @@ export async function findTokenOwner(
   token: string,
   now: Date,
 ): Promise<TokenOwner | null> {
-  if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
+  if (!isTokenShaped(token)) return null;
   const row = await db
     .selectFrom('access_tokens')
     .select(['role', 'member_id', 'expires_at'])
@@ -55,7 +55,18 @@ export async function findTokenOwner(
     .where('revoked_at', 'is', null)
     .where('expires_at', '>', now.toISOString())
     .executeTakeFirst();
-  if (!row) return null;
+  return row ? tokenOwnerOf(row, now) : null;
+}
+
+/** Only what `issueToken` hands out is ever looked up. */
+export function isTokenShaped(token: string): boolean {
+  return /^[A-Za-z0-9_-]{43}$/.test(token);
+}
+
+export function tokenOwnerOf(
+  row: { role: Role; member_id: number; expires_at: string },
+  now: Date,
+): TokenOwner {
   const expiresIn = Math.floor((Date.parse(row.expires_at) - now.getTime()) / 1000);
   return { role: row.role, memberId: row.member_id, expiresIn };
 }

@@ -1,8 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { AppContext } from '../context.js';
-import { findTokenOwner, type Role } from '../domain/tokens.js';
+import type { Role } from '../domain/tokens.js';
 import { HttpError } from '../http-error.js';
+import { tokenLookup } from './token-lookup.js';
 
 export interface Member {
   role: Role;
@@ -35,10 +36,11 @@ function bearerToken(request: FastifyRequest): string | null {
 /** Resolves the bearer token to its member on every request; the guards below decide who may pass. */
 export const authPlugin = fp<{ context: AppContext }>(async (app, { context }) => {
   app.decorateRequest('member', null);
+  const findTokenOwner = tokenLookup(context.db, context.dialect);
   app.addHook('onRequest', async (request) => {
     const token = bearerToken(request);
     if (!token) return;
-    const owner = await findTokenOwner(context.db, token, context.clock.now());
+    const owner = await findTokenOwner(token, context.clock.now());
     if (owner)
       request.member = { role: owner.role, id: owner.memberId, token, expiresIn: owner.expiresIn };
   });

@@ -1,10 +1,12 @@
 import type { Area } from '../app.js';
-import { captchaFigures, solveCaptcha, solvedMessage } from '../domain/solving.js';
+import { captchaFigures, createSolver, solvedMessage } from '../domain/solving.js';
 import { formatPaise } from '../domain/money.js';
 import { HttpError } from '../http-error.js';
 import { memberId, requireUser } from '../plugins/auth.js';
 
 export const captchaRoutes: Area = async (app, { context }) => {
+  const solveCaptcha = createSolver(context.db, context.dialect, context.economy);
+
   app.get('/captcha/level', { preHandler: requireUser }, async (request) => {
     const figures = await captchaFigures(
       context.db,
@@ -32,12 +34,7 @@ export const captchaRoutes: Area = async (app, { context }) => {
   });
 
   app.post('/captcha/solve', { preHandler: requireUser }, async (request) => {
-    const outcome = await solveCaptcha(
-      context.db,
-      context.economy,
-      memberId(request),
-      context.clock.now(),
-    );
+    const outcome = await solveCaptcha(memberId(request), context.clock.now());
     if (!outcome.ok) throw new HttpError(outcome.status, outcome.message);
     return {
       status: 'success',
