@@ -18,7 +18,6 @@ type Part = (MultipartFile | MultipartValue) & { value?: unknown };
 export const multipartPlugin = fp<{ maxFileBytes: number }>(
   async (app: FastifyInstance, options) => {
     await app.register(multipart, {
-      attachFieldsToBody: true,
       limits: {
         fileSize: options.maxFileBytes,
         files: 4,
@@ -26,9 +25,15 @@ export const multipartPlugin = fp<{ maxFileBytes: number }>(
         fieldSize: 64 * 1024,
         parts: 64,
       },
-      async onFile(part) {
-        (part as Part).value = await part.toBuffer();
-      },
+    });
+    // The parts become the body as the library's attachFieldsToBody does it, with every file read
+    // into its value; an empty form (the app's requests without fields) skips the parser.
+    app.addHook('preValidation', async (request) => {
+      if (!request.isMultipart() || takeEmptyForm(request)) return;
+      for await (const part of request.parts(request.routeOptions.config.multipartOptions)) {
+        request.body = part.fields;
+        if (part.type === 'file') (part as Part).value = await part.toBuffer();
+      }
     });
     app.addContentTypeParser(
       'application/x-www-form-urlencoded',
@@ -37,6 +42,29 @@ export const multipartPlugin = fp<{ maxFileBytes: number }>(
     );
   },
 );
+
+const simpleBoundary = /^multipart\/form-data;\s*boundary=([0-9A-Za-z'()+_,./:=?-]{1,70})$/i;
+
+/**
+ * Reads the body when it is exactly the closing delimiter of a form without parts and already
+ * here in full; anything else is put back for the parser, which decides as before.
+ */
+function takeEmptyForm(request: FastifyRequest): boolean {
+  const boundary = simpleBoundary.exec(request.headers['content-type'] ?? '')?.[1];
+  if (!boundary) return false;
+  const length = Number(request.headers['content-length']);
+  const closing = `--${boundary}--`;
+  if (length !== closing.length && length !== closing.length + 2) return false;
+  const raw = request.raw;
+  if (raw.readableLength !== length) return false;
+  const body = raw.read(length) as Buffer | null;
+  if (!body) return false;
+  if (body.toString('latin1') === (length === closing.length ? closing : `${closing}\r\n`)) {
+    return true;
+  }
+  raw.unshift(body);
+  return false;
+}
 
 function firstPart(value: unknown): Part | undefined {
   const part = Array.isArray(value) ? value[0] : value;
