@@ -33,6 +33,9 @@ export const redactedPaths = [
   'req.headers.authorization',
   'req.headers.cookie',
   'headers.authorization',
+  // @fastify/multipart logs the request headers it hands to its parser at trace level.
+  'busboyOptions.headers.authorization',
+  'busboyOptions.headers.cookie',
   '*.otp',
   '*.code',
   '*.access_token',
