@@ -30,6 +30,8 @@ export const staticFilesPlugin = fp<{ appDist: string; uploadDir: string }>(
         root: options.appDist,
         prefix: '/',
         index: ['index.html'],
+        // the build writes .br and .gz copies of its text files beside them
+        preCompressed: true,
       });
     }
 
