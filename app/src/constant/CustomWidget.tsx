@@ -12,7 +12,6 @@ import Button from '@mui/material/Button';
 import InputBase from '@mui/material/InputBase';
 import { grey } from '@mui/material/colors';
 import type { BuildContext } from '../navigation/types';
-import { getBottomSheetForProfile, pickDate } from './CustomWidgetPhoto';
 import {
   focusNextEntry,
   formatEdit,
@@ -236,10 +235,21 @@ function appColumn(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.app-column');
 }
 
+// The sheet and the date picker (with its date library) load with their first use.
+const photoWidgets = () => import('./CustomWidgetPhoto');
+
 /** The building blocks the app's forms share. */
 export const CustomWidget = {
-  getBottomSheetForProfile,
-  pickDate,
+  getBottomSheetForProfile(context: BuildContext, onCamera: () => void, onGallery: () => void) {
+    void photoWidgets().then((widgets) =>
+      widgets.getBottomSheetForProfile(context, onCamera, onGallery),
+    );
+  },
+
+  async pickDate(context: BuildContext, firstDate: Date): Promise<string> {
+    return (await photoWidgets()).pickDate(context, firstDate);
+  },
+
   textInputFiled(
     state: TextFieldState,
     outlined: boolean,

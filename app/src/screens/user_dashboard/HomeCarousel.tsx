@@ -1,14 +1,9 @@
-import { useEffect } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
-import Autoplay from 'embla-carousel-autoplay';
+import { lazy, Suspense, useState } from 'react';
+import { usePageShown } from './pageShown';
 import './HomeCarousel.css';
 
-/**
- * Embla's `duration` is a damping constant, not a time: at its fixed 60 steps a second, 27 brings
- * a slide to rest in about 800 ms.
- */
-const SLIDE_DURATION = 27;
-const AUTOPLAY_DELAY_MS = 3000;
+// The carousel library comes with the Home page's first showing; until then the slides stand.
+const HomeCarouselMotion = lazy(() => import('./HomeCarouselMotion'));
 
 interface Props {
   items: readonly string[];
@@ -18,21 +13,11 @@ interface Props {
 
 /** Endless auto-playing banner with the centre slide enlarged, and its dots. */
 export function HomeCarousel({ items, index, onIndexChanged }: Props) {
-  const [viewport, api] = useEmblaCarousel(
-    { loop: true, align: 'center', duration: SLIDE_DURATION },
-    [Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false })],
-  );
-  useEffect(() => {
-    if (!api) return;
-    const onSelect = () => onIndexChanged(api.selectedScrollSnap());
-    api.on('select', onSelect);
-    return () => {
-      api.off('select', onSelect);
-    };
-  }, [api, onIndexChanged]);
+  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  const shown = usePageShown();
   return (
     <>
-      <div className="home-carousel" ref={viewport} data-testid="home-carousel">
+      <div className="home-carousel" ref={setViewport} data-testid="home-carousel">
         <div className="home-carousel__track">
           {items.map((item, i) => (
             <div
@@ -45,6 +30,11 @@ export function HomeCarousel({ items, index, onIndexChanged }: Props) {
           ))}
         </div>
       </div>
+      {shown && viewport && (
+        <Suspense fallback={null}>
+          <HomeCarouselMotion viewport={viewport} onIndexChanged={onIndexChanged} />
+        </Suspense>
+      )}
       <div className="home-carousel__dots" aria-hidden="true">
         {items.map((item, i) => (
           <span

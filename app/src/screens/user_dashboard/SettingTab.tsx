@@ -1,8 +1,28 @@
+import { lazy, Suspense } from 'react';
 import { useBuildContext } from '../../navigation/RouteScope';
-import { ProfileScreen } from '../profile/ProfileScreen';
+import { usePageShown } from './pageShown';
 import type { UserController } from './UserController';
 
-/** The Setting tab: the user's settings menu. */
+// The menu brings the account pages' actions with it (camera, date picker, uploads), which the
+// captcha page does not need before the member opens this tab.
+const SettingsMenu = lazy(async () => {
+  const [{ ProfileScreen }, { default: AppTheme }] = await Promise.all([
+    import('../profile/ProfileScreen'),
+    import('../../AppTheme'),
+  ]);
+  return {
+    default: function SettingsMenu({ controller }: { controller: UserController }) {
+      return <AppTheme>{ProfileScreen.getProfileScreen(useBuildContext(), controller)}</AppTheme>;
+    },
+  };
+});
+
+/** The Setting tab: the user's settings menu, loaded the first time the tab shows. */
 export function SettingTab({ controller }: { controller: UserController }) {
-  return <>{ProfileScreen.getProfileScreen(useBuildContext(), controller)}</>;
+  if (!usePageShown()) return null;
+  return (
+    <Suspense fallback={null}>
+      <SettingsMenu controller={controller} />
+    </Suspense>
+  );
 }

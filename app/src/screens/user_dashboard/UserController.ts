@@ -63,6 +63,8 @@ export type CaptchaConfig = Omit<GlyphonProps, 'random' | 'pixelRatio'>;
 /** The one controller behind the user dashboard and its five pages. */
 export class UserController extends Controller {
   selectedTab = TAB_HOME;
+  /** False until the tour flag has said which tab the dashboard opens on. */
+  startTabChosen = false;
   bannerIndex = 0;
   readonly bannerItems: readonly string[] = ['1', '2', '3', '4', '5'];
   selectedPlanIndex = 0;
@@ -157,6 +159,7 @@ export class UserController extends Controller {
     }, ignoreDamagedLogin);
     void prefs.getString(TUTORIAL).then((tutorial) => {
       const returning = tutorial === DONE;
+      this.startTabChosen = true;
       if (returning) {
         this.selectedTab = TAB_CAPTCHA;
         this.update();

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { useBuildContext } from '../../navigation/RouteScope';
 import { useController } from '../../state/useController';
 import { TourOverlay } from '../../support/tour/TourOverlay';
@@ -6,6 +6,7 @@ import { BottomBar } from './BottomBar';
 import { C2CScreen } from './C2CScreen';
 import { createUserServices } from './createUserServices';
 import { HomeScreen } from './HomeScreen';
+import { PageShownContext } from './pageShown';
 import { PlanScreen } from './PlanScreen';
 import { SettingTab } from './SettingTab';
 import {
@@ -22,6 +23,11 @@ import './dashboard.css';
 
 interface PageSlotProps {
   shown: boolean;
+  /**
+   * Shown, with the dashboard's start tab known: the page shown before then may not stay, and
+   * what only it needs would load for nothing.
+   */
+  settled: boolean;
   /** The controller's version while shown; hidden pages keep -1, so they wait until shown. */
   version: number;
   page: () => ReactNode;
@@ -29,21 +35,27 @@ interface PageSlotProps {
 
 /**
  * A hidden page stays built but is not redrawn until it shows again: the captcha page's solving
- * loop then redraws only what the member sees.
+ * loop then redraws only what the member sees. Until its first showing a page may leave out
+ * what is loaded lazily.
  */
 const PageSlot = memo(
-  function PageSlot({ shown, page }: PageSlotProps) {
+  function PageSlot({ shown, settled, page }: PageSlotProps) {
+    const [everShown, setEverShown] = useState(false);
+    if (settled && !everShown) setEverShown(true);
     return (
       <div
         className={`user-dashboard__page${shown ? '' : ' user-dashboard__page--hidden'}`}
         aria-hidden={shown ? undefined : true}
         inert={shown ? undefined : true}
       >
-        {page()}
+        <PageShownContext.Provider value={everShown}>{page()}</PageShownContext.Provider>
       </div>
     );
   },
-  (before, after) => before.shown === after.shown && before.version === after.version,
+  (before, after) =>
+    before.shown === after.shown &&
+    before.settled === after.settled &&
+    before.version === after.version,
 );
 
 /**
@@ -71,6 +83,7 @@ export function UserDashboardScreen({ services }: { services?: () => UserService
             <PageSlot
               key={tab}
               shown={shown}
+              settled={shown && controller.startTabChosen}
               version={shown ? controller.getVersion() : -1}
               page={page}
             />
