@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NOT_FOUND } from '../src/plugins/errors.js';
@@ -30,6 +31,28 @@ describe('one origin for the app and the API', () => {
     expect((await app.inject({ method: 'GET', url: '/assets/main.js' })).body).toBe(
       'console.log(1)',
     );
+  });
+
+  it("sends the build's compressed copy to a browser that accepts it, the file to others", async () => {
+    const dist = join(process.env.TMPDIR ?? '/tmp', `dist-gz-${process.pid}-${Date.now()}`);
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    const code = `console.log(${JSON.stringify('x'.repeat(4096))})`;
+    writeFileSync(join(dist, 'assets', 'big.js'), code);
+    writeFileSync(join(dist, 'assets', 'big.js.gz'), gzipSync(code));
+    t = await buildTestApp({ env: { APP_DIST: dist } });
+    const { app } = t;
+    const gzip = await app.inject({
+      method: 'GET',
+      url: '/assets/big.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+    expect(gzip.headers['content-type']).toMatch(/javascript/);
+    expect(gzip.rawPayload).toEqual(gzipSync(code));
+    const plain = await app.inject({ method: 'GET', url: '/assets/big.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(code);
   });
 
   it.each([
