@@ -1,6 +1,5 @@
 import { ConstantString } from '../../constant/ConstantString';
 import { CountryModel } from '../../model/CountryModel';
-import { JsonFormatError, reader } from '../../model/json';
 import { LoginModel } from '../../model/LoginModel';
 import { RegisterResponceModel } from '../../model/RegisterResponceModel';
 import { joiningPlanRoute, userDashboardRoute } from '../../navigation/appRoutes';
@@ -9,31 +8,14 @@ import { Controller } from '../../state/Controller';
 import { loadCountryTable } from '../../support/country/countryTable';
 import { phoneMaxLength } from '../../support/country/phoneRules';
 import { FCMTOKEN, IS_LOGED_IN, LOGIN_DETAIL_KEY, TYPE } from '../../support/PreferenceManager';
-import {
-  FocusHandle,
-  InputFormatters,
-  TextFieldState,
-  type InputFormatter,
-} from '../../constant/textEntry';
+import { InputFormatters, type InputFormatter } from '../../constant/textEntry';
 import type { CompleteProfileServices } from './completeProfileServices';
 import { ACCOUNT_NO_MAX, firstProfileProblem } from './profileChecks';
-import type { UploadReply } from './profileUpload';
+import { Field } from './formField';
+import { submitProfileForm, type UploadReply } from './profileUpload';
 
 const START_DELAY_MS = 800;
 export const EARLIEST_BIRTH_DATE = new Date(1940, 0, 1);
-
-/** One entry of the form: its text and its focus. */
-class Field {
-  readonly entry = new TextFieldState();
-  readonly focus = new FocusHandle();
-  get text(): string {
-    return this.entry.text;
-  }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class CompleteProfileController extends Controller {
   isAgent = false;
@@ -220,66 +202,34 @@ export class CompleteProfileController extends Controller {
 
   async completeProfile(token: string): Promise<void> {
     const { services } = this;
-    const url = this.isAgent
-      ? ConstantString.agentcomplete_profile
-      : ConstantString.complete_profile;
-    const headers = { accept: 'application/json', Authorization: `Bearer ${this.bearerToken}` };
-    let reply: UploadReply;
-    services.busy.show();
-    try {
-      const form = new FormData();
-      for (const [name, value] of this.formFields(token)) form.append(name, value);
-      if (this.photoPath !== '') {
-        const photo = services.photoPart(this.photoPath);
-        if (!this.isAgent) form.append('profile_photo', photo);
-        form.append('profile_photo_path', photo);
-      }
-      reply = await services.sendForm(url, headers, form);
-    } catch (error) {
-      services.busy.hide();
-      this.showResult('Exception', describe(error));
-      return;
-    }
-    services.busy.hide();
-    this.outcome(reply);
+    await submitProfileForm(services, {
+      url: this.isAgent ? ConstantString.agentcomplete_profile : ConstantString.complete_profile,
+      headers: { accept: 'application/json', Authorization: `Bearer ${this.bearerToken}` },
+      buildForm: () => {
+        const form = new FormData();
+        for (const [name, value] of this.formFields(token)) form.append(name, value);
+        if (this.photoPath !== '') {
+          const photo = services.photoPart(this.photoPath);
+          if (!this.isAgent) form.append('profile_photo', photo);
+          form.append('profile_photo_path', photo);
+        }
+        return form;
+      },
+      onSaved: (reply) => this.saved(reply),
+      showResult: (title, message) =>
+        services.resultDialog(title, message, () => this.context.navigator.pop()),
+    });
   }
 
-  private outcome(reply: UploadReply): void {
-    const { status } = reply;
-    if (status === 200 || status === 201) {
-      this.update();
-      const { prefs } = this.services;
-      void prefs.setString(IS_LOGED_IN, 'TRUE');
-      void prefs.setString(LOGIN_DETAIL_KEY, reply.text).then((written) => {
-        if (!written) return;
-        void this.context.navigator.pushAndRemoveAll(
-          this.isAgent ? joiningPlanRoute() : userDashboardRoute(),
-        );
-      });
-      this.showMessage('Success', reply);
-      return;
-    }
-    if (status > 499) {
-      this.showResult(`Status Code : ${status}`, 'Something went wrong');
-      return;
-    }
-    this.showMessage('Error', reply);
-  }
-
-  /** The reply's "message" under `title`; a reply without one is an "Exception". */
-  private showMessage(title: string, reply: UploadReply): void {
-    let message: string | undefined;
-    try {
-      message = reader(reply.json).text('message');
-      if (message === undefined) throw new JsonFormatError('The reply has no text "message"');
-    } catch (error) {
-      this.showResult('Exception', describe(error));
-      return;
-    }
-    this.showResult(title, message);
-  }
-
-  private showResult(title: string, message: string): void {
-    this.services.resultDialog(title, message, () => this.context.navigator.pop());
+  private saved(reply: UploadReply): void {
+    this.update();
+    const { prefs } = this.services;
+    void prefs.setString(IS_LOGED_IN, 'TRUE');
+    void prefs.setString(LOGIN_DETAIL_KEY, reply.text).then((written) => {
+      if (!written) return;
+      void this.context.navigator.pushAndRemoveAll(
+        this.isAgent ? joiningPlanRoute() : userDashboardRoute(),
+      );
+    });
   }
 }

@@ -1,13 +1,13 @@
 import { APIConstant } from '../../constant/APIConstant';
 import { ConstantString } from '../../constant/ConstantString';
-import { FocusHandle, InputFormatters, TextFieldState } from '../../constant/textEntry';
-import { JsonFormatError, reader } from '../../model/json';
+import { InputFormatters } from '../../constant/textEntry';
 import { LoginModel } from '../../model/LoginModel';
 import type { ProfileModel } from '../../model/ProfileModel';
 import { Controller } from '../../state/Controller';
 import { EARLIEST_BIRTH_DATE } from '../complete_profile/CompleteProfileController';
 import { ACCOUNT_NO_MAX } from '../complete_profile/profileChecks';
-import type { UploadReply } from '../complete_profile/profileUpload';
+import { Field } from '../complete_profile/formField';
+import { submitProfileForm } from '../complete_profile/profileUpload';
 import type { AccountPorts } from '../profile/accountPorts';
 import { dateBeforeTime, fetchProfile, readStoredLogin } from '../profile/profileFetch';
 import { firstEditProblem, type EditField } from './editProfileChecks';
@@ -28,21 +28,7 @@ export type EditProfilePorts = Pick<
   | 'pickDate'
 >;
 
-/** One entry of the form: its text and its focus. */
-export class Field {
-  readonly entry = new TextFieldState();
-  readonly focus = new FocusHandle();
-  get text(): string {
-    return this.entry.text;
-  }
-  set text(text: string) {
-    this.entry.text = text;
-  }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export { Field };
 
 /** Edits the member's own profile and photo; stays on the screen after a save. */
 export class EditProfileController extends Controller {
@@ -214,58 +200,26 @@ export class EditProfileController extends Controller {
 
   async updateProfile(): Promise<void> {
     const { ports } = this;
-    const url = this.isAgent ? ConstantString.agentprofile : ConstantString.profile;
-    const headers = APIConstant.ownMultipartHeaders(this.loginModel.data?.accessToken);
-    let reply: UploadReply;
-    ports.busy.show();
-    try {
-      const form = new FormData();
-      for (const [name, value] of this.formFields()) form.append(name, value);
-      if (this.photoPath !== '') {
-        form.append(
-          this.isAgent ? 'profile_image' : 'profile_photo',
-          ports.photoPart(this.photoPath),
-        );
-      }
-      reply = await ports.sendForm(url, headers, form);
-    } catch (error) {
-      ports.busy.hide();
-      this.showResult('Exception', describe(error));
-      return;
-    }
-    ports.busy.hide();
-    this.outcome(reply);
-  }
-
-  private outcome(reply: UploadReply): void {
-    const { status } = reply;
-    if (status === 200 || status === 201) {
-      this.update();
-      void this.getProfile();
-      this.showMessage('Success', reply);
-      return;
-    }
-    if (status > 499) {
-      this.showResult(`Status Code : ${status}`, 'Something went wrong');
-      return;
-    }
-    this.showMessage('Error', reply);
-  }
-
-  /** The reply's "message" under `title`; a reply without one is an "Exception". */
-  private showMessage(title: string, reply: UploadReply): void {
-    let message: string | undefined;
-    try {
-      message = reader(reply.json).text('message');
-      if (message === undefined) throw new JsonFormatError('The reply has no text "message"');
-    } catch (error) {
-      this.showResult('Exception', describe(error));
-      return;
-    }
-    this.showResult(title, message);
-  }
-
-  private showResult(title: string, message: string): void {
-    this.ports.resultDialog(title, message, () => this.ports.context.navigator.pop());
+    await submitProfileForm(ports, {
+      url: this.isAgent ? ConstantString.agentprofile : ConstantString.profile,
+      headers: APIConstant.ownMultipartHeaders(this.loginModel.data?.accessToken),
+      buildForm: () => {
+        const form = new FormData();
+        for (const [name, value] of this.formFields()) form.append(name, value);
+        if (this.photoPath !== '') {
+          form.append(
+            this.isAgent ? 'profile_image' : 'profile_photo',
+            ports.photoPart(this.photoPath),
+          );
+        }
+        return form;
+      },
+      onSaved: () => {
+        this.update();
+        void this.getProfile();
+      },
+      showResult: (title, message) =>
+        ports.resultDialog(title, message, () => ports.context.navigator.pop()),
+    });
   }
 }
