@@ -41,6 +41,9 @@ const agent = `
   <rect x="78" y="88" width="20" height="14" rx="3" fill="#00306E"/>
 </svg>`;
 
-await sharp(Buffer.from(logo)).png().toFile(join(out, 'logo.png'));
+// The splash's largest paint: a palette of its few colours keeps it under half the bytes.
+await sharp(Buffer.from(logo))
+  .png({ palette: true, quality: 100, effort: 10, compressionLevel: 9 })
+  .toFile(join(out, 'logo.png'));
 await sharp(Buffer.from(agent)).png().toFile(join(out, 'agent_icon.png'));
 console.log(`wrote logo.png and agent_icon.png to ${out}`);

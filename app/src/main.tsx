@@ -16,12 +16,22 @@ function showStartupError(root: HTMLElement, error: unknown): void {
 }
 
 async function main(root: HTMLElement): Promise<void> {
-  const services = await loadServices(config());
-  if (import.meta.env.MODE === 'demo') {
-    const { installDemoHooks } = await import('./platform/demo/hooks');
-    (await import('./platform/demoProbe')).provideCaptchaText(
-      (await import('./captcha')).currentCaptchaText,
-    );
+  // A demo build fetches its test hooks beside the services, and the captcha's module itself
+  // rather than the generator's index, which would pull the dashboard's chunks in before the
+  // first paint.
+  const [services, demo] = await Promise.all([
+    loadServices(config()),
+    import.meta.env.MODE === 'demo'
+      ? Promise.all([
+          import('./platform/demo/hooks'),
+          import('./platform/demoProbe'),
+          import('./captcha/shownText'),
+        ])
+      : undefined,
+  ]);
+  if (import.meta.env.MODE === 'demo' && demo) {
+    const [{ installDemoHooks }, { provideCaptchaText }, { currentCaptchaText }] = demo;
+    provideCaptchaText(currentCaptchaText);
     installDemoHooks(services, {
       openLogoutDialog: () =>
         void import('./support/alert_dialog_manager').then(({ AlertDialogManager }) =>
