@@ -8,7 +8,7 @@ import './app.css';
 // its first frame nor share the network with its logo.
 const AppChrome = lazy(() => import('./AppChrome'));
 
-/** False until the frame after the first one has started: the first paint is on screen. */
+/** True from the task after the first frame with the app in it: that frame is on screen. */
 function useFirstFramePainted(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
