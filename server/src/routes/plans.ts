@@ -1,12 +1,10 @@
 import type { Area } from '../app.js';
 import { currentUserPlanRecord, userPlanRecord } from '../domain/economy-records.js';
-import { currentUserPlan, purchasePlan } from '../domain/plans.js';
-import { inRetriedTransaction } from '../domain/retry.js';
-import { HttpError } from '../http-error.js';
+import { currentUserPlan } from '../domain/plans.js';
 import { memberId, requireUser } from '../plugins/auth.js';
 import { readForm } from '../plugins/multipart.js';
 import { checkOwnId } from './own-id.js';
-import { readPlanId } from './plan-id.js';
+import { planPurchase } from './plan-purchase.js';
 
 export const planRoutes: Area = async (app, { context }) => {
   app.get('/plans', { preHandler: requireUser }, async () => ({
@@ -25,25 +23,7 @@ export const planRoutes: Area = async (app, { context }) => {
     };
   });
 
-  app.post('/plans/purchase', { preHandler: requireUser }, async (request) => {
-    const userId = memberId(request);
-    const { fields } = readForm(request);
-    checkOwnId(fields, 'user_id', userId);
-    const planId = readPlanId(fields);
-    const now = context.clock.now();
-    const result = await inRetriedTransaction(context.db, (trx) =>
-      purchasePlan(trx, context.economy, { kind: 'user', id: userId }, planId, now),
-    );
-    if (!result.ok) throw new HttpError(result.status, result.message);
-    return {
-      status: 'success',
-      message: `The ${result.plan.name} plan is active until ${result.subscription.expiresAt.slice(0, 10)}.`,
-      subscription: {
-        plan_id: result.subscription.planId,
-        order_id: result.subscription.orderId,
-        started_at: result.subscription.startedAt,
-        expires_at: result.subscription.expiresAt,
-      },
-    };
-  });
+  app.post('/plans/purchase', { preHandler: requireUser }, async (request) =>
+    planPurchase(context, request, { kind: 'user', id: memberId(request) }),
+  );
 };
