@@ -1,6 +1,7 @@
 import multipart, { type MultipartFile, type MultipartValue } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { HttpError } from '../http-error.js';
 
 export interface Form {
   /** Text fields; of a repeated field the first value counts. */
@@ -88,5 +89,9 @@ export function readForm(request: FastifyRequest): Form {
       fields[name] = String(raw);
     }
   }
+  // No member types a NUL, and PostgreSQL text cannot hold one: the form is refused whole.
+  const withNul = Object.keys(fields).find((name) => fields[name]!.includes('\u0000'));
+  if (withNul !== undefined)
+    throw new HttpError(422, `The field "${withNul}" holds a character that is not allowed.`);
   return { fields, files };
 }

@@ -255,6 +255,26 @@ describe.each(dialects)('hostile inputs on %s', (dialect) => {
     expect(await dumpDatabase(t)).toBe(before);
   });
 
+  it.each([
+    ['/api/v1/profile', { country: 'In\u0000dia' }],
+    ['/api/v1/tickets', { name: 'a\u0000', description: 'b' }],
+    ['/api/v1/withdrawal-requests', { amount: '100', upi_id: 'a\u0000@bank' }],
+    ['/api/v1/send-otp', { phone: '98765\u000043210' }],
+  ])('refuses a NUL in a field of %s with 422, on both dialects alike', async (url, fields) => {
+    const before = await dumpDatabase(t);
+    const reply = await t.app.inject({
+      method: 'POST',
+      url,
+      headers: bearer(tokens.user),
+      payload: fields,
+    });
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().message).toMatch(
+      /^The field "\w+" holds a character that is not allowed\.$/,
+    );
+    expect(await dumpDatabase(t)).toBe(before);
+  });
+
   it('refuses a body above the size limit with 413 and a message', async () => {
     const huge = Buffer.alloc(t.context.config.uploadMaxBytes * 3 + 1, 0x41);
     const reply = await t.app.inject({
