@@ -1,11 +1,7 @@
+import type { RequestOptions } from '../../constant/APIConstant';
 import type { LoginModel } from '../../model/LoginModel';
 import type { BuildContext } from '../../navigation/types';
 import type { Clipboard, Contacts, PaymentCheckout, ShareSheet } from '../../platform/types';
-
-export interface RequestOptions {
-  body?: Record<string, string>;
-  headers?: Record<string, string>;
-}
 
 /** The request helper bound to the screen its alerts appear in: the reply text, or null. */
 export type ApiCall = (

@@ -3,7 +3,8 @@ import { decodeObject } from '../../model/json';
 import { LoginModel } from '../../model/LoginModel';
 import type { NavigatorApi } from '../../navigation/types';
 import type { CheckoutResult, DeviceContact } from '../../platform/types';
-import type { AgentPorts, RequestOptions } from './agentPorts';
+import type { RequestOptions } from '../../constant/APIConstant';
+import type { AgentPorts } from './agentPorts';
 
 export interface SentRequest {
   method: string;
