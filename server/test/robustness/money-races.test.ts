@@ -28,14 +28,14 @@ describe.each(dialects)('money moves racing on two connections on %s', (dialect)
     closeSecond = second.close;
     const apps: FastifyInstance[] = [t.app, second.app];
 
-    const members = [
+    const members: { role: Role; funded: number; amount: number }[] = [
       { role: 'user' as const, funded: 300_00, amount: 100 },
       { role: 'user' as const, funded: 250_00, amount: 100 },
       { role: 'user' as const, funded: 98_00, amount: 100 },
       { role: 'agent' as const, funded: 1200_00, amount: 500 },
       { role: 'agent' as const, funded: 500_00, amount: 500 },
     ];
-    const signed = [];
+    const signed: { role: Role; funded: number; amount: number; id: number; token: string }[] = [];
     for (const m of members) {
       const s = await t.signUp(m.role);
       await fund(t, { kind: m.role, id: s.id }, m.funded);
