@@ -8,18 +8,7 @@ import { selectedPlanFromJson } from './SelectedplanModel';
 import { solveMessageFromJson } from './SolveCaptchaModel';
 import { todaysEarningFromJson } from './TodaysEarningModel';
 import { withdrawalHistoryFromJson } from './WithdrawalHistoryModel';
-
-const replies = import.meta.glob<string>('../../../fixtures/replies/*.json', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
-
-function reply(name: string): string {
-  const text = replies[`../../../fixtures/replies/${name}.json`];
-  if (text === undefined) throw new Error(`No fixture ${name}`);
-  return text;
-}
+import { replyFixture as reply } from './testing/replyFixtures';
 
 // The service's own replies, as the user dashboard's records read them.
 describe('dashboard replies of the service', () => {

@@ -18,6 +18,7 @@ import { ticketFromJson } from './TicketModel';
 import { todaysEarningFromJson } from './TodaysEarningModel';
 import { transactionHistoryFromJson } from './TransactionHistoryModel';
 import { withdrawalHistoryFromJson } from './WithdrawalHistoryModel';
+import { replyFixtureTexts } from './testing/replyFixtures';
 
 // Every record reader of the model, fed generated reply texts: each must give back a record or
 // raise its one JsonFormatError, whatever the text. FC_SEED replays a failing run.
@@ -62,14 +63,6 @@ const readers: [string, (json: JsonObject) => unknown][] = [
   ['CaptchaLevelModel walletBalance', CaptchaLevelModel.walletBalance],
 ];
 
-const fixtureTexts = Object.values(
-  import.meta.glob<string>('../../../fixtures/replies/*.json', {
-    query: '?raw',
-    import: 'default',
-    eager: true,
-  }),
-);
-
 /** Every key the service's replies use, so generated objects hit the members the readers read. */
 function keysOf(value: unknown, into: Set<string>): Set<string> {
   if (Array.isArray(value)) for (const item of value) keysOf(item, into);
@@ -82,7 +75,10 @@ function keysOf(value: unknown, into: Set<string>): Set<string> {
   return into;
 }
 const replyKeys = [
-  ...[...fixtureTexts].reduce((keys, text) => keysOf(JSON.parse(text), keys), new Set<string>()),
+  ...[...replyFixtureTexts].reduce(
+    (keys, text) => keysOf(JSON.parse(text), keys),
+    new Set<string>(),
+  ),
   'flag_code',
   'dial_code',
   'name',
@@ -152,7 +148,7 @@ function replaceAt(t: Tree, path: (string | number)[], value: Tree): Tree {
     };
   return t;
 }
-const fixtureTrees = fixtureTexts.map((text) => toTree(JSON.parse(text)));
+const fixtureTrees = replyFixtureTexts.map((text) => toTree(JSON.parse(text)));
 const mutatedReply: fc.Arbitrary<Tree> = fc
   .integer({ min: 0, max: fixtureTrees.length - 1 })
   .chain((i) => {

@@ -1,18 +1,7 @@
 import { decodeRecord } from './json';
 import { LoginModel } from './LoginModel';
 import { RegisterResponceModel } from './RegisterResponceModel';
-
-const replies = import.meta.glob<string>('../../../fixtures/replies/*.json', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
-
-function reply(name: string): string {
-  const text = replies[`../../../fixtures/replies/${name}.json`];
-  if (text === undefined) throw new Error(`No fixture ${name}`);
-  return text;
-}
+import { replyFixture as reply } from './testing/replyFixtures';
 
 // The replies the preference store keeps as the stored login, as the service writes them.
 describe('stored-login replies of the service', () => {

@@ -2,18 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MileStoneController } from '../mile_stone/MileStoneController';
 import { AgentController } from './AgentController';
 import { fakeAgentPorts, settle } from './fakeAgentPorts';
-
-const replies = import.meta.glob<string>('../../../../fixtures/replies/agent.*.json', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
-
-function reply(name: string): string {
-  const text = replies[`../../../../fixtures/replies/${name}.json`];
-  if (text === undefined) throw new Error(`No fixture ${name}`);
-  return text;
-}
+import { replyFixture as reply } from '../../model/testing/replyFixtures';
 
 // The service's own replies, as its tests record them, applied by the agent's controllers.
 describe('the service replies applied by the agent screens', () => {
