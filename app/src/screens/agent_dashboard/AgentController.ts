@@ -1,4 +1,4 @@
-import { decodeJson, decodeObject, jsonValue, JsonFormatError, reader } from '../../model/json';
+import { decodeJson, decodeObject, jsonValue, reader } from '../../model/json';
 import { LoginModel } from '../../model/LoginModel';
 import { agentPlanFromJson, type AgentPlanModel } from '../../model/AgentPlanModel';
 import {
@@ -33,6 +33,7 @@ import {
   paymentErrorMessage,
   paymentSuccessMessage,
 } from '../../support/checkout/paymentMessages';
+import { dropMalformed, readStoredLogin } from '../profile/profileFetch';
 import type { AgentPorts } from './agentPorts';
 import { toInviteContacts, withoutReferred, type InviteContact } from './inviteContacts';
 import { daysLeftLine } from './daysLeft';
@@ -45,12 +46,6 @@ export const PLAN_TAB = 3;
 export const SETTING_TAB = 4;
 
 export const SHARE_TEXT_PREFIX = 'Please download this App and Register using my RefralCode ';
-
-/** A reply member of an unexpected type ends the handling of that reply, without a message. */
-function dropMalformed(reply: string, error: unknown): void {
-  if (!(error instanceof JsonFormatError)) throw error;
-  console.warn(`${reply} reply not applied:`, error.message);
-}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -111,13 +106,8 @@ export class AgentController extends Controller {
   }
 
   async getUserDetails(): Promise<void> {
-    let login: LoginModel;
-    try {
-      login = await this.ports.readLogin();
-    } catch (error) {
-      console.warn('Stored login unreadable:', describe(error));
-      return;
-    }
+    const login = await readStoredLogin(this.ports);
+    if (!login) return;
     this.loginModel = login;
     this.loginRead = true;
     if (!login.data?.agent) return;
@@ -191,7 +181,7 @@ export class AgentController extends Controller {
       }
       this.update();
     } catch (error) {
-      dropMalformed('Referrals', error);
+      dropMalformed('Referrals reply', error);
     }
   }
 
@@ -206,7 +196,7 @@ export class AgentController extends Controller {
       decodeJson(text);
       this.update();
     } catch (error) {
-      dropMalformed('Referral earnings', error);
+      dropMalformed('Referral earnings reply', error);
     }
   }
 
@@ -227,7 +217,7 @@ export class AgentController extends Controller {
       }
       this.update();
     } catch (error) {
-      dropMalformed('Agent plans', error);
+      dropMalformed('Agent plans reply', error);
     }
   }
 
@@ -242,7 +232,7 @@ export class AgentController extends Controller {
       this.selectedPlan = agentSelectedPlanFromJson(decodeObject(text));
       this.update();
     } catch (error) {
-      dropMalformed('Current agent plan', error);
+      dropMalformed('Current agent plan reply', error);
     }
   }
 
@@ -269,7 +259,7 @@ export class AgentController extends Controller {
     try {
       decodeJson(text);
     } catch (error) {
-      dropMalformed('Agent plan purchase', error);
+      dropMalformed('Agent plan purchase reply', error);
       return;
     }
     void this.getSelectedPlans();
@@ -287,7 +277,7 @@ export class AgentController extends Controller {
     try {
       this.orderModel = orderModelFromJson(decodeObject(text));
     } catch (error) {
-      dropMalformed('Create order', error);
+      dropMalformed('Create order reply', error);
       return;
     }
     const agent = this.loginModel.data?.agent;

@@ -1,5 +1,5 @@
 import { ConstantString } from '../../constant/ConstantString';
-import { decodeObject, JsonFormatError } from '../../model/json';
+import { decodeObject } from '../../model/json';
 import { LoginModel } from '../../model/LoginModel';
 import { orderModelFromJson, type OrderModel } from '../../model/OrderModel';
 import { Controller } from '../../state/Controller';
@@ -28,6 +28,7 @@ import {
 } from '../../support/checkout/paymentMessages';
 import { FEEPAID } from '../../support/PreferenceManager';
 import type { AgentPorts } from '../agent_dashboard/agentPorts';
+import { dropMalformed, readStoredLogin } from '../profile/profileFetch';
 
 export const JOINING_FEE_AMOUNT = '1499';
 
@@ -65,12 +66,9 @@ export class JoiningPlanController extends Controller {
   }
 
   async getUserDetails(): Promise<void> {
-    try {
-      this.loginModel = await this.ports.readLogin();
-    } catch (error) {
-      console.warn('Stored login unreadable:', error instanceof Error ? error.message : error);
-      return;
-    }
+    const login = await readStoredLogin(this.ports);
+    if (!login) return;
+    this.loginModel = login;
     if (this.loginModel.data?.agent) this.update();
   }
 
@@ -83,8 +81,7 @@ export class JoiningPlanController extends Controller {
     try {
       this.orderModel = orderModelFromJson(decodeObject(text));
     } catch (error) {
-      if (!(error instanceof JsonFormatError)) throw error;
-      console.warn('Create order reply not applied:', error.message);
+      dropMalformed('Create order reply', error);
       return;
     }
     const agent = this.loginModel.data?.agent;

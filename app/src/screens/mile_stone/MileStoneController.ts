@@ -1,5 +1,5 @@
 import { ConstantString } from '../../constant/ConstantString';
-import { decodeJson, decodeObject, JsonFormatError, reader } from '../../model/json';
+import { decodeJson, decodeObject, reader } from '../../model/json';
 import { LoginModel } from '../../model/LoginModel';
 import {
   mileStoneStatsFromJson,
@@ -8,13 +8,9 @@ import {
 } from '../../model/MileStoneStatsModel';
 import { Controller } from '../../state/Controller';
 import type { AgentPorts } from '../agent_dashboard/agentPorts';
+import { dropMalformed, readStoredLogin } from '../profile/profileFetch';
 
 export type MileStonePorts = Pick<AgentPorts, 'api' | 'headers' | 'readLogin'>;
-
-function dropMalformed(error: unknown): void {
-  if (!(error instanceof JsonFormatError)) throw error;
-  console.warn('Milestone reply not applied:', error.message);
-}
 
 /** Loads the agent's milestone figures once; the screen only shows them. */
 export class MileStoneController extends Controller {
@@ -35,12 +31,9 @@ export class MileStoneController extends Controller {
   }
 
   async getUserDetails(): Promise<void> {
-    try {
-      this.loginModel = await this.ports.readLogin();
-    } catch (error) {
-      console.warn('Stored login unreadable:', error instanceof Error ? error.message : error);
-      return;
-    }
+    const login = await readStoredLogin(this.ports);
+    if (!login) return;
+    this.loginModel = login;
     if (!this.loginModel.data?.agent) return;
     void this.getStats();
     void this.getStatus();
@@ -62,7 +55,7 @@ export class MileStoneController extends Controller {
       }
       this.update();
     } catch (error) {
-      dropMalformed(error);
+      dropMalformed('Milestone reply', error);
     }
   }
 
@@ -75,7 +68,7 @@ export class MileStoneController extends Controller {
       decodeJson(text);
       this.update();
     } catch (error) {
-      dropMalformed(error);
+      dropMalformed('Milestone reply', error);
     }
   }
 }
