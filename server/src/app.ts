@@ -6,7 +6,6 @@ import { authPlugin } from './plugins/auth.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { multipartPlugin } from './plugins/multipart.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
-import { installRecordFigures } from './domain/record-figures.js';
 import { agentAuthRoutes } from './routes/agent/auth.js';
 import { agentEarningRoutes } from './routes/agent/earnings.js';
 import { agentMilestoneRoutes } from './routes/agent/milestones.js';
@@ -52,7 +51,6 @@ const areas: Area[] = [
 
 export async function buildApp(context: AppContext): Promise<FastifyInstance> {
   const { config } = context;
-  installRecordFigures();
   const app = Fastify({
     loggerInstance: context.logger,
     trustProxy: config.trustProxy,

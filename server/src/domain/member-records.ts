@@ -2,15 +2,9 @@ import type { Executor } from '../db/database.js';
 import type { AgentRow, MemberRow, UserRow } from './members.js';
 import { nationalDigits } from './phone.js';
 import { photoUrl } from './uploads.js';
+import { recordFigures } from './record-figures.js';
 
 const bool = (value: number) => value === 1;
-
-/**
- * More members of a reply record from other areas (wallet balance, plan, level...). Each adds
- * its own keys; they are merged over the profile's own in the order registered.
- */
-export type RecordExtension = (db: Executor, member: MemberRow) => Promise<Record<string, unknown>>;
-export const recordExtensions: RecordExtension[] = [];
 
 export function userRecord(row: UserRow, origin: string): Record<string, unknown> {
   return {
@@ -78,10 +72,9 @@ export function agentRecord(row: AgentRow, origin: string): Record<string, unkno
   };
 }
 
-/** The member's record as every reply carries it, with the members other areas contribute. */
+/** The member's record as every reply carries it: the profile, then the wallet and plan figures. */
 export async function memberRecord(db: Executor, member: MemberRow, origin: string) {
   const own =
     member.role === 'user' ? userRecord(member.row, origin) : agentRecord(member.row, origin);
-  for (const extend of recordExtensions) Object.assign(own, await extend(db, member));
-  return own;
+  return Object.assign(own, await recordFigures(db, member));
 }

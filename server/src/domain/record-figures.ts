@@ -2,7 +2,7 @@ import { sql } from '../db/kysely.js';
 import type { Executor } from '../db/database.js';
 import { economy } from './economy.js';
 import { balanceOf, totalOf, type Member } from './ledger.js';
-import { recordExtensions, type RecordExtension } from './member-records.js';
+import type { MemberRow } from './members.js';
 import { referralCount } from './milestones.js';
 import { formatPaise } from './money.js';
 import { currentUserPlan } from './plans.js';
@@ -30,7 +30,10 @@ async function approvedWithdrawalsTotal(db: Executor, member: Member): Promise<n
 }
 
 /** The wallet, level and plan members of the login and profile records. */
-const figures: RecordExtension = async (db, member) => {
+export async function recordFigures(
+  db: Executor,
+  member: MemberRow,
+): Promise<Record<string, unknown>> {
   const who: Member = { kind: member.role, id: member.row.id };
   const balance = formatPaise(await balanceOf(db, who));
   if (member.role === 'user') {
@@ -55,8 +58,4 @@ const figures: RecordExtension = async (db, member) => {
     total_withdrawals: formatPaise(await approvedWithdrawalsTotal(db, who)),
     referral_count: await referralCount(db, who),
   };
-};
-
-export function installRecordFigures(): void {
-  if (!recordExtensions.includes(figures)) recordExtensions.push(figures);
 }
