@@ -6,6 +6,7 @@ import { authPlugin } from './plugins/auth.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { multipartPlugin } from './plugins/multipart.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
+import { agentAccountRoutes } from './routes/agent/account.js';
 import { agentAuthRoutes } from './routes/agent/auth.js';
 import { agentEarningRoutes } from './routes/agent/earnings.js';
 import { agentMilestoneRoutes } from './routes/agent/milestones.js';
@@ -47,6 +48,7 @@ const areas: Area[] = [
   agentMilestoneRoutes,
   agentTicketRoutes,
   accountRoutes,
+  agentAccountRoutes,
 ];
 
 export async function buildApp(context: AppContext): Promise<FastifyInstance> {

@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../../context.js';
+import type { Area } from '../../app.js';
 import { deleteAccount } from '../../domain/account-deletion.js';
 import { requireAgent, signedInMember } from '../../plugins/auth.js';
 
-export function agentAccountRoutes(app: FastifyInstance, context: AppContext): void {
+export const agentAccountRoutes: Area = async (app, { context }) => {
   app.post('/agent/account/delete', { preHandler: requireAgent }, async (request) =>
     deleteAccount(context, signedInMember(request)),
   );
-}
+};
