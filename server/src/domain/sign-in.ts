@@ -147,14 +147,14 @@ export async function register(context: AppContext, role: Role, fields: Record<s
     if (isUniqueViolation(error)) throw new HttpError(409, ACCOUNT_EXISTS);
     throw error;
   }
-  const member = (await findMemberById(context.db, role, created.id))!;
   return {
     status: 'success',
     message: 'Registration successful. Please complete your profile.',
     data: {
       user: {
         id: created.id,
-        phone: nationalDigits(member.role === 'user' ? member.row.phone : member.row.phone_number),
+        // The number just stored: the one the OTP proved.
+        phone: nationalDigits(verified.phone),
         is_verified: true,
         profile_completed: false,
       },
