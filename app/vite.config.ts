@@ -2,9 +2,25 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.mjs';
+import { preloadAwaited } from './scripts/preload-awaited.mjs';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [
+    react(),
+    // what main.tsx awaits before the splash: the browser services, in demo builds their
+    // simulations and test hooks
+    preloadAwaited((mode) =>
+      mode === 'demo'
+        ? [
+            'src/platform/demo/index.ts',
+            'src/platform/demo/hooks.ts',
+            'src/platform/demoProbe.ts',
+            'src/captcha/shownText.ts',
+          ]
+        : ['src/platform/web/index.ts'],
+    ),
+    precompress(),
+  ],
   server: {
     proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080' },
   },

@@ -67,6 +67,20 @@ describe('the production build', () => {
     expect(kib, `splash JavaScript: ${files.join(', ')}`).toBeLessThanOrEqual(SPLASH_JS_BUDGET_KIB);
   });
 
+  it('announces the services the entry awaits in index.html, so they load beside it', () => {
+    const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g)].map(
+      (match) => match[1],
+    );
+    const entryFile = (manifest['index.html'] as ManifestChunk).file;
+    expect(preloaded.sort()).toEqual(
+      splashFiles(manifest)
+        .filter((file) => file !== entryFile)
+        .sort(),
+    );
+  });
+
   it('carries a .gz and a .br copy of every script and style sheet worth compressing', () => {
     const assets = join(outDir, 'assets');
     const texts = readdirSync(assets).filter((name) => /\.(js|css)$/.test(name));
