@@ -69,7 +69,7 @@ try {
   });
   const a = figures(app);
   const b = figures(baseline);
-  const ms = (value) => `${value.toFixed(1)} ms`;
+  const ms = (value) => `${value.toFixed(0)} ms`;
   console.log(`Chromium ${browser.version()}, 412 x 915 @2.625, median of ${RUNS} fresh contexts`);
   console.log(
     `bare Vite + React page: first paint ${ms(b.fp)}, first contentful paint ${ms(b.fcp)}`,
