@@ -1,6 +1,6 @@
 // Kills the service with SIGKILL at random moments while it takes a seeded stream of mixed
-// operations (solves, complaints, withdrawals, profile edits, registrations), restarting it each
-// time. After every kill the database file is checked directly: PRAGMA integrity_check, every
+// operations (solves, complaints, withdrawals, profile edits, registrations, plan purchases),
+// restarting it each time. After every kill the database file is checked directly: PRAGMA integrity_check, every
 // answered-2xx operation present exactly once, none applied twice, the ledger equal to the
 // balances. Usage: node bench/faults/crash.mjs [seed] [operations]
 import { spawn } from 'node:child_process';
@@ -144,7 +144,8 @@ const kinds = [
   ['withdraw', 15],
   ['profile', 10],
   ['register', 5],
-  ['level', 10],
+  ['plan', 5],
+  ['level', 5],
 ];
 
 function pickKind(rand) {
@@ -158,7 +159,7 @@ function pickKind(rand) {
 function operation(op, members, rand) {
   const users = members.filter((m) => m.role === 'user');
   const member =
-    op.kind === 'solve' || op.kind === 'profile'
+    op.kind === 'solve' || op.kind === 'profile' || op.kind === 'plan'
       ? users[Math.floor(rand() * users.length)]
       : members[Math.floor(rand() * members.length)];
   op.member = member;
@@ -194,6 +195,33 @@ function operation(op, members, rand) {
     case 'profile':
       op.key = `Member ${op.id}`;
       return (base) => request(base, 'POST', '/profile', { name: op.key }, member.token);
+    case 'plan':
+      // Order, payment through the development gateway, purchase: three requests, one plan.
+      return async (base) => {
+        const order = await request(
+          base,
+          'POST',
+          '/payment/create-order',
+          { amount: '199', purpose: 'plan' },
+          op.member.token,
+        );
+        if (order.status !== 200) return order;
+        op.key = order.body.order.id;
+        const paid = await request(base, 'POST', `/dev/payments/${op.key}/settle`, {
+          outcome: 'paid',
+        });
+        if (paid.status !== 200) return paid;
+        const bought = await request(
+          base,
+          'POST',
+          '/plans/purchase',
+          { plan_id: '1', user_id: String(op.member.id) },
+          op.member.token,
+        );
+        // The oldest paid order counts, which may be one a kill left unused before this one.
+        if (bought.status === 200) op.key = bought.body.subscription.order_id;
+        return bought;
+      };
     case 'register':
       op.key = `97${String(op.seedPhone).padStart(8, '0')}`;
       op.member = null;
@@ -244,6 +272,18 @@ function verify(dbFile, ops, members) {
     ].map((r) => ({ phone: r.phone.replace(/^\+91/, '') })),
     'phone',
   );
+
+  // Each order buys at most one plan; a purchase answered 2xx left its plan and a used order.
+  const bought = new Map();
+  for (const row of db.prepare('select order_id from subscriptions').all())
+    bought.set(row.order_id, (bought.get(row.order_id) ?? 0) + 1);
+  for (const [order, n] of bought) if (n > 1) problems.push(`order ${order} bought ${n} plans`);
+  const usedOrder = db.prepare('select status, used_at from payment_orders where id = ?');
+  for (const op of ops.filter((o) => o.kind === 'plan' && o.outcome === 'ok')) {
+    const order = usedOrder.get(op.key);
+    if (bought.get(op.key) !== 1 || order?.status !== 'paid' || !order.used_at)
+      problems.push(`plan ${op.id} answered 2xx with order ${op.key}, which bought no plan`);
+  }
 
   const solves = new Map(
     db
