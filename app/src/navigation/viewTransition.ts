@@ -2,6 +2,7 @@ import { flushSync } from 'react-dom';
 import type { NavigationCommit } from './Navigator';
 
 interface ViewTransition {
+  ready: Promise<void>;
   finished: Promise<void>;
 }
 type StartViewTransition = (update: () => Promise<void>) => ViewTransition;
@@ -46,6 +47,8 @@ export function viewTransitionCommit(doc: Document = document): NavigationCommit
       flushSync(change);
       await sharedElementShown(doc, READY_WAIT_MS);
     });
+    // A push during the animation skips it and rejects `ready`; the change itself is still drawn.
+    transition.ready.catch(() => undefined);
     void transition.finished.finally(() => root.removeAttribute(VIEW_TRANSITION_ATTRIBUTE));
   };
 }
