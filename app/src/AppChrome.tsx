@@ -1,15 +1,15 @@
 import { SnackbarProvider } from 'notistack';
-import AppTheme from './AppTheme';
 
-/** The message bar queue: one bar at a time, the next waits behind it. */
+/**
+ * The message bar queue: one bar at a time, the next waits behind it. The queue draws without
+ * MUI; the bars bring the app's theme along with their MUI content.
+ */
 export default function AppChrome() {
   return (
-    <AppTheme>
-      <SnackbarProvider
-        maxSnack={1}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        classes={{ containerRoot: 'app-message-bars' }}
-      />
-    </AppTheme>
+    <SnackbarProvider
+      maxSnack={1}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      classes={{ containerRoot: 'app-message-bars' }}
+    />
   );
 }

@@ -1,15 +1,14 @@
 import {
+  useCallback,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type ChangeEvent,
   type KeyboardEvent,
+  type MouseEvent,
   type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import InputBase from '@mui/material/InputBase';
 import { grey } from '@mui/material/colors';
 import type { BuildContext } from '../navigation/types';
 import {
@@ -19,6 +18,7 @@ import {
   type InputFormatter,
   type TextFieldState,
 } from './textEntry';
+import './CustomWidget.css';
 
 export { FocusHandle, InputFormatters, TextFieldState, type InputFormatter } from './textEntry';
 
@@ -69,6 +69,30 @@ export interface TextInputFiledProps extends TextInputFiledOptions {
 
 const defaultContentPadding: Insets = { left: 14, right: 14, top: 0, bottom: 0 };
 
+/**
+ * Keeps a growing entry between `minRows` and `maxRows` lines of its text, scrolling beyond.
+ * A fixed line count needs none of this: the textarea's own `rows` does it.
+ */
+function useGrowingRows(
+  entry: { readonly current: HTMLInputElement | HTMLTextAreaElement | null },
+  text: string,
+  minRows: number,
+  maxRows: number,
+) {
+  useLayoutEffect(() => {
+    const element = entry.current;
+    if (!(element instanceof HTMLTextAreaElement) || minRows >= maxRows) return;
+    const style = getComputedStyle(element);
+    const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.4375;
+    element.style.height = '0';
+    const content =
+      element.scrollHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+    const lines = Math.min(maxRows, Math.max(minRows, Math.ceil(content / line)));
+    element.style.height = `${lines * line}px`;
+    element.style.overflowY = content > maxRows * line ? 'auto' : 'hidden';
+  }, [entry, text, minRows, maxRows]);
+}
+
 /** The shared text entry: no label, optional fill and outline, the same look focused or not. */
 export function TextInputFiled({
   state,
@@ -94,14 +118,19 @@ export function TextInputFiled({
   enabled = true,
 }: TextInputFiledProps) {
   const text = useSyncExternalStore(state.subscribe, state.getText);
+  const entry = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const multiline = maxLines > 1 || minLine > 1;
   // A fixed height when the two counts meet; otherwise it grows from minLine up to maxLines.
-  const lines = !multiline
-    ? {}
-    : minLine >= maxLines
-      ? { rows: minLine }
-      : { minRows: minLine, maxRows: maxLines };
+  useGrowingRows(entry, text, minLine, maxLines);
   const outline = outlined ? `1px solid ${enabled ? grey[400] : grey[300]}` : 'none';
+
+  const attach = useCallback(
+    (input: HTMLInputElement | HTMLTextAreaElement | null) => {
+      entry.current = input;
+      focus.attach(input);
+    },
+    [focus],
+  );
 
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const previous = state.text;
@@ -118,48 +147,54 @@ export function TextInputFiled({
     focusNextEntry(event.currentTarget);
   };
 
+  // A tap on the box around the text goes to the text.
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget) entry.current?.focus();
+    onTapFunction?.();
+  };
+
+  const field = {
+    className: 'text-entry__input',
+    value: text,
+    onChange,
+    onKeyDown,
+    placeholder: hintText,
+    readOnly: readOnlyFiled,
+    disabled: !enabled,
+    'aria-label': ariaLabel,
+    inputMode: readOnlyFiled ? 'none' : textInputType ? inputModes[textInputType] : undefined,
+    enterKeyHint: 'next',
+    style: {
+      padding: `${contentPadding.top}px ${contentPadding.right}px ${contentPadding.bottom}px ${contentPadding.left}px`,
+    },
+  } as const;
+
   return (
-    <Box
-      sx={{
-        pt: `${topPadding}px`,
-        pl: `${leftPadding}px`,
-        pr: `${rightPadding}px`,
-        pb: `${bottomPadding}px`,
+    <div
+      style={{
+        paddingTop: topPadding,
+        paddingLeft: leftPadding,
+        paddingRight: rightPadding,
+        paddingBottom: bottomPadding,
       }}
     >
-      <InputBase
-        value={text}
-        onChange={onChange}
-        onKeyDown={onKeyDown}
-        onClick={onTapFunction}
-        inputRef={focus.attach}
-        placeholder={hintText}
-        readOnly={readOnlyFiled}
-        disabled={!enabled}
-        multiline={multiline}
-        {...lines}
-        endAdornment={suffixIconWidget}
-        fullWidth
-        inputProps={{
-          'aria-label': ariaLabel,
-          inputMode: readOnlyFiled ? 'none' : textInputType ? inputModes[textInputType] : undefined,
-          enterKeyHint: 'next',
-        }}
-        sx={{
-          boxSizing: 'border-box',
-          minHeight: 48,
+      <div
+        className={`text-entry${multiline ? ' text-entry--multiline' : ''}${enabled ? '' : ' text-entry--disabled'}`}
+        style={{
           border: outline,
-          borderRadius: '5px',
-          bgcolor: fillColorFiled ? fillColors : undefined,
-          fontSize: 16,
-          '& .MuiInputBase-input': {
-            textAlign: 'left',
-            padding: `${contentPadding.top}px ${contentPadding.right}px ${contentPadding.bottom}px ${contentPadding.left}px`,
-          },
-          '& .MuiInputBase-input::placeholder': { color: grey[700], opacity: 1, fontSize: 16 },
+          borderRadius: 5,
+          backgroundColor: fillColorFiled ? fillColors : undefined,
         }}
-      />
-    </Box>
+        onClick={onClick}
+      >
+        {multiline ? (
+          <textarea {...field} ref={attach} rows={minLine} />
+        ) : (
+          <input {...field} ref={attach} type="text" />
+        )}
+        {suffixIconWidget}
+      </div>
+    </div>
   );
 }
 
@@ -192,41 +227,28 @@ export function ElevatedCustomButton({
   }, [label, buttonWidth]);
 
   return (
-    <Button
-      variant="contained"
+    <button
+      type="button"
+      className="elevated-button"
       onClick={action}
-      sx={{
+      style={{
         width: buttonWidth,
-        minWidth: 0,
         height: 40,
-        px: 1,
-        borderRadius: `${borderRadius}px`,
-        bgcolor: navy,
+        borderRadius: borderRadius,
+        backgroundColor: navy,
         border: `1px solid ${navy}`,
-        color: '#fff',
-        textTransform: 'none',
-        '&:hover': { bgcolor: navy },
       }}
     >
-      <Box
-        component="span"
-        sx={{ display: 'flex', justifyContent: 'center', width: '100%', overflow: 'hidden' }}
-      >
-        <Box
-          component="span"
+      <span className="elevated-button__room">
+        <span
           ref={labelRef}
-          sx={{
-            fontSize: 16,
-            color: '#fff',
-            whiteSpace: 'nowrap',
-            display: 'inline-block',
-            transform: scale < 1 ? `scale(${scale})` : undefined,
-          }}
+          className="elevated-button__label"
+          style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}
         >
           {label}
-        </Box>
-      </Box>
-    </Button>
+        </span>
+      </span>
+    </button>
   );
 }
 

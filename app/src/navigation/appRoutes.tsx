@@ -9,16 +9,24 @@ export interface Motion {
 
 const AppTheme = lazy(() => import('../AppTheme'));
 
-function screen(name: string, Screen: LazyExoticComponent<ComponentType>, motion: Motion = {}) {
+function screen(
+  name: string,
+  Screen: LazyExoticComponent<ComponentType>,
+  motion: Motion = {},
+  themed = true,
+) {
   const route: RouteOptions = {
     kind: 'page',
     name,
     transition: motion.transition ?? 'slide',
-    build: () => (
-      <AppTheme>
+    build: () =>
+      themed ? (
+        <AppTheme>
+          <Screen />
+        </AppTheme>
+      ) : (
         <Screen />
-      </AppTheme>
-    ),
+      ),
   };
   if (motion.durationMs !== undefined) route.durationMs = motion.durationMs;
   return route;
@@ -81,8 +89,10 @@ export const loginRoute = (motion?: Motion) => screen('login', LoginScreen, moti
 export const registerRoute = (motion?: Motion) => screen('register', RegisterScreen, motion);
 export const completeProfileRoute = (motion?: Motion) =>
   screen('complete_profile', CompleteProfileScreen, motion);
+// The dashboard draws its pages with CSS of its own: MUI and its theme would only delay the first
+// captcha. The parts drawn with MUI bring the theme along when they load.
 export const userDashboardRoute = (motion?: Motion) =>
-  screen('user_dashboard', UserDashboardScreen, motion);
+  screen('user_dashboard', UserDashboardScreen, motion, false);
 export const agentDashboardRoute = (transition: Transition, durationMs?: number) =>
   screen('agent_dashboard', AgentDashboardScreen, { transition, durationMs });
 export const joiningPlanRoute = (motion?: Motion) =>

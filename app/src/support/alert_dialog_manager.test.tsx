@@ -17,6 +17,18 @@ import { FakeKeyValueStore } from './testing/FakeKeyValueStore';
 
 const context = { navigator: rootNavigator };
 
+// The manager loads each dialog and the bars with their first showing. Their first load here
+// (a transform of MUI on a busy machine) must not eat into the finders' one-second wait.
+beforeAll(async () => {
+  await Promise.all([
+    import('./alerts/ResultDialog'),
+    import('./alerts/MessageAlert'),
+    import('./alerts/LogoutDialog'),
+    import('./alerts/DeleteAccountDialog'),
+    import('./alerts/messageBar'),
+  ]);
+}, 60_000);
+
 function renderApp() {
   void rootNavigator.pushAndRemoveAll({
     kind: 'page',

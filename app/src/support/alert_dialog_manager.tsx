@@ -1,12 +1,38 @@
+import { lazy } from 'react';
 import type { AlertColor } from '@mui/material/Alert';
 import { rootNavigator } from '../navigation/Navigator';
 import type { BuildContext } from '../navigation/types';
 import { PreferenceManager } from './PreferenceManager';
-import { DeleteAccountDialog } from './alerts/DeleteAccountDialog';
-import { LogoutDialog } from './alerts/LogoutDialog';
-import { MessageAlert } from './alerts/MessageAlert';
-import { ResultDialog } from './alerts/ResultDialog';
-import { showMessageBar, showTitleBanner } from './alerts/messageBar';
+
+// The dialogs and bars draw with MUI, which the screens before the first of them do without: each
+// loads with its first showing. A dialog's entry still goes on the stack at once, so the stack's
+// order is the order of the calls.
+const ResultDialog = lazy(async () => ({
+  default: (await import('./alerts/ResultDialog')).ResultDialog,
+}));
+const MessageAlert = lazy(async () => ({
+  default: (await import('./alerts/MessageAlert')).MessageAlert,
+}));
+const LogoutDialog = lazy(async () => ({
+  default: (await import('./alerts/LogoutDialog')).LogoutDialog,
+}));
+const DeleteAccountDialog = lazy(async () => ({
+  default: (await import('./alerts/DeleteAccountDialog')).DeleteAccountDialog,
+}));
+
+type MessageBars = typeof import('./alerts/messageBar');
+let messageBars: Promise<MessageBars> | undefined;
+
+/** The bars' module, loaded once: bars asked for while it loads then show in the order asked. */
+function withMessageBars(show: (bars: MessageBars) => void): void {
+  messageBars ??= import('./alerts/messageBar').catch((error: unknown) => {
+    messageBars = undefined;
+    throw error;
+  });
+  messageBars.then(show, (error: unknown) =>
+    console.error('Message bar not shown:', error instanceof Error ? error.message : error),
+  );
+}
 
 /**
  * The app's ways of telling the member something. Dialogs are routes on the navigation stack,
@@ -40,12 +66,12 @@ export class AlertDialogManager {
 
   /** The bottom message bar: green for a success, red otherwise. */
   getSnackBarMsg(message: string, success: boolean, _context?: BuildContext): void {
-    showMessageBar(message, success);
+    withMessageBars((bars) => bars.showMessageBar(message, success));
   }
 
   /** The toolkit's title-and-message banner. */
   showTitleBanner(title: string, message: string, severity?: AlertColor): void {
-    showTitleBanner(title, message, severity);
+    withMessageBars((bars) => bars.showTitleBanner(title, message, severity));
   }
 
   /** Asks before signing out; " OK " empties the store and leaves role selection alone. */

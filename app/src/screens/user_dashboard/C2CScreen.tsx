@@ -1,7 +1,7 @@
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { Glyphon } from '../../captcha/Glyphon';
 import { CustomWidget } from '../../constant/CustomWidget';
 import type { BuildContext } from '../../navigation/types';
+import { RefreshIcon } from './dashboardIcons';
 import type { UserController } from './UserController';
 import './dashboard.css';
 

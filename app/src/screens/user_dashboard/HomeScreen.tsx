@@ -1,7 +1,6 @@
-import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import ShareIcon from '@mui/icons-material/Share';
 import { CustomWidget } from '../../constant/CustomWidget';
 import type { BuildContext } from '../../navigation/types';
+import { ContentCopyIcon, ShareIcon } from './dashboardIcons';
 import { HomeCarousel } from './HomeCarousel';
 import type { UserController } from './UserController';
 import './dashboard.css';
@@ -93,7 +92,7 @@ function HomePage({ context, controller }: { context: BuildContext; controller: 
               aria-label="Share referral code"
               onClick={() => controller.shareReferralCode(referralCode)}
             >
-              <ShareIcon sx={{ fontSize: 30 }} />
+              <ShareIcon size={30} />
             </button>
             <button
               type="button"
@@ -101,7 +100,7 @@ function HomePage({ context, controller }: { context: BuildContext; controller: 
               aria-label="Copy referral code"
               onClick={() => controller.copyReferralCode(referralCode)}
             >
-              <ContentCopyIcon sx={{ fontSize: 30 }} />
+              <ContentCopyIcon size={30} />
             </button>
           </div>
         </>

@@ -1,7 +1,6 @@
-import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
-import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { CustomWidget } from '../../constant/CustomWidget';
 import type { BuildContext } from '../../navigation/types';
+import { RadioButtonCheckedIcon, RadioButtonUncheckedIcon } from './dashboardIcons';
 import type { UserController } from './UserController';
 import './dashboard.css';
 

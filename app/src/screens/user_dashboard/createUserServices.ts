@@ -2,9 +2,9 @@ import { config } from '../../config';
 import { APIConstant } from '../../constant/APIConstant';
 import { rootNavigator } from '../../navigation/Navigator';
 import { getServices } from '../../platform/services';
-import { bannerAdRoute } from '../../support/BannerAdDialog';
 import { PreferenceManager } from '../../support/PreferenceManager';
 import { AlertDialogManager } from '../../support/alert_dialog_manager';
+import { bannerAdDialogRoute } from './bannerAdDialogRoute';
 import type { UserServices } from './UserServices';
 
 /** The width the app is laid out in: the phone-width column on a desktop browser. */
@@ -28,7 +28,7 @@ export function createUserServices(): UserServices {
       banner: (title, message) => new AlertDialogManager().showTitleBanner(title, message),
       snackBar: (message, success) => new AlertDialogManager().getSnackBarMsg(message, success),
     },
-    openBannerAd: () => void rootNavigator.push(bannerAdRoute(platform.ads, rootNavigator)),
+    openBannerAd: () => void rootNavigator.push(bannerAdDialogRoute(platform.ads, rootNavigator)),
     checkout: platform.checkout,
     gatewayKeyId: settings.razorpayKeyId,
     websiteUrl: settings.websiteUrl,

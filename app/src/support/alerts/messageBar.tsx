@@ -4,12 +4,15 @@ import AlertTitle from '@mui/material/AlertTitle';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 import { green, red } from '@mui/material/colors';
+import AppTheme from '../../AppTheme';
 
 function closeAction(key: SnackbarKey) {
   return (
-    <IconButton aria-label="Close" size="small" onClick={() => closeSnackbar(key)}>
-      <CloseIcon sx={{ color: '#fff' }} fontSize="small" />
-    </IconButton>
+    <AppTheme>
+      <IconButton aria-label="Close" size="small" onClick={() => closeSnackbar(key)}>
+        <CloseIcon sx={{ color: '#fff' }} fontSize="small" />
+      </IconButton>
+    </AppTheme>
   );
 }
 
@@ -33,10 +36,12 @@ export function showMessageBar(message: string, success: boolean): void {
 /** The toolkit's plain title-and-message banner, at the top of the screen. */
 export function showTitleBanner(title: string, message: string, severity: AlertColor = 'info') {
   enqueueSnackbar(
-    <Alert severity={severity} sx={{ width: '100%' }}>
-      <AlertTitle>{title}</AlertTitle>
-      {message}
-    </Alert>,
+    <AppTheme>
+      <Alert severity={severity} sx={{ width: '100%' }}>
+        <AlertTitle>{title}</AlertTitle>
+        {message}
+      </Alert>
+    </AppTheme>,
     {
       variant: 'default',
       anchorOrigin: { vertical: 'top', horizontal: 'center' },
