@@ -1,4 +1,4 @@
-import type { Executor } from '../db/database.js';
+import type { AppContext } from '../context.js';
 import type { AgentRow, MemberRow, UserRow } from './members.js';
 import { nationalDigits } from './phone.js';
 import { photoUrl } from './uploads.js';
@@ -73,8 +73,9 @@ export function agentRecord(row: AgentRow, origin: string): Record<string, unkno
 }
 
 /** The member's record as every reply carries it: the profile, then the wallet and plan figures. */
-export async function memberRecord(db: Executor, member: MemberRow, origin: string) {
+export async function memberRecord(context: AppContext, member: MemberRow, origin: string) {
   const own =
     member.role === 'user' ? userRecord(member.row, origin) : agentRecord(member.row, origin);
-  return Object.assign(own, await recordFigures(db, member));
+  const figures = await recordFigures(context.db, member, context.economy, context.clock.now());
+  return Object.assign(own, figures);
 }

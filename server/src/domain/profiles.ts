@@ -103,7 +103,7 @@ export async function completeProfile(
       access_token: member.token,
       token_type: 'Bearer',
       expires_in: member.expiresIn,
-      [member.role]: await memberRecord(context.db, updated, origin),
+      [member.role]: await memberRecord(context, updated, origin),
       profile_completed: true,
       redirect_to: member.role === 'agent' ? 'joining_fee' : 'dashboard',
     },
@@ -116,7 +116,7 @@ async function profileReply(
   origin: string,
   message: string,
 ) {
-  const record = await memberRecord(context.db, member, origin);
+  const record = await memberRecord(context, member, origin);
   const requires = member.row.profile_completed !== 1;
   if (member.role === 'agent') {
     return {

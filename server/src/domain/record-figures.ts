@@ -1,6 +1,6 @@
 import { sql } from '../db/kysely.js';
 import type { Executor } from '../db/database.js';
-import { economy } from './economy.js';
+import type { Economy } from './economy.js';
 import { balanceOf, totalOf, type Member } from './ledger.js';
 import type { MemberRow } from './members.js';
 import { referralCount } from './milestones.js';
@@ -33,6 +33,8 @@ async function approvedWithdrawalsTotal(db: Executor, member: Member): Promise<n
 export async function recordFigures(
   db: Executor,
   member: MemberRow,
+  economy: Economy,
+  now: Date,
 ): Promise<Record<string, unknown>> {
   const who: Member = { kind: member.role, id: member.row.id };
   const balance = formatPaise(await balanceOf(db, who));
@@ -42,7 +44,7 @@ export async function recordFigures(
       .select('level')
       .where('user_id', '=', who.id)
       .executeTakeFirst();
-    const current = await currentUserPlan(db, economy, who.id, new Date());
+    const current = await currentUserPlan(db, economy, who.id, now);
     return {
       wallet_balance: balance,
       level: String(progress?.level ?? 0),

@@ -111,7 +111,7 @@ export async function logIn(
     const member = await findMemberById(trx, role, id);
     return { issued, member: member! };
   });
-  const record = await memberRecord(context.db, member, origin);
+  const record = await memberRecord(context, member, origin);
   const completed = member.row.profile_completed === 1;
   return {
     status: 'success',
