@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { grey } from '@mui/material/colors';
-import type { BuildContext } from '../navigation/types';
+import type { BuildContext, NavigatorApi, RouteOptions } from '../navigation/types';
 import {
   CustomWidget,
   FocusHandle,
@@ -132,6 +132,73 @@ describe('textInputFiled', () => {
     const { input } = entry(true, { minLine: 3 }, 3);
     expect(input.tagName).toBe('TEXTAREA');
     expect(input).toHaveAttribute('rows', '3');
+  });
+
+  it('a tap on the box around the text focuses the text and runs the tap action', async () => {
+    const onTapFunction = vi.fn();
+    const { input, root } = entry(true, { onTapFunction });
+    await userEvent.click(root);
+    expect(input).toHaveFocus();
+    expect(onTapFunction).toHaveBeenCalledTimes(1);
+  });
+
+  describe('growing from minLine to maxLines', () => {
+    const lineHeight = 16 * 1.4375;
+    // jsdom lays nothing out: the content's height is its line count at the entry's line height.
+    beforeEach(() => {
+      vi.spyOn(HTMLTextAreaElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
+        this: HTMLTextAreaElement,
+      ) {
+        return this.value.split('\n').length * lineHeight;
+      });
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['one line', 'a', 2, 'hidden'],
+      ['three lines', 'a\nb\nc', 3, 'hidden'],
+      ['four lines', 'a\nb\nc\nd', 4, 'hidden'],
+      ['six lines', 'a\nb\nc\nd\ne\nf', 4, 'auto'],
+    ])('%s is %i lines high, overflow %s', (_name, text, lines, overflow) => {
+      const { state, input } = entry(true, { minLine: 2 }, 4);
+      act(() => {
+        state.text = text;
+      });
+      expect(input.tagName).toBe('TEXTAREA');
+      expect(input.style.height).toBe(`${lines * lineHeight}px`);
+      expect(input.style.overflowY).toBe(overflow);
+    });
+  });
+});
+
+describe('photo sheet and date picker through CustomWidget', () => {
+  function keptRoutes() {
+    const routes: RouteOptions[] = [];
+    const navigator = {
+      push: (route: RouteOptions) => {
+        routes.push(route);
+        return new Promise(() => {});
+      },
+    } as unknown as NavigatorApi;
+    return { context: { navigator }, routes };
+  }
+
+  it('loads the sheet with its first use and shows it', async () => {
+    const { context, routes } = keptRoutes();
+    CustomWidget.getBottomSheetForProfile(context, vi.fn(), vi.fn());
+    await vi.waitFor(() => expect(routes.map((route) => route.name)).toEqual(['photo_source']), {
+      timeout: 10_000,
+    });
+    render(<>{routes[0]!.build()}</>);
+    expect(screen.getByRole('button', { name: 'Camera' })).toBeInTheDocument();
+  });
+
+  it('opens the date picker', async () => {
+    const { context, routes } = keptRoutes();
+    void CustomWidget.pickDate(context, new Date(1940, 0, 1));
+    await vi.waitFor(() => expect(routes.map((route) => route.name)).toEqual(['date_picker']), {
+      timeout: 10_000,
+    });
   });
 });
 

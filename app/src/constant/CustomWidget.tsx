@@ -68,6 +68,8 @@ export interface TextInputFiledProps extends TextInputFiledOptions {
 }
 
 const defaultContentPadding: Insets = { left: 14, right: 14, top: 0, bottom: 0 };
+/** The entry's 16 px text at the toolkit's line height of 1.4375 em. */
+const LINE_HEIGHT_PX = 16 * 1.4375;
 
 /**
  * Keeps a growing entry between `minRows` and `maxRows` lines of its text, scrolling beyond.
@@ -83,10 +85,10 @@ function useGrowingRows(
     const element = entry.current;
     if (!(element instanceof HTMLTextAreaElement) || minRows >= maxRows) return;
     const style = getComputedStyle(element);
-    const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.4375;
+    const line = parseFloat(style.lineHeight) || LINE_HEIGHT_PX;
+    const padding = (parseFloat(style.paddingTop) || 0) + (parseFloat(style.paddingBottom) || 0);
     element.style.height = '0';
-    const content =
-      element.scrollHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+    const content = element.scrollHeight - padding;
     const lines = Math.min(maxRows, Math.max(minRows, Math.ceil(content / line)));
     element.style.height = `${lines * line}px`;
     element.style.overflowY = content > maxRows * line ? 'auto' : 'hidden';

@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../../navigation/Navigator';
+import { NavigatorHost } from '../../navigation/NavigatorHost';
+import { fakeUserServices, settle, userLogin } from './testing/fakeUserServices';
+import { UserDashboardScreen } from './UserDashboardScreen';
+
+// Stands for the carousel library: whether it was loaded and set going.
+vi.mock('./HomeCarouselMotion', () => ({
+  default: () => <span data-testid="carousel-motion" />,
+}));
+
+beforeAll(async () => {
+  window.matchMedia ??= (() => ({
+    matches: false,
+    addEventListener() {},
+    removeEventListener() {},
+  })) as never;
+  // Loaded once up front, so that the finders below do not wait on the first transform.
+  await Promise.all([import('../profile/ProfileScreen'), import('../../AppTheme')]);
+}, 60_000);
+
+async function mount(tutorial?: string) {
+  const fake = fakeUserServices({ login: userLogin(), tutorial });
+  const navigator = new Navigator();
+  render(<NavigatorHost navigator={navigator} sharedElements={false} />);
+  act(() => {
+    void navigator.push({
+      kind: 'page',
+      name: 'user_dashboard',
+      build: () => <UserDashboardScreen services={() => fake.services} />,
+    });
+  });
+  await act(settle);
+  return fake;
+}
+
+const tab = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const settingsMenu = () => screen.queryByRole('navigation', { name: 'Settings', hidden: true });
+const carouselMoving = () => screen.queryByTestId('carousel-motion');
+
+describe('dashboard parts loaded with their page', () => {
+  it('a returning user gets the carousel and the settings menu only when their tabs first show', async () => {
+    await mount('DONE');
+    // Home was the page shown before the tour flag was read: that does not count.
+    expect(carouselMoving()).toBeNull();
+    expect(settingsMenu()).toBeNull();
+
+    tab('Home');
+    expect(await screen.findByTestId('carousel-motion')).toBeInTheDocument();
+    expect(settingsMenu()).toBeNull();
+
+    tab('Setting');
+    expect(await screen.findByRole('navigation', { name: 'Settings' })).toBeInTheDocument();
+
+    tab('Solve captcha');
+    await act(settle);
+    expect(carouselMoving()).toBeInTheDocument();
+    expect(settingsMenu()).toBeInTheDocument();
+  });
+
+  it('a first visit, which opens on Home, sets the carousel going at once', async () => {
+    await mount();
+    expect(await screen.findByTestId('carousel-motion')).toBeInTheDocument();
+    expect(settingsMenu()).toBeNull();
+  });
+});
