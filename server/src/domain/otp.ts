@@ -146,7 +146,7 @@ export function readOtpField(value: string | undefined): string {
 
 /**
  * Checks a code without using it up, so a login of an unknown number can still register with it.
- * Wrong tries are written at once and count for the whole window, across resends.
+ * Wrong tries count for the whole window, across resends.
  */
 export async function checkOtp(
   db: Db,
@@ -167,7 +167,19 @@ export async function checkOtp(
           .executeTakeFirstOrThrow()
       ).n,
     );
-  if ((await failures()) >= settings.limits.maxWrongTries) throw new HttpError(429, OTP_LOCKED);
+  // Every try is written down before it is judged and struck off again unless it was wrong, so
+  // tries racing each other all see one another: none is judged with five others ahead of it.
+  const attemptRow = await db
+    .insertInto('otp_failures')
+    .values({ phone, role, created_at: now.toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const strikeOff = () => db.deleteFrom('otp_failures').where('id', '=', attemptRow.id).execute();
+  const tries = await failures();
+  if (tries > settings.limits.maxWrongTries) {
+    await strikeOff();
+    throw new HttpError(429, OTP_LOCKED);
+  }
 
   const current = await db
     .selectFrom('otp_codes')
@@ -178,17 +190,19 @@ export async function checkOtp(
     .where('expires_at', '>', now.toISOString())
     .orderBy('created_at', 'desc')
     .executeTakeFirst();
-  if (!current) throw badInput(OTP_NOT_ACTIVE);
+  if (!current) {
+    await strikeOff();
+    throw badInput(OTP_NOT_ACTIVE);
+  }
 
   const expected = Buffer.from(current.code_hash, 'hex');
   const given = Buffer.from(hashCode(settings.secret, role, phone, code), 'hex');
-  if (timingSafeEqual(expected, given)) return current.id;
+  if (timingSafeEqual(expected, given)) {
+    await strikeOff();
+    return current.id;
+  }
 
-  await db
-    .insertInto('otp_failures')
-    .values({ phone, role, created_at: now.toISOString() })
-    .execute();
-  const left = settings.limits.maxWrongTries - (await failures());
+  const left = settings.limits.maxWrongTries - tries;
   if (left <= 0) {
     await db
       .updateTable('otp_codes')

@@ -1,6 +1,6 @@
 import { createHash, createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { OTP_LOCKED } from '../../src/domain/otp.js';
+import { OTP_LOCKED, OTP_NOT_ACTIVE } from '../../src/domain/otp.js';
 import { dumpDatabase } from './dump.js';
 import { buildTestApp, dialects, nextPhone, rowCounts, type TestApp } from '../helpers.js';
 
@@ -32,33 +32,39 @@ function guesses(right: string, count: number, start: number): string[] {
 }
 
 describe.each(dialects)('OTP under attack on %s', (dialect) => {
-  it.each([
-    ['one after another', 1],
-    ['50 at once', 50],
-  ])(
-    'evaluates at most 5 guesses per number, %s, and then refuses the right code',
-    async (_case, batch) => {
-      t = await buildTestApp({ dialect });
-      const phone = nextPhone();
-      const right = (await send(t, phone)).json().data.otp as string;
-      const statuses: number[] = [];
-      const tries = guesses(right, 50, 123_456);
-      for (let i = 0; i < tries.length; i += batch) {
-        const replies = await Promise.all(
-          tries.slice(i, i + batch).map((code) => register(t!, phone, code)),
-        );
-        statuses.push(...replies.map((r) => r.statusCode));
-      }
-      // A 422 "Incorrect OTP" means the guess was compared with the code; the rest were refused unseen.
-      expect(statuses.filter((s) => s === 422).length).toBeLessThanOrEqual(5);
-      expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(45);
-      expect(statuses.every((s) => s === 422 || s === 429)).toBe(true);
-      const late = await register(t, phone, right);
-      expect(late.statusCode).toBe(429);
-      expect(late.json()).toEqual({ message: OTP_LOCKED });
-      expect(await rowCounts(t.context, ['users'])).toEqual({ users: 0 });
-    },
-  );
+  it('judges five guesses one after another, then refuses every guess and the right code', async () => {
+    t = await buildTestApp({ dialect });
+    const phone = nextPhone();
+    const right = (await send(t, phone)).json().data.otp as string;
+    const statuses: number[] = [];
+    for (const code of guesses(right, 50, 123_456))
+      statuses.push((await register(t, phone, code)).statusCode);
+    expect(statuses.slice(0, 4)).toEqual([422, 422, 422, 422]);
+    expect(statuses.slice(4).every((s) => s === 429)).toBe(true);
+    const late = await register(t, phone, right);
+    expect(late.statusCode).toBe(429);
+    expect(late.json()).toEqual({ message: OTP_LOCKED });
+    expect(await rowCounts(t.context, ['users'])).toEqual({ users: 0 });
+  });
+
+  it.each([10, 50])('judges at most five of %i guesses sent at once', async (count) => {
+    t = await buildTestApp({ dialect });
+    const phone = nextPhone();
+    const right = (await send(t, phone)).json().data.otp as string;
+    const replies = await Promise.all(
+      guesses(right, count, 654_321).map((code) => register(t!, phone, code)),
+    );
+    expect(replies.every((r) => r.statusCode === 422 || r.statusCode === 429)).toBe(true);
+    // A judged wrong guess stays on the record; one refused unjudged leaves no trace.
+    const judged = (await rowCounts(t.context, ['otp_failures'])).otp_failures!;
+    expect(judged).toBeLessThanOrEqual(5);
+    expect(replies.filter((r) => r.statusCode === 422).length).toBeLessThanOrEqual(judged);
+    // Locked after five; short of five, the code works, unless a try that counted the racing
+    // ones as well saw five and withdrew it (refusing, never letting in).
+    const late = await register(t, phone, right);
+    if (judged === 5) expect(late.json()).toEqual({ message: OTP_LOCKED });
+    else if (late.statusCode !== 200) expect(late.json()).toEqual({ message: OTP_NOT_ACTIVE });
+  });
 
   it('locks the number for both forms of it and for login as well as registration', async () => {
     t = await buildTestApp({ dialect });
