@@ -4,21 +4,28 @@ import { rootNavigator, type Navigator } from './navigation/Navigator';
 import { BusyOverlayHost } from './support/BusyOverlayConfig';
 import './app.css';
 
-// MUI and the message bar queue load once the splash has painted, so that they neither delay
-// its first frame nor share the network with its logo.
+// The message bar queue loads once the splash has painted, so that it neither delays its first
+// frame nor shares the network with its logo.
 const AppChrome = lazy(() => import('./AppChrome'));
 
-/** True from the task after the first frame with the app in it: that frame is on screen. */
+/**
+ * True from the task after the first frame with the app in it: that frame is on screen. A page
+ * opened in the background gets no frames; there a timer does it after a second, well before the
+ * splash hands over to a screen that could queue a message bar.
+ */
 function useFirstFramePainted(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
+    const done = () => setPainted(true);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true));
+      timer = setTimeout(done);
     });
+    const fallback = setTimeout(done, 1000);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      clearTimeout(fallback);
     };
   }, []);
   return painted;
