@@ -294,6 +294,7 @@ function startPostgres() {
 }
 
 const RAW_TARGET = 50_000;
+const POOL = 10;
 const data = mkdtempSync(join(tmpdir(), 'bench-solve-'));
 const sections = [];
 try {
@@ -338,11 +339,31 @@ try {
       ]);
       const tps = Number(/tps = ([\d.]+)/.exec(out)?.[1]);
       console.log(`pgbench -b simple-update -c ${CONNECTIONS} -j 4: ${tps.toFixed(0)} tps`);
+      // The service reaches PostgreSQL through a pool of 10 connections: pgbench with as many
+      // clients shows how much of the gap is the connection count.
+      const poolOut = cluster.pgbench([
+        '-b',
+        'simple-update',
+        '-c',
+        String(POOL),
+        '-j',
+        '4',
+        '-T',
+        String(DURATION),
+      ]);
+      const poolTps = Number(/tps = ([\d.]+)/.exec(poolOut)?.[1]);
+      console.log(`pgbench -b simple-update -c ${POOL} -j 4: ${poolTps.toFixed(0)} tps`);
       cluster.createDatabase('service');
       const onPg = await serviceRun('PostgreSQL', cluster.url('service'), { LOG_LEVEL: 'warn' });
       sections.push([
         'solve endpoint, PostgreSQL, LOG_LEVEL=warn',
-        serviceChecks(onPg, tps, 'pgbench tps'),
+        [
+          ...serviceChecks(onPg, tps, 'pgbench tps'),
+          [
+            `beside pgbench at the pool's ${POOL} clients (${poolTps.toFixed(0)} tps): ratio ${(onPg.timed.requests.average / poolTps).toFixed(2)}`,
+            null,
+          ],
+        ],
       ]);
       cluster.createDatabase('raw');
       const raw = rawRun(cluster.url('raw'));
@@ -351,7 +372,7 @@ try {
         [
           [
             `${raw.fifty.toFixed(0)} solves/s with ${CONNECTIONS} in flight, ${raw.one.toFixed(0)} one at a time (pgbench ${tps.toFixed(0)} tps)`,
-            true,
+            null,
           ],
           [
             `${raw.ledgerRows} ledger rows for ${raw.solves} accepted solves`,
@@ -367,9 +388,14 @@ try {
   console.log(`${MEMBERS} members, ${CONNECTIONS} connections, ${DURATION} s timed runs`);
   for (const [title, checks] of sections) {
     console.log(title);
-    for (const [line, pass] of checks) console.log(`  ${pass ? 'OK  ' : 'MISS'} ${line}`);
+    // A line without a target (null) is a figure to read beside the others.
+    for (const [line, pass] of checks) {
+      console.log(`  ${pass === null ? '    ' : pass ? 'OK  ' : 'MISS'} ${line}`);
+    }
   }
-  process.exitCode = sections.every(([, checks]) => checks.every(([, pass]) => pass)) ? 0 : 1;
+  process.exitCode = sections.every(([, checks]) => checks.every(([, pass]) => pass !== false))
+    ? 0
+    : 1;
 } finally {
   rmSync(bareScript, { force: true });
   rmSync(data, { recursive: true, force: true });
