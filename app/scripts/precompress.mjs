@@ -10,7 +10,8 @@ const MIN_BYTES = 1024;
 
 /**
  * Writes `.gz` and `.br` copies of every text file of the build beside it, compressed once at
- * their highest levels, which the service sends to browsers that accept them.
+ * their highest levels, which the service sends to browsers that accept them. Not for the native
+ * shell's build.
  */
 export function precompress() {
   let outDir = '';
@@ -21,6 +22,9 @@ export function precompress() {
       outDir = resolve(config.root, config.build.outDir);
     },
     writeBundle(_options, bundle) {
+      // The native shell reads the files from the app package, where copies would only add size
+      // (build:native runs this build with NATIVE_BUILT set).
+      if (process.env.NATIVE_BUILT === '1') return;
       for (const name of Object.keys(bundle).filter((file) => TEXT.test(file))) {
         const path = join(outDir, name);
         const bytes = readFileSync(path);
