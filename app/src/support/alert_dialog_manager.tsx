@@ -29,9 +29,11 @@ function withMessageBars(show: (bars: MessageBars) => void): void {
     messageBars = undefined;
     throw error;
   });
-  messageBars.then(show, (error: unknown) =>
-    console.error('Message bar not shown:', error instanceof Error ? error.message : error),
-  );
+  messageBars
+    .then(show)
+    .catch((error: unknown) =>
+      console.error('Message bar not shown:', error instanceof Error ? error.message : error),
+    );
 }
 
 /**
