@@ -72,6 +72,7 @@ describe('photo source sheet', () => {
 });
 
 describe('date picker bounds', () => {
+  // jsdom takes over a second to draw the 161 year buttons alone, several on a busy CI machine.
   it('offers the years 1940 to 2100 only', () => {
     const { navigator, routes } = fakeNavigator();
     void pickDate({ navigator }, new Date(1940, 0, 1));
@@ -80,5 +81,5 @@ describe('date picker bounds', () => {
     const years = screen.getAllByRole('radio').map((year) => year.textContent);
     expect(years[0]).toBe('1940');
     expect(years.at(-1)).toBe('2100');
-  });
+  }, 20_000);
 });

@@ -124,7 +124,11 @@ describe('message bar and banner', () => {
     const bar = (await screen.findByText('Enter a phone number')).closest('[role="alert"]');
     expect(bar).toHaveStyle({ backgroundColor: colour, borderRadius: '24px' });
     await user.click(within(bar as HTMLElement).getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(screen.queryByText('Enter a phone number')).toBeNull());
+    // The bar leaves after its exit transition on real timers: past waitFor's one second when
+    // the CI machine is busy.
+    await waitFor(() => expect(screen.queryByText('Enter a phone number')).toBeNull(), {
+      timeout: 5_000,
+    });
   });
 
   it('queues a second bar behind the one shown', async () => {
