@@ -6,33 +6,12 @@ import {
   type AgentSelectedPlanModel,
 } from '../../model/AgentSelectedPlanModel';
 import { agentUserFromJson, type AgentUserModel } from '../../model/AgentUserModel';
-import { orderModelFromJson, type OrderModel } from '../../model/OrderModel';
 import type { TransactionHistoryModel } from '../../model/TransactionHistoryModel';
 import { ConstantString } from '../../constant/ConstantString';
 import { Controller } from '../../state/Controller';
-import {
-  EVENT_EXTERNAL_WALLET,
-  EVENT_PAYMENT_ERROR,
-  EVENT_PAYMENT_SUCCESS,
-  PaymentGateway,
-  type ExternalWalletResponse,
-  type PaymentFailureResponse,
-  type PaymentSuccessResponse,
-} from '../../support/checkout/PaymentGateway';
-import {
-  buildCheckoutOptions,
-  JOINING_FEE_TITLE,
-  toCheckoutOptions,
-  type CheckoutOptionsMap,
-} from '../../support/checkout/checkoutOptions';
-import {
-  EXTERNAL_WALLET_TITLE,
-  externalWalletMessage,
-  PAYMENT_ERROR_TITLE,
-  PAYMENT_SUCCESS_TITLE,
-  paymentErrorMessage,
-  paymentSuccessMessage,
-} from '../../support/checkout/paymentMessages';
+import { CheckoutFlow, closedByPop } from '../../support/checkout/CheckoutFlow';
+import { JOINING_FEE_TITLE } from '../../support/checkout/checkoutOptions';
+import { OneAtATime } from '../../support/checkout/oneAtATime';
 import { dropMalformed, readStoredLogin } from '../profile/profileFetch';
 import type { AgentPorts } from './agentPorts';
 import { toInviteContacts, withoutReferred, type InviteContact } from './inviteContacts';
@@ -67,28 +46,54 @@ export class AgentController extends Controller {
   referredPhones: string[] = [];
   transactions: TransactionHistoryModel[] = [];
   selectedPlan: AgentSelectedPlanModel = {};
-  readonly paymentGateway: PaymentGateway;
-  orderModel: OrderModel = {};
-  checkoutOptions: CheckoutOptionsMap | Record<string, never> = {};
+  readonly payment: CheckoutFlow;
+  private readonly renewal = new OneAtATime();
 
   /** Set once the stored login has been read; requests wait for it. */
   private loginRead = false;
 
   constructor(private readonly ports: AgentPorts) {
     super();
-    this.paymentGateway = new PaymentGateway(ports.checkout);
+    this.payment = new CheckoutFlow(
+      {
+        checkout: ports.checkout,
+        sendOrder: (body) =>
+          ports.api('POST', ConstantString.payment_create_order, { body, headers: this.headers() }),
+        resultDialog: closedByPop(
+          (title, message, onPressed) => ports.resultDialog(title, message, onPressed),
+          ports.context.navigator,
+        ),
+        update: () => this.update(),
+      },
+      {
+        onSuccessPressed: (close) => {
+          void this.purchasePlans();
+          close();
+        },
+      },
+    );
+  }
+
+  get paymentGateway() {
+    return this.payment.paymentGateway;
+  }
+
+  get orderModel() {
+    return this.payment.orderModel;
+  }
+
+  get checkoutOptions() {
+    return this.payment.checkoutOptions;
   }
 
   override onInit(): void {
     void this.fetchContacts();
     void this.getUserDetails();
-    this.paymentGateway.on(EVENT_PAYMENT_SUCCESS, (r) => this.handlePaymentSuccess(r));
-    this.paymentGateway.on(EVENT_PAYMENT_ERROR, (r) => this.handlePaymentError(r));
-    this.paymentGateway.on(EVENT_EXTERNAL_WALLET, (r) => this.handleExternalWallet(r));
+    this.payment.subscribe();
   }
 
   override onClose(): void {
-    this.paymentGateway.clear();
+    this.payment.clear();
   }
 
   /** The agent id as sent in bodies: decimal text, "" when absent. */
@@ -266,48 +271,22 @@ export class AgentController extends Controller {
     this.update();
   }
 
-  async createOrder(): Promise<void> {
+  /** "Renew"; a press while the last one is still being recorded does nothing. */
+  renew(): Promise<void> {
+    return this.renewal.run(() => this.purchasePlans());
+  }
+
+  /** "Submit"; a press while an order or its checkout is under way does nothing. */
+  createOrder(): Promise<void> {
     const plan = this.chosenPlan;
-    if (!plan || !this.canRequest) return;
-    const text = await this.ports.api('POST', ConstantString.payment_create_order, {
-      body: { amount: plan.price ?? '0', purpose: 'joining fee' },
-      headers: this.headers(),
-    });
-    if (text === null) return;
-    try {
-      this.orderModel = orderModelFromJson(decodeObject(text));
-    } catch (error) {
-      dropMalformed('Create order reply', error);
-      return;
-    }
+    if (!plan || !this.canRequest) return Promise.resolve();
     const agent = this.loginModel.data?.agent;
-    this.checkoutOptions = buildCheckoutOptions(this.orderModel.order, {
+    return this.payment.createOrder({
+      amount: plan.price ?? '0',
       key: this.ports.checkoutKey,
       title: JOINING_FEE_TITLE,
       agent: agent ? { phoneNumber: agent.phoneNumber, email: agent.email } : null,
     });
-    if (!this.orderModel.order) return;
-    void this.paymentGateway.open(toCheckoutOptions(this.checkoutOptions));
-    this.update();
-  }
-
-  handlePaymentSuccess(response: PaymentSuccessResponse): void {
-    this.ports.resultDialog(PAYMENT_SUCCESS_TITLE, paymentSuccessMessage(response), () => {
-      void this.purchasePlans();
-      this.ports.context.navigator.pop();
-    });
-  }
-
-  handlePaymentError(response: PaymentFailureResponse): void {
-    this.ports.resultDialog(PAYMENT_ERROR_TITLE, paymentErrorMessage(response), () =>
-      this.ports.context.navigator.pop(),
-    );
-  }
-
-  handleExternalWallet(response: ExternalWalletResponse): void {
-    this.ports.resultDialog(EXTERNAL_WALLET_TITLE, externalWalletMessage(response), () =>
-      this.ports.context.navigator.pop(),
-    );
   }
 
   async getWalletHistory(): Promise<void> {

@@ -88,7 +88,7 @@ export function AgentPlanScreen({
         <GoldMembershipCard
           plan={current}
           daysLeft={controller.currentPlanDaysLeft()}
-          onRenew={() => void controller.purchasePlans()}
+          onRenew={() => void controller.renew()}
         />
       )}
       <h2>All Membership</h2>

@@ -1,34 +1,11 @@
 import { ConstantString } from '../../constant/ConstantString';
-import { decodeObject } from '../../model/json';
 import { LoginModel } from '../../model/LoginModel';
-import { orderModelFromJson, type OrderModel } from '../../model/OrderModel';
 import { Controller } from '../../state/Controller';
-import {
-  EVENT_EXTERNAL_WALLET,
-  EVENT_PAYMENT_ERROR,
-  EVENT_PAYMENT_SUCCESS,
-  PaymentGateway,
-  type ExternalWalletResponse,
-  type PaymentFailureResponse,
-  type PaymentSuccessResponse,
-} from '../../support/checkout/PaymentGateway';
-import {
-  buildCheckoutOptions,
-  JOINING_FEE_TITLE,
-  toCheckoutOptions,
-  type CheckoutOptionsMap,
-} from '../../support/checkout/checkoutOptions';
-import {
-  EXTERNAL_WALLET_TITLE,
-  externalWalletMessage,
-  PAYMENT_ERROR_TITLE,
-  PAYMENT_SUCCESS_TITLE,
-  paymentErrorMessage,
-  paymentSuccessMessage,
-} from '../../support/checkout/paymentMessages';
+import { CheckoutFlow, closedByPop } from '../../support/checkout/CheckoutFlow';
+import { JOINING_FEE_TITLE } from '../../support/checkout/checkoutOptions';
 import { FEEPAID } from '../../support/PreferenceManager';
 import type { AgentPorts } from '../agent_dashboard/agentPorts';
-import { dropMalformed, readStoredLogin } from '../profile/profileFetch';
+import { readStoredLogin } from '../profile/profileFetch';
 
 export const JOINING_FEE_AMOUNT = '1499';
 
@@ -45,24 +22,54 @@ export interface JoiningPlanPorts extends Pick<
 /** The one-off joining fee: an order for 1499 rupees, the checkout, and the fee recorded. */
 export class JoiningPlanController extends Controller {
   loginModel: LoginModel = LoginModel.empty();
-  readonly paymentGateway: PaymentGateway;
-  orderModel: OrderModel = {};
-  checkoutOptions: CheckoutOptionsMap | Record<string, never> = {};
+  readonly payment: CheckoutFlow;
 
   constructor(private readonly ports: JoiningPlanPorts) {
     super();
-    this.paymentGateway = new PaymentGateway(ports.checkout);
+    this.payment = new CheckoutFlow(
+      {
+        checkout: ports.checkout,
+        sendOrder: (body) =>
+          ports.api('POST', ConstantString.payment_create_order, {
+            body,
+            headers: ports.headers(this.loginModel.data?.accessToken ?? ''),
+          }),
+        resultDialog: closedByPop(
+          (title, message, onPressed) => ports.resultDialog(title, message, onPressed),
+          ports.context.navigator,
+        ),
+        update: () => this.update(),
+      },
+      {
+        // Recorded before the dialog opens, so closing the app there keeps the fee paid.
+        onPaid: () => ports.setPreference(FEEPAID, 'TRUE'),
+        onSuccessPressed: () => {
+          ports.showAgentDashboard();
+          this.payment.clear();
+        },
+      },
+    );
+  }
+
+  get paymentGateway() {
+    return this.payment.paymentGateway;
+  }
+
+  get orderModel() {
+    return this.payment.orderModel;
+  }
+
+  get checkoutOptions() {
+    return this.payment.checkoutOptions;
   }
 
   override onInit(): void {
     void this.getUserDetails();
-    this.paymentGateway.on(EVENT_PAYMENT_SUCCESS, (r) => this.handlePaymentSuccess(r));
-    this.paymentGateway.on(EVENT_PAYMENT_ERROR, (r) => this.handlePaymentError(r));
-    this.paymentGateway.on(EVENT_EXTERNAL_WALLET, (r) => this.handleExternalWallet(r));
+    this.payment.subscribe();
   }
 
   override onClose(): void {
-    this.paymentGateway.clear();
+    this.payment.clear();
   }
 
   async getUserDetails(): Promise<void> {
@@ -72,48 +79,15 @@ export class JoiningPlanController extends Controller {
     if (this.loginModel.data?.agent) this.update();
   }
 
-  async createOrder(): Promise<void> {
-    const text = await this.ports.api('POST', ConstantString.payment_create_order, {
-      body: { amount: JOINING_FEE_AMOUNT, purpose: 'joining fee' },
-      headers: this.ports.headers(this.loginModel.data?.accessToken ?? ''),
-    });
-    if (text === null) return;
-    try {
-      this.orderModel = orderModelFromJson(decodeObject(text));
-    } catch (error) {
-      dropMalformed('Create order reply', error);
-      return;
-    }
+  /** "Pay Now"; a press while an order or its checkout is under way does nothing. */
+  createOrder(): Promise<void> {
     const agent = this.loginModel.data?.agent;
-    this.checkoutOptions = buildCheckoutOptions(this.orderModel.order, {
+    return this.payment.createOrder({
+      amount: JOINING_FEE_AMOUNT,
       key: this.ports.checkoutKey,
       title: JOINING_FEE_TITLE,
       agent: agent ? { phoneNumber: agent.phoneNumber, email: agent.email } : null,
     });
-    if (!this.orderModel.order) return;
-    void this.paymentGateway.open(toCheckoutOptions(this.checkoutOptions));
-    this.update();
-  }
-
-  /** The fee is recorded before the dialog opens, so closing the app there keeps it paid. */
-  handlePaymentSuccess(response: PaymentSuccessResponse): void {
-    this.ports.setPreference(FEEPAID, 'TRUE');
-    this.ports.resultDialog(PAYMENT_SUCCESS_TITLE, paymentSuccessMessage(response), () => {
-      this.ports.showAgentDashboard();
-      this.paymentGateway.clear();
-    });
-  }
-
-  handlePaymentError(response: PaymentFailureResponse): void {
-    this.ports.resultDialog(PAYMENT_ERROR_TITLE, paymentErrorMessage(response), () =>
-      this.ports.context.navigator.pop(),
-    );
-  }
-
-  handleExternalWallet(response: ExternalWalletResponse): void {
-    this.ports.resultDialog(EXTERNAL_WALLET_TITLE, externalWalletMessage(response), () =>
-      this.ports.context.navigator.pop(),
-    );
   }
 
   logout(): void {
