@@ -6,7 +6,6 @@ import { FocusHandle, TextFieldState } from '../../constant/textEntry';
 import { CaptchaLevelModel, displayLevelOf } from '../../model/CaptchaLevelModel';
 import { decodeJson, decodeObject, jsonValue, type JsonValue } from '../../model/json';
 import { LoginModel } from '../../model/LoginModel';
-import { orderModelFromJson, type OrderModel } from '../../model/OrderModel';
 import { planFromJson, type PlanModel } from '../../model/PlanModel';
 import { profileFromJson, type ProfileModel } from '../../model/ProfileModel';
 import { selectedPlanFromJson, type SelectedPlanModel } from '../../model/SelectedplanModel';
@@ -18,28 +17,8 @@ import {
 } from '../../model/WithdrawalHistoryModel';
 import type { BuildContext } from '../../navigation/types';
 import { Controller } from '../../state/Controller';
-import {
-  EVENT_EXTERNAL_WALLET,
-  EVENT_PAYMENT_ERROR,
-  EVENT_PAYMENT_SUCCESS,
-  PaymentGateway,
-  type ExternalWalletResponse,
-  type PaymentFailureResponse,
-  type PaymentSuccessResponse,
-} from '../../support/checkout/PaymentGateway';
-import {
-  buildCheckoutOptions,
-  toCheckoutOptions,
-  type CheckoutOptionsMap,
-} from '../../support/checkout/checkoutOptions';
-import {
-  EXTERNAL_WALLET_TITLE,
-  PAYMENT_ERROR_TITLE,
-  PAYMENT_SUCCESS_TITLE,
-  externalWalletMessage,
-  paymentErrorMessage,
-  paymentSuccessMessage,
-} from '../../support/checkout/paymentMessages';
+import { CheckoutFlow } from '../../support/checkout/CheckoutFlow';
+import { OneAtATime } from '../../support/checkout/oneAtATime';
 import type { GuidedTour } from '../../support/tour/GuidedTour';
 import { TourKey } from '../../support/tour/TourKey';
 import { handleReply } from './replyHandling';
@@ -54,7 +33,6 @@ export const TAB_SETTING = 4;
 
 const TUTORIAL = 'TUTORIAL';
 const DONE = 'DONE';
-const PURPOSE = 'joining fee';
 const MAX_DIFFICULTY = 5;
 export const NO_PLAN_MESSAGE = 'Please choose a plan first';
 
@@ -94,18 +72,31 @@ export class UserController extends Controller {
   profile: ProfileModel = {};
   withdrawalHistory: WithdrawalHistoryModel[] = [];
   captchaText = '';
-  readonly paymentGateway: PaymentGateway;
-  orderModel: OrderModel = {};
-  checkoutOptions: CheckoutOptionsMap | Record<string, never> = {};
+  readonly payment: CheckoutFlow;
 
   private started = false;
+  private readonly renewal = new OneAtATime();
 
   constructor(
     readonly context: BuildContext,
     private readonly services: UserServices,
   ) {
     super();
-    this.paymentGateway = new PaymentGateway(services.checkout);
+    this.payment = new CheckoutFlow(
+      {
+        checkout: services.checkout,
+        sendOrder: (body) => this.request('POST', ConstantString.payment_create_order, body),
+        resultDialog: (title, message, onPressed) =>
+          services.alerts.result(title, message, onPressed),
+        update: () => this.update(),
+      },
+      {
+        onSuccessPressed: (close) => {
+          void this.purchasePlans();
+          close();
+        },
+      },
+    );
     // The pages are built from the first render on, so the captcha and the tour exist before.
     this.captchaWidgetController = new GlyphonController();
     this.generateCaptcha();
@@ -116,19 +107,29 @@ export class UserController extends Controller {
     this.start();
   }
 
+  get paymentGateway() {
+    return this.payment.paymentGateway;
+  }
+
+  get orderModel() {
+    return this.payment.orderModel;
+  }
+
+  get checkoutOptions() {
+    return this.payment.checkoutOptions;
+  }
+
   /** The rest of the start-up, once the dashboard is built: the reads and the payment events. */
   start(): void {
     if (this.started) return;
     this.started = true;
     this.getUserDetails();
-    this.paymentGateway.on(EVENT_PAYMENT_SUCCESS, (r) => this.handlePaymentSuccess(r));
-    this.paymentGateway.on(EVENT_PAYMENT_ERROR, (r) => this.handlePaymentError(r));
-    this.paymentGateway.on(EVENT_EXTERNAL_WALLET, (r) => this.handleExternalWallet(r));
+    this.payment.subscribe();
   }
 
   override onClose(): void {
     this.guidedTour?.dispose();
-    this.paymentGateway.clear();
+    this.payment.clear();
   }
 
   private get token(): string {
@@ -371,60 +372,34 @@ export class UserController extends Controller {
 
   // ---- payment ----
 
+  /** "Submit"; a press while an order or its checkout is under way does nothing. */
   createOrder(): void {
     const plan = this.planToBuy();
     if (!plan) return;
-    const body = { amount: String(plan.cost ?? 0), purpose: PURPOSE };
-    void this.request('POST', ConstantString.payment_create_order, body).then((text) => {
-      if (text === null) return;
-      handleReply(() => {
-        this.orderModel = orderModelFromJson(decodeObject(text));
-        this.checkoutOptions = buildCheckoutOptions(this.orderModel.order, {
-          key: this.services.gatewayKeyId,
-          title: plan.name ?? '',
-          agent: this.loginModel.data?.agent,
-        });
-        if (this.orderModel.order) {
-          void this.paymentGateway.open(toCheckoutOptions(this.checkoutOptions));
-        }
-        this.update();
-      });
+    void this.payment.createOrder({
+      amount: String(plan.cost ?? 0),
+      key: this.services.gatewayKeyId,
+      title: plan.name ?? '',
+      agent: this.loginModel.data?.agent,
     });
   }
 
-  handlePaymentSuccess(response: PaymentSuccessResponse): void {
-    this.services.alerts.result(PAYMENT_SUCCESS_TITLE, paymentSuccessMessage(response), (close) => {
-      this.purchasePlans();
-      close();
-    });
-  }
-
-  handlePaymentError(response: PaymentFailureResponse): void {
-    this.services.alerts.result(PAYMENT_ERROR_TITLE, paymentErrorMessage(response), (close) =>
-      close(),
-    );
-  }
-
-  handleExternalWallet(response: ExternalWalletResponse): void {
-    this.services.alerts.result(EXTERNAL_WALLET_TITLE, externalWalletMessage(response), (close) =>
-      close(),
-    );
-  }
-
+  /** "Renew"; a press while the last one is still being recorded does nothing. */
   renew(): void {
+    if (this.renewal.busy) return;
     console.debug('Renew button pressed');
-    this.purchasePlans();
+    void this.renewal.run(() => this.purchasePlans());
   }
 
   /** Records the catalogue plan at the selected index as bought; "Renew" sends it unpaid. */
-  purchasePlans(): void {
+  purchasePlans(): Promise<void> {
     const plan = this.planToBuy();
-    if (!plan) return;
+    if (!plan) return Promise.resolve();
     const body = {
       plan_id: plan.id === undefined ? '' : String(plan.id),
       user_id: this.userIdText,
     };
-    void this.request('POST', ConstantString.purchase, body).then((text) => {
+    return this.request('POST', ConstantString.purchase, body).then((text) => {
       if (text === null) return;
       handleReply(() => {
         const json = decodeObject(text);
