@@ -434,3 +434,63 @@ describe('AgentController wallet', () => {
     });
   });
 });
+
+describe('AgentController with a quick second press', () => {
+  function held<T>() {
+    let release!: (value: T) => void;
+    const promise = new Promise<T>((resolve) => (release = resolve));
+    return { promise, release };
+  }
+
+  it('"Submit" sends one order and opens one checkout until the outcome, then orders again', async () => {
+    const fake = fakeAgentPorts();
+    fake.reply('agent/plans', catalogue);
+    const { controller } = await started(fake);
+    fake.sent.length = 0;
+    const order = held<string | null>();
+    fake.reply('payment/create-order', order.promise);
+    const sheet = held<{ kind: 'externalWallet'; walletName: string }>();
+    vi.mocked(fake.ports.checkout.open).mockImplementationOnce(() => sheet.promise);
+
+    void controller.createOrder();
+    void controller.createOrder();
+    await settle();
+    order.release(JSON.stringify({ order: { id: 'order_1', amount: 49900 } }));
+    await settle();
+    void controller.createOrder();
+    await settle();
+    expect(fake.paths()).toEqual(['POST payment/create-order']);
+    expect(fake.ports.checkout.open).toHaveBeenCalledTimes(1);
+
+    sheet.release({ kind: 'externalWallet', walletName: 'paytm' });
+    await settle();
+    expect(fake.dialogs.map((d) => d.title)).toEqual(['Wallet Responce']);
+    await controller.createOrder();
+    await settle();
+    expect(fake.paths()).toEqual(['POST payment/create-order', 'POST payment/create-order']);
+    expect(fake.ports.checkout.open).toHaveBeenCalledTimes(2);
+  });
+
+  it('"Renew" records one purchase while its reply is awaited, and takes the next press after', async () => {
+    const fake = fakeAgentPorts();
+    fake.reply('agent/plans', catalogue);
+    const { controller } = await started(fake);
+    fake.sent.length = 0;
+    const purchase = held<string | null>();
+    fake.reply('agent/plans/purchase', purchase.promise);
+    const first = controller.renew();
+    void controller.renew();
+    await settle();
+    expect(fake.paths()).toEqual(['POST agent/plans/purchase']);
+    purchase.release(null);
+    await first;
+    fake.reply('agent/plans/purchase', { status: 'success' });
+    await controller.renew();
+    await settle();
+    expect(fake.paths()).toEqual([
+      'POST agent/plans/purchase',
+      'POST agent/plans/purchase',
+      'POST agent/plans/by-agent-id',
+    ]);
+  });
+});
