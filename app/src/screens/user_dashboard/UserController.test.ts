@@ -7,6 +7,7 @@ import {
   TAB_WALLET,
   UserController,
 } from './UserController';
+import type { CheckoutResult } from '../../platform/types';
 import { fakeContext, fakeUserServices, settle, userLogin } from './testing/fakeUserServices';
 
 type Fake = ReturnType<typeof fakeUserServices>;
@@ -489,6 +490,101 @@ describe('UserController plans', () => {
       expect(fake.dialogs[0]!.closed).toBe(true);
     },
   );
+});
+
+describe('UserController with a quick second press', () => {
+  const catalogue = '{"user_plans":[{"id":1,"name":"Silver","cost":199}]}';
+
+  function held<T>() {
+    let release!: (value: T) => void;
+    const promise = new Promise<T>((resolve) => (release = resolve));
+    return { promise, release };
+  }
+
+  /** Holds the next reply to `key` until the test releases it; other requests answer at once. */
+  function holdReply(fake: Fake, key: string) {
+    const reply = held<string | null>();
+    const answer = fake.services.api;
+    let waiting = true;
+    fake.services.api = (context, method, url, options) => {
+      const sent = answer(context, method, url, options);
+      if (!waiting || fake.paths().at(-1) !== key) return sent;
+      waiting = false;
+      return reply.promise;
+    };
+    return reply;
+  }
+
+  it('"Submit" sends one order and opens one checkout until the outcome, then orders again', async () => {
+    const { controller, fake } = await started();
+    await withReply(fake, controller, 'GET /plans', catalogue, () => controller.getPlans());
+    fake.sent.length = 0;
+    const order = holdReply(fake, 'POST /payment/create-order');
+    const sheet = held<CheckoutResult>();
+    const open = fake.services.checkout.open;
+    fake.services.checkout.open = (options) => {
+      fake.checkoutOpened.push(options);
+      return sheet.promise;
+    };
+
+    controller.createOrder();
+    controller.createOrder();
+    await settle();
+    order.release('{"order":{"amount":19900,"id":"order_5"}}');
+    await settle();
+    controller.createOrder();
+    await settle();
+    expect(fake.paths()).toEqual(['POST /payment/create-order']);
+    expect(fake.checkoutOpened).toHaveLength(1);
+
+    sheet.release({ kind: 'error', code: 0, message: 'cancelled', details: {} });
+    await settle();
+    expect(fake.dialogs.map((d) => d.title)).toEqual(['Error']);
+    fake.services.checkout.open = open;
+    fake.replies.set('POST /payment/create-order', '{"order":{"amount":19900,"id":"order_6"}}');
+    controller.createOrder();
+    await settle();
+    expect(fake.paths()).toEqual(['POST /payment/create-order', 'POST /payment/create-order']);
+    expect(fake.checkoutOpened.map((o) => o.orderId)).toEqual(['order_5', 'order_6']);
+  });
+
+  it('"Renew" records one purchase while its reply is awaited, and takes the next press after', async () => {
+    const { controller, fake } = await started();
+    await withReply(fake, controller, 'GET /plans', catalogue, () => controller.getPlans());
+    fake.sent.length = 0;
+    fake.replies.set('POST /plans/purchase', '{}');
+    const purchase = holdReply(fake, 'POST /plans/purchase');
+    controller.renew();
+    controller.renew();
+    await settle();
+    expect(fake.paths()).toEqual(['POST /plans/purchase']);
+    purchase.release('{}');
+    await settle();
+    controller.renew();
+    await settle();
+    expect(fake.paths()).toEqual([
+      'POST /plans/purchase',
+      'POST /plans/by-user-id-user',
+      'POST /plans/purchase',
+      'POST /plans/by-user-id-user',
+    ]);
+  });
+
+  it('the "Success" button records the purchase even while a "Renew" is awaited', async () => {
+    const { controller, fake } = await started({
+      checkout: { kind: 'success', paymentId: 'pay_1', orderId: 'order_5', signature: 's' },
+    });
+    await withReply(fake, controller, 'GET /plans', catalogue, () => controller.getPlans());
+    fake.replies.set('POST /payment/create-order', '{"order":{"amount":19900,"id":"order_5"}}');
+    controller.createOrder();
+    await settle();
+    fake.sent.length = 0;
+    holdReply(fake, 'POST /plans/purchase');
+    controller.renew();
+    fake.dialogs[0]!.press();
+    await settle();
+    expect(fake.paths()).toEqual(['POST /plans/purchase', 'POST /plans/purchase']);
+  });
 });
 
 describe('UserController withdrawal history and home actions', () => {
