@@ -111,4 +111,31 @@ describe('JoiningPlanScreen', () => {
     expect(fake.ports.checkout.open).not.toHaveBeenCalled();
     expect(fake.dialogs).toEqual([]);
   });
+
+  it('a double tap on "Pay Now" sends one order and opens one checkout; once it ends it pays again', async () => {
+    const { fake } = setup();
+    let release!: (reply: string) => void;
+    fake.reply('payment/create-order', new Promise<string>((resolve) => (release = resolve)));
+    let close!: (result: { kind: 'error'; code: number; message: string; details: object }) => void;
+    vi.mocked(fake.ports.checkout.open).mockImplementationOnce(
+      () => new Promise((resolve) => (close = resolve)),
+    );
+    await settle();
+    const payNow = screen.getByRole('button', { name: 'Pay Now' });
+    await userEvent.dblClick(payNow);
+    release(JSON.stringify({ order: { id: 'order_1', amount: 149900 } }));
+    await settle();
+    await userEvent.click(payNow);
+    await settle();
+    expect(fake.paths()).toEqual(['POST payment/create-order']);
+    expect(fake.ports.checkout.open).toHaveBeenCalledTimes(1);
+
+    close({ kind: 'error', code: 0, message: 'cancelled', details: {} });
+    await settle();
+    fake.dialogs[0]!.press();
+    await userEvent.click(payNow);
+    await settle();
+    expect(fake.paths()).toEqual(['POST payment/create-order', 'POST payment/create-order']);
+    expect(fake.ports.checkout.open).toHaveBeenCalledTimes(2);
+  });
 });
