@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { encodePng } from './capture';
-import { drawCaptcha } from './drawCaptcha';
+import { drawCaptcha, type CaptchaDrawing } from './drawCaptcha';
 import { captchaHeight } from './layout';
 import type { RandomSource } from './random';
 
@@ -18,12 +19,16 @@ export interface CacheableCaptchaLayersProps {
 type Phase = { kind: 'drawing' } | { kind: 'shown'; url: string } | { kind: 'empty' };
 
 /**
- * The PNG of `canvas`, already decoded by the browser so that showing it costs no decode on the
- * frame that swaps it in; null when there is nothing to capture. A PNG the browser cannot decode
- * is still handed on: the image shows what the browser makes of it, as it would have anyway.
+ * Paints the drawing into `canvas` and makes its PNG, already decoded by the browser so that
+ * showing it costs no decode on the frame that swaps it in; null when there is nothing to
+ * capture. A PNG the browser cannot decode is still handed on: the image shows what the browser
+ * makes of it, as it would have anyway.
  */
-async function prepareBitmap(canvas: HTMLCanvasElement | null): Promise<string | null> {
-  const url = canvas ? encodePng(canvas) : null;
+async function paintAndEncode(
+  canvas: HTMLCanvasElement | null,
+  drawing: CaptchaDrawing,
+): Promise<string | null> {
+  const url = canvas && drawCaptcha(canvas, drawing) ? encodePng(canvas) : null;
   if (!url) return null;
   const image = new Image();
   image.src = url;
@@ -37,41 +42,43 @@ async function prepareBitmap(canvas: HTMLCanvasElement | null): Promise<string |
  * image is a data URL, which goes with the view and needs no releasing.
  */
 export function CacheableCaptchaLayers(props: CacheableCaptchaLayersProps) {
-  const { text, width, colours, pixelRatio, random } = props;
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  // null until painted; false when the canvas had no 2D context, so nothing can be captured.
-  const painted = useRef<boolean | null>(null);
+  const drawing = useRef<CaptchaDrawing>(props);
+  // Made once per text: painting again would take further values from the generator.
+  const bitmap = useRef<Promise<string | null>>(null);
+  // The bitmap once made; undefined while it is still being made.
+  const made = useRef<string | null | undefined>(undefined);
   const [phase, setPhase] = useState<Phase>({ kind: 'drawing' });
-
-  useLayoutEffect(() => {
-    // Once per text: painting again would take further values from the generator.
-    if (painted.current !== null) return;
-    const canvas = canvasRef.current;
-    painted.current = canvas
-      ? drawCaptcha(canvas, { text, width, colours, pixelRatio, random })
-      : false;
-  }, [text, width, colours, pixelRatio, random]);
+  const { width } = props;
 
   useEffect(() => {
     let gone = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let early: ReturnType<typeof setTimeout> | undefined;
-    let ready: Promise<string | null> | undefined;
-    // The canvas is painted once and never again, so its pixels read now are the pixels the
-    // capture would read at the deadline: encoding and decoding them while the white box still
-    // hides the drawing leaves only the swap itself for the deadline.
+    // What the white box hides is never seen, so the drawing is painted, encoded and decoded
+    // behind it after the first frame rather than before: the first frame comes at once, and
+    // the deadline only swaps the bitmap in. The canvas is painted once and never again, so the
+    // pixels read then are the pixels a read at the deadline would give.
     const prepare = () => {
-      ready ??= prepareBitmap(painted.current ? canvasRef.current : null);
-      return ready;
+      bitmap.current ??= paintAndEncode(canvasRef.current, drawing.current).then((url) => {
+        made.current = url;
+        return url;
+      });
+      return bitmap.current;
+    };
+    // Drawn at once, in the deadline's own task: a render left to React's scheduler would queue
+    // behind whatever else is waiting, the dialogs of the solve's reply among them.
+    const show = (url: string | null) => {
+      if (gone) return;
+      flushSync(() => setPhase(url ? { kind: 'shown', url } : { kind: 'empty' }));
     };
     const capture = () => {
-      void prepare().then((url) => {
-        if (!gone) setPhase(url ? { kind: 'shown', url } : { kind: 'empty' });
-      });
+      if (made.current !== undefined) show(made.current);
+      else void prepare().then(show);
     };
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(capture, captureDelayMs);
-      // After this frame has been painted, not before it.
+      // A task of its own, so that the frame is painted before the drawing starts.
       early = setTimeout(prepare, 0);
     });
     // A view gone before its capture is left alone: the pending frame or timers go with it.

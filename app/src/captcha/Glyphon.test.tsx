@@ -158,12 +158,14 @@ describe('freezing', () => {
 
   it('hides the drawing under white until 100 ms after the first frame, then shows the bitmap', async () => {
     const { container } = setup();
-    expect(drawCaptcha).toHaveBeenCalledTimes(1);
     expect(state()).toBe('drawing');
     expect(container.querySelector('canvas')).not.toBeNull();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(16 + 90);
     });
+    // Painted and encoded behind the white box, not yet shown.
+    expect(drawCaptcha).toHaveBeenCalledTimes(1);
+    expect(encodePng).toHaveBeenCalledTimes(1);
     expect(state()).toBe('drawing');
     await passCapture();
     expect(state()).toBe('shown');
