@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { CheckoutResult } from '../../platform/types';
 import { fakeAgentPorts, settle } from '../agent_dashboard/fakeAgentPorts';
 import { JoiningPlanController, type JoiningPlanPorts } from './JoiningPlanController';
 import { JoiningPlanView } from './JoiningPlanView';
@@ -116,7 +117,7 @@ describe('JoiningPlanScreen', () => {
     const { fake } = setup();
     let release!: (reply: string) => void;
     fake.reply('payment/create-order', new Promise<string>((resolve) => (release = resolve)));
-    let close!: (result: { kind: 'error'; code: number; message: string; details: object }) => void;
+    let close!: (result: CheckoutResult) => void;
     vi.mocked(fake.ports.checkout.open).mockImplementationOnce(
       () => new Promise((resolve) => (close = resolve)),
     );
