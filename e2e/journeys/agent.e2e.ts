@@ -131,7 +131,7 @@ test('a new agent pays the joining fee, sees a referral arrive, buys a plan and 
     await dashboard(page).getByRole('button', { name: 'Milestone' }).click();
     await expect(current(page)).toHaveAttribute('data-route', 'mile_stone');
     await expect(page.getByText('Total Referrals: 2')).toBeVisible();
-    await expect(page.getByRole('region', { name: '10 Refereal' })).toContainText('Claimed: Yes');
+    await expect(page.getByRole('region', { name: '10 Refereal' })).toContainText('Claimed: No');
     await expect(page.getByRole('region', { name: '50 Refereal' })).toContainText('Claimed: No');
     await expect(page.getByText('Target: 10 referrals')).toBeVisible();
     await expect(page.getByText('Remaining: 8 • Progress: 20%')).toBeVisible();

@@ -58,7 +58,7 @@ describe('MileStoneScreen', () => {
     expect(screen.getByText('Remaining: 38 • Progress: 24%')).toBeInTheDocument();
   });
 
-  it('reads the 10 card as claimed whatever the data, and the others by "reached"', async () => {
+  it('reads "Claimed" from "reached" on every card, the 10 card included', async () => {
     await shown((f) =>
       f.reply('agent/milestones/stats', {
         data: {
@@ -73,7 +73,7 @@ describe('MileStoneScreen', () => {
     );
     const cards = screen.getAllByRole('region');
     expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['10 Refereal', '100 Refereal']);
-    expect(within(cards[0]!).getByText('Claimed: Yes')).toBeInTheDocument();
+    expect(within(cards[0]!).getByText('Claimed: No')).toBeInTheDocument();
     expect(bar('10 Refereal')).toHaveAttribute('aria-valuenow', '100');
     expect(within(cards[1]!).getByText('Claimed: Yes')).toBeInTheDocument();
     expect(bar('100 Refereal')).toHaveAttribute('aria-valuenow', '0');

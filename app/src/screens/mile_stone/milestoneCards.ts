@@ -16,24 +16,15 @@ export function progressFraction(progress: number | undefined): number {
 }
 
 /**
- * One card per milestone present, in the order 10, 50, 100. "Claimed" follows "reached"; the
- * 10 card always reads "Claimed: Yes".
+ * One card per milestone present, in the order 10, 50, 100. "Claimed" follows "reached" on every
+ * card: a 10 card that always said "Yes" told agents without ten referrals they had the bonus.
  */
 export function milestoneCards(milestones: Milestones | undefined): MilestoneCard[] {
   if (!milestones) return [];
   const cards: MilestoneCard[] = [];
   const { referrals10, referrals50, referrals100 } = milestones;
-  if (referrals10) {
-    cards.push({
-      title: '10 Refereal',
-      description: referrals10.description ?? '',
-      claimedLine: 'Claimed: Yes',
-      progress: progressFraction(referrals10.progress),
-      color: 'green',
-      highlighted: referrals10.reached === true,
-    });
-  }
   for (const [title, record, color] of [
+    ['10 Refereal', referrals10, 'green'],
     ['50 Refereal', referrals50, 'green'],
     ['100 Refereal', referrals100, 'blue'],
   ] as const) {
