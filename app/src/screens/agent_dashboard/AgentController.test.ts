@@ -314,7 +314,7 @@ describe('AgentController plans', () => {
     expect(fake.sent).toEqual([]);
   });
 
-  it('"Submit" orders the price, opens the checkout, and the success button records the purchase', async () => {
+  it('"Submit" orders the price, opens the checkout under the plan\'s name, and the success button records the purchase', async () => {
     const fake = fakeAgentPorts();
     fake.reply('agent/plans', catalogue);
     fake.reply('payment/create-order', {
@@ -334,8 +334,8 @@ describe('AgentController plans', () => {
       key: 'rzp_test_key',
       amount: 49900,
       currency: 'INR',
-      name: 'Joining Fee',
-      description: 'Joining Fee',
+      name: 'Starter',
+      description: 'Starter',
       orderId: 'order_1',
       prefill: { contact: '+919810000099', email: 'agent@example.com' },
       timeoutSeconds: 60,

@@ -10,7 +10,6 @@ import type { TransactionHistoryModel } from '../../model/TransactionHistoryMode
 import { ConstantString } from '../../constant/ConstantString';
 import { Controller } from '../../state/Controller';
 import { CheckoutFlow, closedByPop } from '../../support/checkout/CheckoutFlow';
-import { JOINING_FEE_TITLE } from '../../support/checkout/checkoutOptions';
 import { OneAtATime } from '../../support/checkout/oneAtATime';
 import { dropMalformed, readStoredLogin } from '../profile/profileFetch';
 import type { AgentPorts } from './agentPorts';
@@ -284,7 +283,7 @@ export class AgentController extends Controller {
     return this.payment.createOrder({
       amount: plan.price ?? '0',
       key: this.ports.checkoutKey,
-      title: JOINING_FEE_TITLE,
+      title: plan.name ?? '',
       agent: agent ? { phoneNumber: agent.phoneNumber, email: agent.email } : null,
     });
   }
