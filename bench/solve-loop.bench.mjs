@@ -1,7 +1,8 @@
 // The solving loop as a member feels it, in headless Chromium at 4x slower CPU: from pressing
 // "Submit" on a correct answer to the next captcha's bitmap on screen, p95 over 100 solves
 // (target <= 150 ms, the generator's 100 ms freeze wait included), against the demo build and the
-// reference service. Also the gzip JavaScript the browser loaded before the first captcha showed,
+// reference service; and the page's heap after 500 solves beside its heap after 10 (target: within
+// 5 MB). Also the gzip JavaScript the browser loaded before the first captcha showed,
 // beside a bare Vite + React page built by the same Vite in the same run (target <= 2x).
 import { spawn } from 'node:child_process';
 import {
@@ -24,6 +25,9 @@ import { chromium } from 'playwright-core';
 const SOLVES = 100;
 const WARM_UP = 5;
 const TARGET_MS = 150;
+const HEAP_EARLY = 10;
+const HEAP_LATE = 500;
+const HEAP_TARGET_MB = 5;
 const TARGET_RATIO = 2;
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const appDir = join(repo, 'app');
@@ -248,13 +252,21 @@ try {
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const heapMb = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
+  };
   const times = [];
-  for (let solve = 0; solve < WARM_UP + SOLVES; solve += 1) {
+  const heap = {};
+  for (let solve = 0; solve < HEAP_LATE; solve += 1) {
+    if (solve === HEAP_EARLY) heap.early = await heapMb();
+    // Only the timed solves need the slow CPU; the rest only fill the heap, and go faster.
+    if (solve === WARM_UP + SOLVES) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForFunction(() => (window.__demo?.captchaText() ?? '') !== '');
     const answer = await page.evaluate(() => window.__demo.captchaText());
     await page.getByRole('textbox', { name: 'Captcha answer' }).fill(answer);
     const ms = await page.evaluate(submitAndTime);
-    if (solve >= WARM_UP) times.push(ms);
+    if (solve >= WARM_UP && solve < WARM_UP + SOLVES) times.push(ms);
     // As a member does: confirm the "Success" dialog, and close the ad after every fifth step.
     const success = page.locator('[data-route="result-dialog"]');
     await success.getByRole('button', { name: 'OK' }).click();
@@ -267,7 +279,13 @@ try {
   console.log(
     `Submit to next bitmap at 4x slower CPU, ${SOLVES} solves: p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms (target p95 <= ${TARGET_MS} ms) ${p95 <= TARGET_MS ? 'met' : 'MISSED'}`,
   );
-  process.exitCode = p95 <= TARGET_MS && ratio <= TARGET_RATIO ? 0 : 1;
+  heap.late = await heapMb();
+  const growth = heap.late - heap.early;
+  console.log(
+    `Page heap after ${HEAP_EARLY} solves ${heap.early.toFixed(2)} MB, after ${HEAP_LATE} ${heap.late.toFixed(2)} MB: ${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB (target within ${HEAP_TARGET_MB} MB) ${Math.abs(growth) <= HEAP_TARGET_MB ? 'met' : 'MISSED'}`,
+  );
+  process.exitCode =
+    p95 <= TARGET_MS && ratio <= TARGET_RATIO && Math.abs(growth) <= HEAP_TARGET_MB ? 0 : 1;
 } finally {
   await browser?.close();
   service?.kill();
