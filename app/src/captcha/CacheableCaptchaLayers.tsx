@@ -28,7 +28,14 @@ async function paintAndEncode(
   canvas: HTMLCanvasElement | null,
   drawing: CaptchaDrawing,
 ): Promise<string | null> {
-  const url = canvas && drawCaptcha(canvas, drawing) ? encodePng(canvas) : null;
+  let url: string | null;
+  try {
+    url = canvas && drawCaptcha(canvas, drawing) ? encodePng(canvas) : null;
+  } catch (error) {
+    // Painted outside React's render now, so a failure would otherwise leave white for good.
+    console.error('Captcha not drawn:', error instanceof Error ? error.message : error);
+    return null;
+  }
   if (!url) return null;
   const image = new Image();
   image.src = url;
@@ -66,7 +73,7 @@ export function CacheableCaptchaLayers(props: CacheableCaptchaLayersProps) {
       });
       return bitmap.current;
     };
-    // Drawn at once, in the deadline's own task: a render left to React's scheduler would queue
+    // Swapped in at once, in the deadline's own task: a render left to React's scheduler would queue
     // behind whatever else is waiting, the dialogs of the solve's reply among them.
     const show = (url: string | null) => {
       if (gone) return;

@@ -209,6 +209,19 @@ describe('freezing', () => {
     expect(encodePng).not.toHaveBeenCalled();
   });
 
+  it('shows an empty area, not white for good, when the drawing throws', async () => {
+    vi.mocked(drawCaptcha).mockImplementationOnce(() => {
+      throw new Error('no font');
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { container } = setup();
+    await passCapture();
+    expect(state()).toBe('empty');
+    expect(container.querySelector('img, canvas')).toBeNull();
+    expect(logged).toHaveBeenCalledWith('Captcha not drawn:', 'no font');
+    logged.mockRestore();
+  });
+
   it('shows an empty area when the encoder gives no image', async () => {
     vi.mocked(encodePng).mockReturnValueOnce(null);
     const { container } = setup();
