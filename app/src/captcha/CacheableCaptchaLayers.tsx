@@ -30,7 +30,11 @@ async function paintAndEncode(
 ): Promise<string | null> {
   let url: string | null;
   try {
-    url = canvas && drawCaptcha(canvas, drawing) ? encodePng(canvas) : null;
+    if (!canvas || !drawCaptcha(canvas, drawing)) return null;
+    // The encoding gets a task of its own: together with the drawing it runs past 50 ms on a
+    // slow phone, and a task that long holds up taps and the solve's reply.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    url = encodePng(canvas);
   } catch (error) {
     // Painted outside React's render now, so a failure would otherwise leave white for good.
     console.error('Captcha not drawn:', error instanceof Error ? error.message : error);
