@@ -148,8 +148,13 @@ test('a rebuild keeps the bitmap; a refresh with a new length draws a new text',
   expect(await page.evaluate(() => window.lab.state())).toBe('shown');
   expect((await page.evaluate(() => window.lab.bitmap())).hash).toBe(first.hash);
 
-  await page.evaluate(() => window.lab.refresh(8));
-  expect(await page.evaluate(() => window.lab.state())).toBe('drawing');
+  // Refreshed and read in one task: on a loaded machine two round trips can outlast the 100 ms.
+  expect(
+    await page.evaluate(() => {
+      window.lab.refresh(8);
+      return window.lab.state();
+    }),
+  ).toBe('drawing');
   await page.evaluate(() => window.lab.shown());
   const texts = await page.evaluate(() => window.lab.texts());
   expect(texts.map((t) => t.length)).toEqual([7, 8]);
