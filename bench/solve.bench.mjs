@@ -9,10 +9,10 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { waitForPort } from './lib/servers.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const server = join(root, 'server');
@@ -40,22 +40,6 @@ writeFileSync(
 );
 
 let nextPort = 30000 + (process.pid % 20000);
-
-function waitForPort(port, child, deadline) {
-  return new Promise((resolve, reject) => {
-    const attempt = () => {
-      if (child.exitCode !== null) return reject(new Error(`exited with ${child.exitCode}`));
-      if (Date.now() > deadline) return reject(new Error('did not start in time'));
-      const socket = connect(port, '127.0.0.1');
-      socket.once('connect', () => {
-        socket.destroy();
-        resolve();
-      });
-      socket.once('error', () => setTimeout(attempt, 20));
-    };
-    attempt();
-  });
-}
 
 async function start(script, env) {
   const port = nextPort++;

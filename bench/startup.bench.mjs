@@ -2,10 +2,10 @@
 // connections, next to a bare Fastify app started the same way in the same run. Median of several runs.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { waitForPort } from './lib/servers.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const server = join(root, 'server');
@@ -22,22 +22,6 @@ writeFileSync(
 );
 
 let nextPort = 20000 + (process.pid % 20000);
-
-function waitForPort(port, child, deadline) {
-  return new Promise((resolve, reject) => {
-    const attempt = () => {
-      if (child.exitCode !== null) return reject(new Error(`exited with ${child.exitCode}`));
-      if (Date.now() > deadline) return reject(new Error('did not start in time'));
-      const socket = connect(port, '127.0.0.1');
-      socket.once('connect', () => {
-        socket.destroy();
-        resolve();
-      });
-      socket.once('error', () => setTimeout(attempt, 5));
-    };
-    attempt();
-  });
-}
 
 async function startOnce(script, extraEnv) {
   const port = nextPort++;
@@ -57,7 +41,7 @@ async function startOnce(script, extraEnv) {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   try {
-    await waitForPort(port, child, Date.now() + 30_000);
+    await waitForPort(port, child, Date.now() + 30_000, 5);
     return performance.now() - started;
   } finally {
     child.kill('SIGTERM');

@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
+import { connect, createServer as createNetServer } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { repoDir } from './vite.mjs';
 
@@ -14,6 +14,27 @@ export const freePort = () =>
       server.close(() => resolve(port));
     });
   });
+
+/**
+ * Resolves once `child` accepts connections on `port`, polling every `pollMs`; rejects when the
+ * child exits first or `deadline` (a Date.now() time) passes. A start-up figure is only as fine as
+ * its poll, so the start-up bench polls often.
+ */
+export function waitForPort(port, child, deadline, pollMs = 20) {
+  return new Promise((resolve, reject) => {
+    const attempt = () => {
+      if (child.exitCode !== null) return reject(new Error(`exited with ${child.exitCode}`));
+      if (Date.now() > deadline) return reject(new Error('did not start in time'));
+      const socket = connect(port, '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve();
+      });
+      socket.once('error', () => setTimeout(attempt, pollMs));
+    };
+    attempt();
+  });
+}
 
 /**
  * The reference service in development mode on `appDist`, with a fresh SQLite database and
