@@ -1,54 +1,23 @@
-import { createHmac } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import {
+  signWebhook as sign,
+  startOrdersStandIn,
+  webhookFixture as fixture,
+} from './card-gateway.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildTestApp, dialects, rowCounts, TEST_WEBHOOK_SECRET, type TestApp } from './helpers.js';
+import { buildTestApp, dialects, rowCounts, type TestApp } from './helpers.js';
 import { call } from './economy-support.js';
 
 // Production mode: orders are created at the card gateway (a local stand-in answering as its
 // Orders API does) and paid only by its signed webhooks.
-const fixture = (name: string) =>
-  readFileSync(new URL(`./fixtures/webhooks/${name}.json`, import.meta.url));
-const sign = (body: Buffer, secret = TEST_WEBHOOK_SECRET) =>
-  createHmac('sha256', secret).update(body).digest('hex');
 
-let gateway: Server;
+let gateway: Awaited<ReturnType<typeof startOrdersStandIn>>;
 let gatewayUrl: string;
 let nextOrderIds: string[] = [];
-
 beforeAll(async () => {
-  gateway = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (c: Buffer) => chunks.push(c));
-    request.on('end', () => {
-      const asked = JSON.parse(Buffer.concat(chunks).toString('utf8')) as {
-        amount: number;
-        receipt: string;
-      };
-      response.writeHead(200, { 'content-type': 'application/json' });
-      response.end(
-        JSON.stringify({
-          id: nextOrderIds.shift() ?? 'order_Unexpected0001',
-          entity: 'order',
-          amount: asked.amount,
-          amount_paid: 0,
-          amount_due: asked.amount,
-          currency: 'INR',
-          receipt: asked.receipt,
-          offer_id: null,
-          status: 'created',
-          attempts: 0,
-          notes: {},
-          created_at: 1772359200,
-        }),
-      );
-    });
-  });
-  await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
-  gatewayUrl = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}`;
+  gateway = await startOrdersStandIn(() => nextOrderIds.shift() ?? 'order_Unexpected0001');
+  gatewayUrl = gateway.url;
 });
-afterAll(() => new Promise<void>((resolve) => gateway.close(() => resolve())));
+afterAll(() => gateway.close());
 
 describe.each(dialects)('card gateway webhooks on %s', (dialect) => {
   let t: TestApp;

@@ -1,57 +1,22 @@
-import { createHmac } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
-  bearer,
-  buildTestApp,
-  dialects,
-  rowCounts,
-  TEST_WEBHOOK_SECRET,
-  type TestApp,
-} from '../helpers.js';
+  signWebhook as sign,
+  startOrdersStandIn,
+  webhookFixture as fixture,
+} from '../card-gateway.js';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, buildTestApp, dialects, rowCounts, type TestApp } from '../helpers.js';
 import { ledgerMatchesBalances } from '../economy-support.js';
 import { secondApp } from './second-app.js';
 
-const fixture = (name: string) =>
-  readFileSync(new URL(`../fixtures/webhooks/${name}.json`, import.meta.url));
-const sign = (body: Buffer, secret = TEST_WEBHOOK_SECRET) =>
-  createHmac('sha256', secret).update(body).digest('hex');
-
 // The card gateway's Orders API, answering as it does; every order gets the fixtures' id.
-let gateway: Server;
+let gateway: Awaited<ReturnType<typeof startOrdersStandIn>>;
 let gatewayUrl: string;
 beforeAll(async () => {
-  gateway = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (c: Buffer) => chunks.push(c));
-    request.on('end', () => {
-      const asked = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-      response.writeHead(200, { 'content-type': 'application/json' });
-      response.end(
-        JSON.stringify({
-          id: 'order_TestOrder0001',
-          entity: 'order',
-          amount: asked.amount,
-          amount_paid: 0,
-          amount_due: asked.amount,
-          currency: 'INR',
-          receipt: asked.receipt,
-          offer_id: null,
-          status: 'created',
-          attempts: 0,
-          notes: {},
-          created_at: 1772359200,
-        }),
-      );
-    });
-  });
-  await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
-  gatewayUrl = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}`;
+  gateway = await startOrdersStandIn(() => 'order_TestOrder0001');
+  gatewayUrl = gateway.url;
 });
-afterAll(() => new Promise<void>((resolve) => gateway.close(() => resolve())));
+afterAll(() => gateway.close());
 
 /** The same event with another amount, signed with a guessed secret or not at all. */
 function forgeries(): [Buffer, string][] {
