@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { current } from '../support/routes';
 import { storedKeys } from '../support/demo';
 import {
   completeProfile,
@@ -8,7 +9,6 @@ import {
   type Role,
 } from '../support/members';
 
-const current = (page: Page) => page.locator('[data-route][data-current]');
 const onRoute = (page: Page, name: string, timeout = 15_000) =>
   expect(current(page)).toHaveAttribute('data-route', name, { timeout });
 

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { current } from '../support/routes';
 import { storedPreference } from '../support/demo';
 import { completeProfile, freshPhone, registerMember } from '../support/members';
 
-const current = (page: Page) => page.locator('[data-route][data-current]');
 const dashboard = (page: Page) => page.locator('[data-route="agent_dashboard"][data-current]');
 const tab = (page: Page, name: string) =>
   dashboard(page)

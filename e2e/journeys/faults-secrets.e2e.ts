@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { current } from '../support/routes';
 import { completeProfile, freshPhone, registerMember, type Role } from '../support/members';
 
 // What the device keeps and what it says: after a sign-in the stores hold exactly the keys the
 // app writes, after logout and account deletion nothing at all, and no token, OTP, stored login
 // or push token is ever written to the console.
 
-const current = (page: Page) => page.locator('[data-route][data-current]');
 const onRoute = (page: Page, name: string) =>
   expect(current(page)).toHaveAttribute('data-route', name, { timeout: 10_000 });
 

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { current } from '../support/routes';
 import { storedKeys } from '../support/demo';
 import { completeProfile, freshPhone, registerMember, storeSignedIn } from '../support/members';
 import { creditWallet } from '../support/wallet';
@@ -121,7 +122,6 @@ function expectNoSecrets(lines: string[], member: SignedIn, extra: string[] = []
 }
 
 const overlay = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
-const current = (page: Page) => page.locator('[data-route][data-current]');
 
 async function openWithdrawalConfirmation(page: Page) {
   await page.getByRole('button', { name: 'Wallet', exact: true }).click();

@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { current } from '../support/routes';
 import { openLogoutDialog, storedKeys, storedPreference } from '../support/demo';
-
-const current = (page: Page) => page.locator('[data-route][data-current]');
 
 test('a fresh install reaches role selection, stores the chosen role, and logout empties the store', async ({
   page,

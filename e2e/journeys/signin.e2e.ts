@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { current } from '../support/routes';
 import { chromiumPath } from '../support/chromium';
 import { storedKeys } from '../support/demo';
 import { completeProfile, freshPhone, registerMember, type Role } from '../support/members';
@@ -12,7 +13,6 @@ test.use({
   permissions: ['camera'],
 });
 
-const current = (page: Page) => page.locator('[data-route][data-current]');
 const onRoute = (page: Page, name: string, timeout = 10_000) =>
   expect(current(page)).toHaveAttribute('data-route', name, { timeout });
 

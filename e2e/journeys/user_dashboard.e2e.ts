@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { storedPreference } from '../support/demo';
 import { completeProfile, freshPhone, registerMember, storeSignedIn } from '../support/members';
+import { onTop } from '../support/routes';
 import { creditWallet } from '../support/wallet';
 
 interface Member {
@@ -53,7 +54,7 @@ test('a returning user solves five captchas; the ad opens under the fifth one’
     const text = await captchaText(page);
     await page.getByRole('textbox', { name: 'Captcha answer' }).fill(text);
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
-    const success = page.locator('[data-route="result-dialog"]');
+    const success = onTop(page, 'result-dialog');
     await expect(success).toContainText('SUCCESS');
     const names = await routeNames(page);
     if (solve === 5) expect(names.slice(-2)).toEqual(['banner-ad', 'result-dialog']);
@@ -113,7 +114,7 @@ test('buying a plan with the demo checkout shows it as the current plan; a faile
   const sheet = page.getByRole('dialog', { name: 'Demo checkout' });
   await expect(sheet).toContainText(name);
   await sheet.getByRole('button', { name: 'Fail' }).click();
-  const failure = page.locator('[data-route="result-dialog"]');
+  const failure = onTop(page, 'result-dialog');
   await expect(failure).toContainText('ERROR');
   await expect(failure).toContainText('Error Code : BAD_REQUEST_ERROR');
   await failure.getByRole('button', { name: 'OK' }).click();
@@ -121,14 +122,14 @@ test('buying a plan with the demo checkout shows it as the current plan; a faile
 
   await page.getByTestId('plan-page').getByRole('button', { name: 'Submit' }).click();
   await sheet.getByRole('button', { name: 'Pay' }).click();
-  const paid = page.locator('[data-route="result-dialog"]');
+  const paid = onTop(page, 'result-dialog');
   await expect(paid).toContainText('Payment Done Successfully');
   await paid.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('current-plan')).toContainText(name);
 
   // The paid order is used up: "Renew" without a new payment gets the service's refusal.
   await page.getByTestId('current-plan').getByRole('button', { name: 'Renew' }).click();
-  const refusal = page.locator('[data-route="message-alert"]');
+  const refusal = onTop(page, 'message-alert');
   await expect(refusal).toContainText('Error');
   await refusal.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByTestId('current-plan')).toContainText(name);
@@ -155,7 +156,7 @@ test('a withdrawal with a quick chip reaches the service and a fresh dashboard l
   const confirm = page.getByTestId('withdraw-detail-screen');
   await expect(confirm.getByText('Final withdrawal amount')).toBeVisible();
   await confirm.getByRole('button', { name: 'Send Request' }).click();
-  const sent = page.locator('[data-route="result-dialog"]');
+  const sent = onTop(page, 'result-dialog');
   await expect(sent).toContainText('Request Raised Successfully');
   await sent.getByRole('button', { name: 'OK' }).click();
 
