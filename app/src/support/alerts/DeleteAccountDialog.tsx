@@ -1,9 +1,7 @@
-import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
-import { labelSx, messageGrey, navy, panelSx } from './look';
+import { AlertPanel } from './AlertPanel';
+import { labelSx, messageGrey, navy } from './look';
 
 interface DeleteAccountDialogProps {
   onCancel: () => void;
@@ -11,23 +9,15 @@ interface DeleteAccountDialogProps {
 }
 
 export function DeleteAccountDialog({ onCancel, onDelete }: DeleteAccountDialogProps) {
-  const titleId = useId();
-  const messageId = useId();
   return (
-    <Box
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      aria-describedby={messageId}
-      sx={{ ...panelSx, textAlign: 'center' }}
+    <AlertPanel
+      title="Delete Account"
+      titleSx={{ fontSize: 20 }}
+      message="Do you want to delete your Account?"
+      messageSx={{ color: messageGrey }}
+      centred
+      ruled
     >
-      <Typography id={titleId} component="h2" sx={{ fontSize: 20 }}>
-        Delete Account
-      </Typography>
-      <Divider sx={{ my: 1.5 }} />
-      <Typography id={messageId} sx={{ color: messageGrey }}>
-        Do you want to delete your Account?
-      </Typography>
       <Box sx={{ display: 'flex', gap: 2, mt: 3 }}>
         <Button
           variant="outlined"
@@ -44,6 +34,6 @@ export function DeleteAccountDialog({ onCancel, onDelete }: DeleteAccountDialogP
           Delete
         </Button>
       </Box>
-    </Box>
+    </AlertPanel>
   );
 }

@@ -1,8 +1,7 @@
-import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { dialogGreen, dialogRed, labelSx, panelSx } from './look';
+import { AlertPanel } from './AlertPanel';
+import { dialogGreen, dialogRed, labelSx } from './look';
 
 interface LogoutDialogProps {
   onCancel: () => void;
@@ -17,20 +16,12 @@ const outlined = (colour: string) => ({
 });
 
 export function LogoutDialog({ onCancel, onOk }: LogoutDialogProps) {
-  const titleId = useId();
-  const messageId = useId();
   return (
-    <Box
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      aria-describedby={messageId}
-      sx={panelSx}
+    <AlertPanel
+      title="Logout"
+      titleSx={{ fontSize: 27, mb: 2 }}
+      message="Do you really want to logout ?"
     >
-      <Typography id={titleId} component="h2" sx={{ fontSize: 27, mb: 2 }}>
-        Logout
-      </Typography>
-      <Typography id={messageId}>Do you really want to logout ?</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>
         <Button variant="outlined" onClick={onCancel} sx={outlined(dialogRed)}>
           Cancel
@@ -39,6 +30,6 @@ export function LogoutDialog({ onCancel, onOk }: LogoutDialogProps) {
           {' OK '}
         </Button>
       </Box>
-    </Box>
+    </AlertPanel>
   );
 }

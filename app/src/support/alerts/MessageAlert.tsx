@@ -1,9 +1,6 @@
-import { useId } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
-import { labelSx, messageGrey, navy, panelSx } from './look';
+import { AlertPanel } from './AlertPanel';
+import { labelSx, messageGrey, navy } from './look';
 
 interface MessageAlertProps {
   title: string;
@@ -12,26 +9,20 @@ interface MessageAlertProps {
 }
 
 export function MessageAlert({ title, message, onOk }: MessageAlertProps) {
-  const titleId = useId();
-  const messageId = useId();
   return (
-    <Box
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      aria-describedby={messageId}
-      sx={{ ...panelSx, textAlign: 'center' }}
+    <AlertPanel
+      title={title}
+      titleSx={{ fontSize: 20, fontWeight: 500 }}
+      message={message}
+      messageSx={{
+        fontSize: 15,
+        color: messageGrey,
+        textAlign: 'center',
+        overflowWrap: 'anywhere',
+      }}
+      centred
+      ruled
     >
-      <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 500 }}>
-        {title}
-      </Typography>
-      <Divider sx={{ my: 1.5 }} />
-      <Typography
-        id={messageId}
-        sx={{ fontSize: 15, color: messageGrey, textAlign: 'center', overflowWrap: 'anywhere' }}
-      >
-        {message}
-      </Typography>
       <Button
         variant="contained"
         onClick={onOk}
@@ -47,6 +38,6 @@ export function MessageAlert({ title, message, onOk }: MessageAlertProps) {
       >
         Ok
       </Button>
-    </Box>
+    </AlertPanel>
   );
 }

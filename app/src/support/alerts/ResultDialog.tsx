@@ -1,8 +1,7 @@
-import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { dialogGreen, labelSx, panelSx } from './look';
+import { AlertPanel } from './AlertPanel';
+import { dialogGreen, labelSx } from './look';
 
 interface ResultDialogProps {
   title: string;
@@ -12,26 +11,15 @@ interface ResultDialogProps {
 
 /** An outcome with one button; the button does only what the caller asked, closing included. */
 export function ResultDialog({ title, message, onButton }: ResultDialogProps) {
-  const titleId = useId();
-  const messageId = useId();
   const heading = title.toUpperCase();
   return (
-    <Box
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      aria-describedby={messageId}
-      sx={{ ...panelSx, textAlign: 'center' }}
+    <AlertPanel
+      title={heading}
+      titleSx={{ fontSize: 17, fontWeight: 700, mb: 1.5 }}
+      message={message}
+      messageSx={{ fontSize: 16, textAlign: 'center', overflowWrap: 'anywhere' }}
+      centred
     >
-      <Typography id={titleId} component="h2" sx={{ fontSize: 17, fontWeight: 700, mb: 1.5 }}>
-        {heading}
-      </Typography>
-      <Typography
-        id={messageId}
-        sx={{ fontSize: 16, textAlign: 'center', overflowWrap: 'anywhere' }}
-      >
-        {message}
-      </Typography>
       <Box sx={{ height: 20 }} />
       <Button
         variant="outlined"
@@ -47,6 +35,6 @@ export function ResultDialog({ title, message, onButton }: ResultDialogProps) {
       >
         {heading === 'ALERT' ? 'Go' : 'OK'}
       </Button>
-    </Box>
+    </AlertPanel>
   );
 }
