@@ -11,6 +11,21 @@ export interface RequestOptions {
   headers?: Record<string, string>;
 }
 
+/** The request helper: the reply text on 200/201, null once it has told the member otherwise. */
+export type HitApi = (
+  context: BuildContext,
+  method: string,
+  url: string,
+  options?: RequestOptions,
+) => Promise<string | null>;
+
+/** The request helper bound to the screen its alerts appear in: the reply text, or null. */
+export type ApiCall = (
+  method: string,
+  url: string,
+  options?: RequestOptions,
+) => Promise<string | null>;
+
 const methodsWithFields = new Set(['POST', 'PUT', 'PATCH']);
 
 /** Where a relative address (the app served from the service's own origin) points. */

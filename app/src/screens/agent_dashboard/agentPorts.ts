@@ -1,14 +1,7 @@
-import type { RequestOptions } from '../../constant/APIConstant';
+import type { ApiCall } from '../../constant/APIConstant';
 import type { LoginModel } from '../../model/LoginModel';
 import type { BuildContext } from '../../navigation/types';
 import type { Clipboard, Contacts, PaymentCheckout, ShareSheet } from '../../platform/types';
-
-/** The request helper bound to the screen its alerts appear in: the reply text, or null. */
-export type ApiCall = (
-  method: string,
-  url: string,
-  options?: RequestOptions,
-) => Promise<string | null>;
 
 /** What the agent's controllers reach outside themselves; tests hand in fakes. */
 export interface AgentPorts {

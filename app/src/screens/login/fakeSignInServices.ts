@@ -1,7 +1,8 @@
 import type { NavigatorApi, RouteOptions } from '../../navigation/types';
 import { PreferenceManager } from '../../support/PreferenceManager';
 import { FakeKeyValueStore } from '../../support/testing/FakeKeyValueStore';
-import type { RequestOptions, SignInServices } from './signInServices';
+import type { RequestOptions } from '../../constant/APIConstant';
+import type { SignInServices } from './signInServices';
 
 export interface SentRequest {
   method: string;

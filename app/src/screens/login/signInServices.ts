@@ -1,19 +1,7 @@
+import type { HitApi } from '../../constant/APIConstant';
 import type { LoginModel } from '../../model/LoginModel';
 import type { RegisterResponceModel } from '../../model/RegisterResponceModel';
 import type { BuildContext } from '../../navigation/types';
-
-export interface RequestOptions {
-  body?: Record<string, string>;
-  headers?: Record<string, string>;
-}
-
-/** The request helper: the reply text on 200/201, null once it has told the member otherwise. */
-export type HitApi = (
-  context: BuildContext,
-  method: string,
-  url: string,
-  options?: RequestOptions,
-) => Promise<string | null>;
 
 export interface SignInPreferences {
   getString(key: string): Promise<string>;

@@ -1,20 +1,9 @@
+import type { ApiCall } from '../../constant/APIConstant';
 import type { LoginModel } from '../../model/LoginModel';
 import type { BuildContext } from '../../navigation/types';
 import type { UrlLauncher } from '../../platform/types';
 import type { ImagePickerResult } from '../../support/camera/photoResult';
 import type { SendForm } from '../complete_profile/profileUpload';
-
-export interface RequestOptions {
-  body?: Record<string, string>;
-  headers?: Record<string, string>;
-}
-
-/** The request helper bound to the screen its alerts appear in: the reply text, or null. */
-export type ApiCall = (
-  method: string,
-  url: string,
-  options?: RequestOptions,
-) => Promise<string | null>;
 
 /** What the account pages reach outside themselves; tests hand in fakes. */
 export interface AccountPorts {

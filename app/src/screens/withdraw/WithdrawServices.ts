@@ -1,6 +1,7 @@
 import type { BuildContext } from '../../navigation/types';
 import type { KeyboardResizing } from '../../platform/types';
-import type { DashboardAlerts, HitApi, Preferences } from '../user_dashboard/UserServices';
+import type { HitApi } from '../../constant/APIConstant';
+import type { DashboardAlerts, Preferences } from '../user_dashboard/UserServices';
 
 /** What the two withdrawal screens need from outside, handed in so tests can use fakes. */
 export interface WithdrawServices {

@@ -4,7 +4,8 @@ import { LoginModel } from '../../../model/LoginModel';
 import type { NavigatorApi, RouteOptions } from '../../../navigation/types';
 import type { ImagePickerResult } from '../../../support/camera/photoResult';
 import type { UploadReply } from '../../complete_profile/profileUpload';
-import type { AccountPorts, RequestOptions } from '../accountPorts';
+import type { RequestOptions } from '../../../constant/APIConstant';
+import type { AccountPorts } from '../accountPorts';
 
 export const userLogin = (user: Record<string, unknown> = {}) =>
   JSON.stringify({

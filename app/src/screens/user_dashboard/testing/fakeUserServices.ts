@@ -3,7 +3,8 @@ import { decodeObject } from '../../../model/json';
 import { LoginModel } from '../../../model/LoginModel';
 import type { BuildContext, NavigatorApi } from '../../../navigation/types';
 import type { CheckoutOptions, CheckoutResult } from '../../../platform/types';
-import type { RequestOptions, UserServices } from '../UserServices';
+import type { RequestOptions } from '../../../constant/APIConstant';
+import type { UserServices } from '../UserServices';
 
 export interface SentRequest {
   method: string;
