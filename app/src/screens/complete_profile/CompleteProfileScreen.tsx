@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { ButtonBase } from '@mui/material';
 import { CustomWidget, type TextInputFiledOptions } from '../../constant/CustomWidget';
 import { Hero } from '../../navigation/Hero';
@@ -8,10 +7,9 @@ import { CountrySelector } from '../../support/country/CountrySelector';
 import { CompleteProfileController } from './CompleteProfileController';
 import type { CompleteProfileServices } from './completeProfileServices';
 import { defaultCompleteProfileServices } from './defaultCompleteProfileServices';
+import { profileEntry, profileFieldTint } from './profileEntry';
 import '../login/signIn.css';
 import './completeProfile.css';
-
-const navyTint = 'rgb(0 48 110 / 8%)';
 
 export function CompleteProfileScreen({ services }: { services?: CompleteProfileServices }) {
   const context = useBuildContext();
@@ -19,19 +17,8 @@ export function CompleteProfileScreen({ services }: { services?: CompleteProfile
     () => new CompleteProfileController(context, services ?? defaultCompleteProfileServices()),
   );
   type Field = CompleteProfileController['name'];
-  const entry = (label: string, field: Field, options: TextInputFiledOptions = {}): ReactNode => (
-    <div className="profile-field" key={label}>
-      <label className="signin-label">{label}</label>
-      {CustomWidget.textInputFiled(field.entry, false, field.focus, 1, 0, {
-        leftPadding: 20,
-        rightPadding: 20,
-        fillColorFiled: true,
-        fillColors: navyTint,
-        ariaLabel: label,
-        ...options,
-      })}
-    </div>
-  );
+  const entry = (label: string, field: Field, options: TextInputFiledOptions = {}) =>
+    profileEntry(label, field, 'signin-label', options);
   const digits = { textInputType: 'number' as const, inputFormatters: controller.digitsFormatters };
   return (
     <main className="signin">
@@ -43,7 +30,7 @@ export function CompleteProfileScreen({ services }: { services?: CompleteProfile
       {entry('Name', controller.name)}
       <div className="profile-field">
         <label className="signin-label">Phone Number</label>
-        <div className="signin-phone" style={{ background: navyTint }}>
+        <div className="signin-phone" style={{ background: profileFieldTint }}>
           <div className="signin-selector">
             <CountrySelector
               countries={controller.countryList}

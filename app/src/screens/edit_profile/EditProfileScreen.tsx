@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import { CustomWidget, type TextInputFiledOptions } from '../../constant/CustomWidget';
@@ -7,10 +6,9 @@ import type { BuildContext } from '../../navigation/types';
 import { useController, useWatch } from '../../state/useController';
 import type { AccountPorts } from '../profile/accountPorts';
 import { accountPorts } from '../profile/defaultAccountPorts';
+import { profileEntry } from '../complete_profile/profileEntry';
 import { EditProfileController, type Field } from './EditProfileController';
 import '../profile/account.css';
-
-const navyTint = 'rgb(0 48 110 / 8%)';
 
 export function EditProfileView({
   controller,
@@ -20,19 +18,8 @@ export function EditProfileView({
   context: BuildContext;
 }) {
   useWatch(controller);
-  const entry = (label: string, field: Field, options: TextInputFiledOptions = {}): ReactNode => (
-    <div className="profile-field" key={label}>
-      <label className="account-label">{label}</label>
-      {CustomWidget.textInputFiled(field.entry, false, field.focus, 1, 0, {
-        leftPadding: 20,
-        rightPadding: 20,
-        fillColorFiled: true,
-        fillColors: navyTint,
-        ariaLabel: label,
-        ...options,
-      })}
-    </div>
-  );
+  const entry = (label: string, field: Field, options: TextInputFiledOptions = {}) =>
+    profileEntry(label, field, 'account-label', options);
   const photo =
     controller.photoPreview !== ''
       ? `data:image/jpeg;base64,${controller.photoPreview}`
