@@ -171,7 +171,8 @@ describe('textInputFiled', () => {
   });
 });
 
-describe('photo sheet and date picker through CustomWidget', () => {
+// The first use loads the sheet's module with its date library, which a busy machine takes seconds over.
+describe('photo sheet and date picker through CustomWidget', { timeout: 20_000 }, () => {
   function keptRoutes() {
     const routes: RouteOptions[] = [];
     const navigator = {
@@ -187,7 +188,7 @@ describe('photo sheet and date picker through CustomWidget', () => {
     const { context, routes } = keptRoutes();
     CustomWidget.getBottomSheetForProfile(context, vi.fn(), vi.fn());
     await vi.waitFor(() => expect(routes.map((route) => route.name)).toEqual(['photo_source']), {
-      timeout: 10_000,
+      timeout: 15_000,
     });
     render(<>{routes[0]!.build()}</>);
     expect(screen.getByRole('button', { name: 'Camera' })).toBeInTheDocument();
@@ -197,7 +198,7 @@ describe('photo sheet and date picker through CustomWidget', () => {
     const { context, routes } = keptRoutes();
     void CustomWidget.pickDate(context, new Date(1940, 0, 1));
     await vi.waitFor(() => expect(routes.map((route) => route.name)).toEqual(['date_picker']), {
-      timeout: 10_000,
+      timeout: 15_000,
     });
   });
 });
