@@ -30,6 +30,9 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     passWithNoTests: true,
+    // The limit only catches a hang; first loads of lazy modules in jsdom take seconds on a busy
+    // machine, past the 5 s default.
+    testTimeout: 20_000,
     reporters: ['default', ['json', { outputFile: '../test-results/app.json' }]],
   },
 });

@@ -171,8 +171,7 @@ describe('textInputFiled', () => {
   });
 });
 
-// The first use loads the sheet's module with its date library, which a busy machine takes seconds over.
-describe('photo sheet and date picker through CustomWidget', { timeout: 20_000 }, () => {
+describe('photo sheet and date picker through CustomWidget', () => {
   function keptRoutes() {
     const routes: RouteOptions[] = [];
     const navigator = {
