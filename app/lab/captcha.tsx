@@ -171,6 +171,15 @@ const lab = {
       worker: { width: worker.width, height: worker.height, hash: hashPixels(worker.data) },
     };
   },
+  /** Milliseconds from handing one seeded captcha to the painter worker to its PNG data URL. */
+  async workerTimed(seed: number, length: number, width: number, pixelRatio: number) {
+    const start = performance.now();
+    const random = seededRandom(seed);
+    const text = generateText(captchaAlphabet, length, random);
+    const values = takeDrawingValues(text, width, captchaColours.length, random);
+    await offThreadPainter.paint({ text, width, pixelRatio, colours: captchaColours, values });
+    return performance.now() - start;
+  },
   /** The hash of one seeded captcha's pixels as the page paints it, without a view. */
   pageHash(seed: number, length: number, width: number, pixelRatio: number) {
     const canvas = drawn(seed, length, width, pixelRatio);
