@@ -101,8 +101,8 @@ export function CacheableCaptchaLayers(props: CacheableCaptchaLayersProps) {
     let early: ReturnType<typeof setTimeout> | undefined;
     // What the white box hides is never seen, so the drawing is painted, encoded and decoded
     // behind it, in the painter's worker or after the first frame, never before it: the first
-    // frame comes at once, and the deadline only swaps the bitmap in. The canvas is painted once and never again, so the
-    // pixels read then are the pixels a read at the deadline would give.
+    // frame comes at once, and the deadline only swaps the bitmap in. The drawing is made once
+    // and never again, so its pixels are the pixels a read at the deadline would give.
     const offThread = offThreadPainter.available;
     const prepare = () => {
       const make = offThread ? paintOffThread : paintAndEncode;
