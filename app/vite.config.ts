@@ -21,6 +21,8 @@ export default defineConfig({
     ),
     precompress(),
   ],
+  // The captcha painter is a module worker; the default (iife) would make it a classic one.
+  worker: { format: 'es' },
   server: {
     proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080' },
   },

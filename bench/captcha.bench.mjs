@@ -1,7 +1,8 @@
 // The captcha generator in headless Chromium: draw + PNG encode per text at normal speed and with
 // the CPU slowed 4x, long tasks, and the page heap after 10 and after 500 texts shown through the
 // real component. Baseline measured in the same run, on the same drawn captchas: the browser's own
-// PNG encoder (OffscreenCanvas.convertToBlob), beside ours alone.
+// PNG encoder (OffscreenCanvas.convertToBlob), beside ours alone. Also the same drawing made in the
+// painter worker the view uses where it can, from handing it over to its PNG back on the page.
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -73,6 +74,7 @@ async function timeTexts(page, profile, count, seedBase) {
   const draws = [];
   const ours = [];
   const browsers = [];
+  const workers = [];
   for (let i = 0; i < count; i += 1) {
     const length = i % 2 === 0 ? 7 : 8;
     const run = await page.evaluate(
@@ -87,8 +89,14 @@ async function timeTexts(page, profile, count, seedBase) {
     );
     ours.push(encodes.ours);
     browsers.push(encodes.browser);
+    workers.push(
+      await page.evaluate(
+        ([seed, l, w, r]) => window.lab.workerTimed(seed, l, w, r),
+        [seedBase + i, length, width, profile.ratio],
+      ),
+    );
   }
-  return { totals, draws, ours, browsers };
+  return { totals, draws, ours, browsers, workers };
 }
 
 async function usedHeap(cdp) {
@@ -108,7 +116,7 @@ for (const profile of profiles) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await timeTexts(page, profile, warmUp, 10_000);
     await page.evaluate(() => (window.longTasks = []));
-    const { totals, draws, ours, browsers } = await timeTexts(page, profile, texts, 1);
+    const { totals, draws, ours, browsers, workers } = await timeTexts(page, profile, texts, 1);
     const longTasks = await page.evaluate(() => window.longTasks);
     const p95 = quantile(totals, 0.95);
     if (p95 > target) missed += 1;
@@ -118,6 +126,7 @@ for (const profile of profiles) {
         `draw alone p50 ${ms(quantile(draws, 0.5))}, p95 ${ms(quantile(draws, 0.95))}; ` +
         `our PNG encode alone p50 ${ms(quantile(ours, 0.5))}, p95 ${ms(quantile(ours, 0.95))}; ` +
         `baseline browser PNG encode alone p50 ${ms(quantile(browsers, 0.5))}, p95 ${ms(quantile(browsers, 0.95))}; ` +
+        `in the painter worker, hand-over to PNG p50 ${ms(quantile(workers, 0.5))}, p95 ${ms(quantile(workers, 0.95))}; ` +
         `long tasks > 50 ms: ${longTasks.length}` +
         (longTasks.length ? ` (longest ${ms(Math.max(...longTasks))})` : ''),
     );

@@ -4,6 +4,8 @@ import { Glyphon, GlyphonController, captchaAlphabet, seededRandom } from '../sr
 import { captchaColours } from '../src/captcha/colours';
 import { encodePng } from '../src/captcha/capture';
 import { drawCaptcha } from '../src/captcha/drawCaptcha';
+import { takeDrawingValues } from '../src/captcha/drawingValues';
+import { offThreadPainter } from '../src/captcha/offThreadPainter';
 import { generateText } from '../src/captcha/text';
 
 export interface MountOptions {
@@ -142,6 +144,48 @@ const lab = {
       decoded: { width: decoded.width, height: decoded.height, hash: hashPixels(decoded.data) },
       bytes: blob.size,
     };
+  },
+  /** Where the views paint their drawings: in the painter's worker, or on the page. */
+  painter: () => (offThreadPainter.available ? 'worker' : 'page'),
+  /**
+   * One seeded captcha painted on the page and the same seed painted by the worker: the text and
+   * the hash of the pixels of each (the worker's as the browser decodes its PNG).
+   */
+  async bothPaths(seed: number, length: number, width: number, pixelRatio: number) {
+    const canvas = drawn(seed, length, width, pixelRatio);
+    const page = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    const random = seededRandom(seed);
+    const text = generateText(captchaAlphabet, length, random);
+    const values = takeDrawingValues(text, width, captchaColours.length, random);
+    const url = await offThreadPainter.paint({
+      text,
+      width,
+      pixelRatio,
+      colours: captchaColours,
+      values,
+    });
+    const worker = await decodedPixels(await (await fetch(url)).blob());
+    return {
+      text,
+      page: { width: page.width, height: page.height, hash: hashPixels(page.data) },
+      worker: { width: worker.width, height: worker.height, hash: hashPixels(worker.data) },
+    };
+  },
+  /** Milliseconds from handing one seeded captcha to the painter worker to its PNG data URL. */
+  async workerTimed(seed: number, length: number, width: number, pixelRatio: number) {
+    const start = performance.now();
+    const random = seededRandom(seed);
+    const text = generateText(captchaAlphabet, length, random);
+    const values = takeDrawingValues(text, width, captchaColours.length, random);
+    await offThreadPainter.paint({ text, width, pixelRatio, colours: captchaColours, values });
+    return performance.now() - start;
+  },
+  /** The hash of one seeded captcha's pixels as the page paints it, without a view. */
+  pageHash(seed: number, length: number, width: number, pixelRatio: number) {
+    const canvas = drawn(seed, length, width, pixelRatio);
+    return hashPixels(
+      canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data,
+    );
   },
   /** How many pixels of a PNG (base64, e.g. a screenshot) are not pure white. */
   async nonWhitePixels(pngBase64: string): Promise<number> {

@@ -30,6 +30,14 @@ interface Lab {
     width: number,
     pixelRatio: number,
   ): Promise<{ source: Omit<Bitmap, 'bytes'>; decoded: Omit<Bitmap, 'bytes'>; bytes: number }>;
+  painter(): 'worker' | 'page';
+  bothPaths(
+    seed: number,
+    length: number,
+    width: number,
+    pixelRatio: number,
+  ): Promise<{ text: string; page: Omit<Bitmap, 'bytes'>; worker: Omit<Bitmap, 'bytes'> }>;
+  pageHash(seed: number, length: number, width: number, pixelRatio: number): string;
 }
 
 declare global {
@@ -118,6 +126,34 @@ test('the PNG the view makes decodes in the browser to exactly the drawn pixels'
     expect(trip.decoded).toEqual(trip.source);
     expect(trip.bytes).toBeGreaterThan(10_000);
   }
+});
+
+test('the painter worker draws exactly the pixels the page draws from the same seed', async ({
+  page,
+}) => {
+  await openLab(page);
+  expect(await page.evaluate(() => window.lab.painter())).toBe('worker');
+  for (const [seed, length, width, ratio] of [
+    [21, 7, 252, 2],
+    [22, 8, 288.4, 2.625],
+    [23, 8, 280, 1],
+    [24, 3, 280, 3],
+  ]) {
+    const paths = await page.evaluate(
+      ([s, l, w, r]) => window.lab.bothPaths(s!, l!, w!, r!),
+      [seed, length, width, ratio],
+    );
+    expect(paths.text).toHaveLength(length!);
+    expect(paths.worker).toEqual(paths.page);
+  }
+});
+
+test('the view shows the bitmap the page would have drawn from its seed', async ({ page }) => {
+  await openLab(page);
+  const shown = await mountShown(page, { seed: 31, length: 8, width: 288.4 });
+  const text = (await page.evaluate(() => window.lab.texts()))[0];
+  expect(text).toHaveLength(8);
+  expect(shown.hash).toBe(await page.evaluate(() => window.lab.pageHash(31, 8, 288.4, 2.625)));
 });
 
 // The Pixel 7 profile of the journeys runs at a device pixel ratio of 2.625.

@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { encodePng } from './capture';
 import { drawCaptcha, type CaptchaDrawing } from './drawCaptcha';
+import { replayRandom, takeDrawingValues } from './drawingValues';
 import { captchaHeight } from './layout';
+import { offThreadPainter } from './offThreadPainter';
 import type { RandomSource } from './random';
 
 /** How long the live drawing stays hidden under white before it is frozen into a bitmap. */
@@ -40,7 +42,38 @@ async function paintAndEncode(
     console.error('Captcha not drawn:', error instanceof Error ? error.message : error);
     return null;
   }
-  if (!url) return null;
+  return url ? decoded(url) : null;
+}
+
+/**
+ * The same drawing made by the painter's worker. Its random values are taken here, in their
+ * order, so a seeded generator draws the same picture on either side; should the worker fail,
+ * the page paints from those very values.
+ */
+async function paintOffThread(
+  canvas: HTMLCanvasElement | null,
+  drawing: CaptchaDrawing,
+): Promise<string | null> {
+  if (!canvas) return null;
+  const { text, width, pixelRatio, colours } = drawing;
+  let values: Float64Array;
+  try {
+    values = takeDrawingValues(text, width, colours.length, drawing.random);
+  } catch (error) {
+    console.error('Captcha not drawn:', error instanceof Error ? error.message : error);
+    return null;
+  }
+  try {
+    return await decoded(
+      await offThreadPainter.paint({ text, width, pixelRatio, colours, values }),
+    );
+  } catch (error) {
+    console.warn('Captcha painted on the page:', error instanceof Error ? error.message : error);
+    return paintAndEncode(canvas, { ...drawing, random: replayRandom(values) });
+  }
+}
+
+async function decoded(url: string): Promise<string> {
   const image = new Image();
   image.src = url;
   if (typeof image.decode === 'function') await image.decode().catch(() => undefined);
@@ -67,11 +100,13 @@ export function CacheableCaptchaLayers(props: CacheableCaptchaLayersProps) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let early: ReturnType<typeof setTimeout> | undefined;
     // What the white box hides is never seen, so the drawing is painted, encoded and decoded
-    // behind it after the first frame rather than before: the first frame comes at once, and
-    // the deadline only swaps the bitmap in. The canvas is painted once and never again, so the
-    // pixels read then are the pixels a read at the deadline would give.
+    // behind it, in the painter's worker or after the first frame, never before it: the first
+    // frame comes at once, and the deadline only swaps the bitmap in. The drawing is made once
+    // and never again, so its pixels are the pixels a read at the deadline would give.
+    const offThread = offThreadPainter.available;
     const prepare = () => {
-      bitmap.current ??= paintAndEncode(canvasRef.current, drawing.current).then((url) => {
+      const make = offThread ? paintOffThread : paintAndEncode;
+      bitmap.current ??= make(canvasRef.current, drawing.current).then((url) => {
         made.current = url;
         return url;
       });
@@ -87,10 +122,12 @@ export function CacheableCaptchaLayers(props: CacheableCaptchaLayersProps) {
       if (made.current !== undefined) show(made.current);
       else void prepare().then(show);
     };
+    // A worker paints at once, beside the first frame; the page only after it, in a task of its
+    // own, so that the frame is painted before the drawing starts.
+    if (offThread) void prepare();
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(capture, captureDelayMs);
-      // A task of its own, so that the frame is painted before the drawing starts.
-      early = setTimeout(prepare, 0);
+      if (!offThread) early = setTimeout(prepare, 0);
     });
     // A view gone before its capture is left alone: the pending frame or timers go with it.
     return () => {

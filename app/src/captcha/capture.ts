@@ -1,3 +1,4 @@
+import type { CaptchaCanvas, Context2D } from './drawCaptcha';
 import { encodeRgbaPng } from './png';
 
 /**
@@ -8,9 +9,9 @@ import { encodeRgbaPng } from './png';
  * every Blob is registered with the browser process, which took a millisecond even for a few
  * bytes, and it leaves no object URL to release.
  */
-export function encodePng(canvas: HTMLCanvasElement): string | null {
+export function encodePng(canvas: CaptchaCanvas): string | null {
   if (canvas.width === 0 || canvas.height === 0) return null;
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  const ctx = canvas.getContext('2d', { willReadFrequently: true }) as Context2D | null;
   if (!ctx) return null;
   let image: ImageData;
   try {

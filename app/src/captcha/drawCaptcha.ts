@@ -46,17 +46,21 @@ interface PlacedCharacter {
   top: number;
 }
 
+/** A page's canvas or, in a worker, an offscreen one: the drawing needs only what both have. */
+export type CaptchaCanvas = HTMLCanvasElement | OffscreenCanvas;
+export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 /**
  * Paints the text layer and, above it, the noise layer onto `canvas` at `pixelRatio`, on a
  * transparent background (the view supplies the white). Returns false when the canvas has no 2D
  * context, which leaves nothing to capture.
  */
-export function drawCaptcha(canvas: HTMLCanvasElement, drawing: CaptchaDrawing): boolean {
+export function drawCaptcha(canvas: CaptchaCanvas, drawing: CaptchaDrawing): boolean {
   const size = bitmapSize(drawing.width, drawing.pixelRatio);
   canvas.width = size.width;
   canvas.height = size.height;
   // Its pixels are read back once for the PNG: a CPU-side canvas makes that read cheap.
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  const ctx = canvas.getContext('2d', { willReadFrequently: true }) as Context2D | null;
   if (!ctx) return false;
   paintText(ctx, layOutText(ctx, drawing), drawing);
   const noise = drawNoise(drawing.random, drawing.width, drawing.colours.length);
@@ -64,7 +68,7 @@ export function drawCaptcha(canvas: HTMLCanvasElement, drawing: CaptchaDrawing):
   return true;
 }
 
-function layOutText(ctx: CanvasRenderingContext2D, drawing: CaptchaDrawing): PlacedCharacter[] {
+function layOutText(ctx: Context2D, drawing: CaptchaDrawing): PlacedCharacter[] {
   const glyphs = Array.from(drawing.text);
   const fontSize = captchaFontSize(glyphs.length, drawing.width);
   const placed: PlacedCharacter[] = [];
@@ -96,12 +100,16 @@ function layOutText(ctx: CanvasRenderingContext2D, drawing: CaptchaDrawing): Pla
 // Room around the measured ink for anti-aliasing and bold strokes.
 const inkMargin = 2;
 
-let scratch: CanvasRenderingContext2D | null = null;
+let scratch: Context2D | null = null;
 
-function scratchCanvas(width: number, height: number): CanvasRenderingContext2D | null {
+// A worker has no document, only offscreen canvases.
+const newCanvas = (): CaptchaCanvas =>
+  typeof document === 'undefined' ? new OffscreenCanvas(1, 1) : document.createElement('canvas');
+
+function scratchCanvas(width: number, height: number): Context2D | null {
   if (!scratch) {
     // Read back once per glyph: a CPU-side canvas makes that read cheap.
-    scratch = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
+    scratch = newCanvas().getContext('2d', { willReadFrequently: true }) as Context2D | null;
     if (!scratch) return null;
   }
   const canvas = scratch.canvas;
@@ -113,19 +121,14 @@ function scratchCanvas(width: number, height: number): CanvasRenderingContext2D 
   return scratch;
 }
 
-const setMatrix = (ctx: CanvasRenderingContext2D, m: Mat3) =>
-  ctx.setTransform(m[0], m[3], m[1], m[4], m[2], m[5]);
+const setMatrix = (ctx: Context2D, m: Mat3) => ctx.setTransform(m[0], m[3], m[1], m[4], m[2], m[5]);
 
 /**
  * Paints the characters into one RGBA layer and puts it on the (still empty) canvas. A canvas has
  * affine transforms only and the tilt is projective, so each glyph is rasterised with its affine
  * transforms by the canvas, and the tilt is applied per output pixel by `paintTilted`.
  */
-function paintText(
-  ctx: CanvasRenderingContext2D,
-  characters: PlacedCharacter[],
-  drawing: CaptchaDrawing,
-) {
+function paintText(ctx: Context2D, characters: PlacedCharacter[], drawing: CaptchaDrawing) {
   if (characters.length === 0) return;
   const rgba = drawing.colours.map(parsed);
   const layer = blankLayer(ctx, ctx.canvas.width, ctx.canvas.height);
@@ -148,7 +151,7 @@ function paintText(
 let spareLayer: ImageData | null = null;
 
 /** A transparent layer of the canvas's size; the last one is kept, as a megabyte per text churns. */
-function blankLayer(ctx: CanvasRenderingContext2D, width: number, height: number): ImageData {
+function blankLayer(ctx: Context2D, width: number, height: number): ImageData {
   if (spareLayer?.width !== width || spareLayer.height !== height) {
     spareLayer = ctx.createImageData(width, height);
   }
@@ -207,7 +210,7 @@ const parsed = (css: string): Rgba => {
   return rgba;
 };
 
-function paintNoise(ctx: CanvasRenderingContext2D, noise: Noise, drawing: CaptchaDrawing) {
+function paintNoise(ctx: Context2D, noise: Noise, drawing: CaptchaDrawing) {
   const ratio = drawing.pixelRatio;
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
   // Dots are painted one fill per colour; their values were drawn in order beforehand.
