@@ -4,10 +4,11 @@
 // PNG encoder (OffscreenCanvas.convertToBlob), beside ours alone. Also the same drawing made in the
 // painter worker the view uses where it can, from handing it over to its PNG back on the page.
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './lib/chromium.mjs';
+import { quantile } from './lib/stats.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const labDist = join(repo, 'app/lab/dist');
@@ -21,25 +22,6 @@ const profiles = [
   { name: 'Pixel 7 412 px @2.625', screen: 412, ratio: 2.625 },
 ];
 
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here; keep looking
-      }
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROME_PATH');
-}
-
-const quantile = (values, q) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-};
 const ms = (value) => `${value.toFixed(1)} ms`;
 const verdict = (ok) => (ok ? 'met' : 'MISSED');
 

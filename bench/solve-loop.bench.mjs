@@ -4,23 +4,16 @@
 // reference service; and the page's heap after 500 solves beside its heap after 10 (target: within
 // 5 MB). Also the gzip JavaScript the browser loaded before the first captcha showed,
 // beside a bare Vite + React page built by the same Vite in the same run (target <= 2x).
-import { spawn } from 'node:child_process';
-import {
-  accessSync,
-  constants,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { buildBarePage } from './lib/bare-page.mjs';
+import { chromiumPath } from './lib/chromium.mjs';
+import { gzipSize, gzipTotal, kib, readManifest } from './lib/manifest.mjs';
+import { startService } from './lib/servers.mjs';
+import { quantile } from './lib/stats.mjs';
+import { buildApp } from './lib/vite.mjs';
 
 const SOLVES = 100;
 const WARM_UP = 5;
@@ -29,56 +22,6 @@ const HEAP_EARLY = 10;
 const HEAP_LATE = 500;
 const HEAP_TARGET_MB = 5;
 const TARGET_RATIO = 2;
-const repo = fileURLToPath(new URL('..', import.meta.url));
-const appDir = join(repo, 'app');
-const requireFromApp = createRequire(join(appDir, 'package.json'));
-const { build } = await import(pathToFileURL(requireFromApp.resolve('vite')).href);
-const { default: react } = await import(
-  pathToFileURL(requireFromApp.resolve('@vitejs/plugin-react')).href
-);
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here; keep looking
-      }
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROME_PATH');
-}
-
-const freePort = () =>
-  new Promise((resolve) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-
-const quantile = (values, q) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-};
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-const gzipOf = (path) => gzipSync(readFileSync(path)).length;
-
-async function waitForService(base, service) {
-  for (let i = 0; i < 240; i += 1) {
-    if (service.exitCode !== null) throw new Error('the service stopped before it was ready');
-    try {
-      if ((await fetch(`${base}/`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error('the service did not start');
-}
 
 async function post(base, path, fields, token, file) {
   const form = new FormData();
@@ -120,33 +63,13 @@ async function newUser(base) {
   );
 }
 
+/** The gzip JavaScript of the bare page, every chunk of it. */
 async function bareBytes(work) {
-  const bareRoot = join(appDir, 'node_modules', '.cache', `solve-bench-bare-${process.pid}`);
-  mkdirSync(bareRoot, { recursive: true });
-  try {
-    writeFileSync(
-      join(bareRoot, 'index.html'),
-      '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
-    );
-    writeFileSync(
-      join(bareRoot, 'main.tsx'),
-      "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<div>bare</div>);\n",
-    );
-    const out = join(work, 'bare');
-    await build({
-      root: bareRoot,
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [react()],
-      build: { outDir: out, emptyOutDir: true, manifest: true },
-    });
-    const manifest = JSON.parse(readFileSync(join(out, '.vite', 'manifest.json'), 'utf8'));
-    return Object.values(manifest)
-      .filter((chunk) => chunk.file.endsWith('.js'))
-      .reduce((sum, chunk) => sum + gzipOf(join(out, chunk.file)), 0);
-  } finally {
-    rmSync(bareRoot, { recursive: true, force: true });
-  }
+  const out = await buildBarePage(join(work, 'bare'));
+  const files = Object.values(readManifest(out))
+    .map((chunk) => chunk.file)
+    .filter((file) => file.endsWith('.js'));
+  return gzipTotal(out, files);
 }
 
 /** Presses "Submit" and resolves when the next captcha's bitmap has been painted. */
@@ -178,38 +101,13 @@ const work = mkdtempSync(join(tmpdir(), 'solve-bench-'));
 let service;
 let browser;
 try {
-  const appOut = join(work, 'app');
-  await build({
-    root: appDir,
-    mode: 'demo',
-    logLevel: 'warn',
-    build: { outDir: appOut, emptyOutDir: true },
-  });
+  const appOut = await buildApp(join(work, 'app'), 'demo');
   const bare = await bareBytes(work);
-
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  service = spawn(
-    process.execPath,
-    [join(repo, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'],
-    {
-      cwd: repo,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        MODE: 'development',
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        APP_DIST: appOut,
-        DATABASE_URL: join(work, 'bench.sqlite'),
-        UPLOAD_DIR: join(work, 'uploads'),
-        SOLVE_MIN_INTERVAL_MS: '0',
-        FREE_DAILY_CAPTCHAS: '100000',
-        LOG_LEVEL: 'warn',
-      },
-    },
-  );
-  await waitForService(base, service);
+  service = await startService(appOut, work, {
+    SOLVE_MIN_INTERVAL_MS: '0',
+    FREE_DAILY_CAPTCHAS: '100000',
+  });
+  const { base } = service;
   const login = await newUser(base);
 
   browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
@@ -240,12 +138,12 @@ try {
     !!document.querySelector('[data-testid="glyphon"] img');
   await page.waitForFunction(captchaShown, null, { timeout: 30_000 });
   page.off('response', onResponse);
-  const loaded = [...scripts].reduce((sum, path) => sum + gzipOf(join(appOut, path)), 0);
+  const loaded = [...scripts].reduce((sum, path) => sum + gzipSize(appOut, path), 0);
   const ratio = loaded / bare;
   console.log(
-    `JavaScript before the first captcha (gzip): ${kb(loaded)} in ${scripts.size} file(s)`,
+    `JavaScript before the first captcha (gzip): ${kib(loaded)} in ${scripts.size} file(s)`,
   );
-  console.log(`bare Vite + React page (gzip): ${kb(bare)}`);
+  console.log(`bare Vite + React page (gzip): ${kib(bare)}`);
   console.log(
     `ratio: ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'met' : 'MISSED'}`,
   );
@@ -268,7 +166,7 @@ try {
     const ms = await page.evaluate(submitAndTime);
     if (solve >= WARM_UP && solve < WARM_UP + SOLVES) times.push(ms);
     // As a member does: confirm the "Success" dialog, and close the ad after every fifth step.
-    const success = page.locator('[data-route="result-dialog"]');
+    const success = page.locator('[data-route="result-dialog"][data-current]');
     await success.getByRole('button', { name: 'OK' }).click();
     const ad = page.getByRole('dialog', { name: 'Sponsored Ad' });
     if ((await ad.count()) > 0)
@@ -288,6 +186,6 @@ try {
     p95 <= TARGET_MS && ratio <= TARGET_RATIO && Math.abs(growth) <= HEAP_TARGET_MB ? 0 : 1;
 } finally {
   await browser?.close();
-  service?.kill();
+  await service?.stop();
   rmSync(work, { recursive: true, force: true });
 }
