@@ -1,6 +1,5 @@
 import type SQLite from 'better-sqlite3';
-import { CompiledQuery } from '../db/kysely.js';
-import { sqliteConnection, type Db, type Dialect } from '../db/database.js';
+import { queryPrepared, sqliteConnection, type Db, type Dialect } from '../db/database.js';
 import {
   findTokenOwner,
   hashToken,
@@ -19,7 +18,7 @@ const postgresText = `select role, member_id, expires_at from access_tokens
 
 /**
  * The bearer-token look-up that runs before every request: `findTokenOwner` with its statement
- * prepared (SQLite) or written (PostgreSQL) once. Nothing is cached, so a revoked token fails on
+ * prepared once (SQLite) or named, so each connection plans it once (PostgreSQL). Nothing is cached, so a revoked token fails on
  * its next request, whichever process revoked it.
  */
 export function tokenLookup(
@@ -29,9 +28,10 @@ export function tokenLookup(
   if (dialect === 'postgres') {
     return async (token, now) => {
       if (!isTokenShaped(token)) return null;
-      const { rows } = await db.executeQuery<Row>(
-        CompiledQuery.raw(postgresText, [hashToken(token), now.toISOString()]),
-      );
+      const rows = await queryPrepared<Row>(db, 'token-owner', postgresText, [
+        hashToken(token),
+        now.toISOString(),
+      ]);
       return rows[0] ? tokenOwnerOf(rows[0], now) : null;
     };
   }
