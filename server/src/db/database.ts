@@ -57,6 +57,11 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenDataba
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // A checkpoint copies each page the WAL holds back to the database file once and syncs both;
+  // the solves rewrite the same few pages over and over, so checkpointing every 10,000 pages
+  // instead of SQLite's 1,000 copies far fewer pages per solve and syncs a tenth as often
+  // (the WAL then grows to some 40 MB).
+  sqlite.pragma('wal_autocheckpoint = 10000');
   cacheStatements(sqlite);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   sqliteConnections.set(db, sqlite);
