@@ -1,5 +1,6 @@
 import type SQLite from 'better-sqlite3';
 import { queryPrepared, sqliteConnection, type Db, type Dialect } from '../db/database.js';
+import { TurnBatches, type Outcome } from '../db/turn-batches.js';
 import {
   findTokenOwner,
   hashToken,
@@ -13,27 +14,45 @@ type Row = { role: Role; member_id: number; expires_at: string };
 
 const sqliteText = `select role, member_id, expires_at from access_tokens
   where token_hash = ? and revoked_at is null and expires_at > ?`;
-const postgresText = `select role, member_id, expires_at from access_tokens
-  where token_hash = $1 and revoked_at is null and expires_at > $2`;
+// The look-ups of one turn in one statement: element n of the arrays is the n-th request's.
+const postgresText = `select i.n, t.role, t.member_id, t.expires_at
+  from unnest($1::text[], $2::text[]) with ordinality as i(token_hash, now, n)
+  join access_tokens t on t.token_hash = i.token_hash
+  where t.revoked_at is null and t.expires_at > i.now`;
+
+interface Lookup {
+  hash: string;
+  now: Date;
+}
 
 /**
  * The bearer-token look-up that runs before every request: `findTokenOwner` with its statement
- * prepared once (SQLite) or named, so each connection plans it once (PostgreSQL). Nothing is cached, so a revoked token fails on
- * its next request, whichever process revoked it.
+ * prepared once (SQLite), or on PostgreSQL those of one turn of the event loop in one named
+ * statement. Nothing is cached, so a revoked token fails on its next request, whichever process
+ * revoked it.
  */
 export function tokenLookup(
   db: Db,
   dialect: Dialect,
 ): (token: string, now: Date) => Promise<TokenOwner | null> | TokenOwner | null {
   if (dialect === 'postgres') {
-    return async (token, now) => {
-      if (!isTokenShaped(token)) return null;
-      const rows = await queryPrepared<Row>(db, 'token-owner', postgresText, [
-        hashToken(token),
-        now.toISOString(),
-      ]);
-      return rows[0] ? tokenOwnerOf(rows[0], now) : null;
-    };
+    // Keyed by the look-up itself: the same token twice in one turn shares the batch too.
+    const batches = new TurnBatches<Lookup, TokenOwner | null>(
+      (lookup) => lookup,
+      async (lookups): Promise<Outcome<TokenOwner | null>[]> => {
+        const rows = await queryPrepared<Row & { n: number }>(db, 'token-owners', postgresText, [
+          lookups.map((l) => l.hash),
+          lookups.map((l) => l.now.toISOString()),
+        ]);
+        const byPlace = new Map(rows.map((row) => [Number(row.n), row]));
+        return lookups.map((lookup, i) => {
+          const row = byPlace.get(i + 1);
+          return { ok: true, value: row ? tokenOwnerOf(row, lookup.now) : null };
+        });
+      },
+    );
+    return (token, now) =>
+      isTokenShaped(token) ? batches.run({ hash: hashToken(token), now }) : null;
   }
   let statement: SQLite.Statement | undefined;
   return (token, now) => {
