@@ -1,8 +1,8 @@
 import type SQLite from 'better-sqlite3';
 import { queryPrepared, sqliteConnection, type Db, type Dialect } from '../db/database.js';
+import { groupCommitOf } from '../db/group-commit.js';
 import { TurnBatches, type Outcome } from '../db/turn-batches.js';
 import {
-  findTokenOwner,
   hashToken,
   isTokenShaped,
   tokenOwnerOf,
@@ -56,13 +56,14 @@ export function tokenLookup(
   }
   let statement: SQLite.Statement | undefined;
   return (token, now) => {
-    const sqlite = sqliteConnection(db);
-    // While a Kysely transaction is open on the shared connection its own writes would show;
-    // then the look-up waits its turn like any other query.
-    if (sqlite.inTransaction) return findTokenOwner(db, token, now);
     if (!isTokenShaped(token)) return null;
-    statement ??= sqlite.prepare(sqliteText);
-    const row = statement.get(hashToken(token), now.toISOString()) as Row | undefined;
-    return row ? tokenOwnerOf(row, now) : null;
+    const hash = hashToken(token);
+    // In the turn's group, so the look-ups and the solves of a turn share one transaction; the
+    // group never runs inside a Kysely transaction that is half-way through.
+    return groupCommitOf(db).run(() => {
+      statement ??= sqliteConnection(db).prepare(sqliteText);
+      const row = statement.get(hash, now.toISOString()) as Row | undefined;
+      return row ? tokenOwnerOf(row, now) : null;
+    });
   };
 }
