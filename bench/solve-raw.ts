@@ -1,10 +1,11 @@
 // The solve without HTTP: the service's own solver on a fresh database (RAW_DATABASE_URL, or a
-// temporary SQLite file), for many members, one solve at a time and with 50 in flight (as 50
+// temporary SQLite file; DATABASE_POOL_SIZE as the service reads it), for many members, one solve at a time and with 50 in flight (as 50
 // connections would keep them). Prints one JSON line of solves per second. Run by
 // solve.bench.mjs through tsx.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DEFAULT_POOL_SIZE } from '../server/src/config.js';
 import { openDatabase } from '../server/src/db/database.js';
 import { sql } from '../server/src/db/kysely.js';
 import { migrateToLatest } from '../server/src/db/migrations/index.js';
@@ -15,7 +16,9 @@ const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 200);
 const SECONDS = Number(process.env.BENCH_RAW_SECONDS ?? 3);
 
 const dir = mkdtempSync(join(tmpdir(), 'bench-solve-raw-'));
-const { db, dialect } = openDatabase(process.env.RAW_DATABASE_URL || join(dir, 'raw.sqlite'));
+const { db, dialect } = openDatabase(process.env.RAW_DATABASE_URL || join(dir, 'raw.sqlite'), {
+  poolSize: Number(process.env.DATABASE_POOL_SIZE ?? DEFAULT_POOL_SIZE),
+});
 try {
   await migrateToLatest(db, dialect);
   const at = new Date().toISOString();

@@ -207,7 +207,12 @@ function serviceChecks(run, baseline, baselineName) {
 function rawRun(databaseUrl) {
   const run = spawnSync(process.execPath, [tsx, join(root, 'bench', 'solve-raw.ts')], {
     cwd: server,
-    env: { ...process.env, RAW_DATABASE_URL: databaseUrl, BENCH_MEMBERS: String(MEMBERS) },
+    env: {
+      ...process.env,
+      RAW_DATABASE_URL: databaseUrl,
+      BENCH_MEMBERS: String(MEMBERS),
+      DATABASE_POOL_SIZE: String(CONNECTIONS),
+    },
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -323,8 +328,8 @@ try {
       ]);
       const tps = Number(/tps = ([\d.]+)/.exec(out)?.[1]);
       console.log(`pgbench -b simple-update -c ${CONNECTIONS} -j 4: ${tps.toFixed(0)} tps`);
-      // The service reaches PostgreSQL through a pool of 10 connections: pgbench with as many
-      // clients shows how much of the gap is the connection count.
+      // The service's default pool has 10 connections: pgbench with as many clients, to read
+      // beside a service that runs with the default.
       const poolOut = cluster.pgbench([
         '-b',
         'simple-update',
@@ -338,15 +343,16 @@ try {
       const poolTps = Number(/tps = ([\d.]+)/.exec(poolOut)?.[1]);
       console.log(`pgbench -b simple-update -c ${POOL} -j 4: ${poolTps.toFixed(0)} tps`);
       cluster.createDatabase('service');
-      const onPg = await serviceRun('PostgreSQL', cluster.url('service'), { LOG_LEVEL: 'warn' });
+      // The same client count as pgbench's: one pool connection for each load connection.
+      const onPg = await serviceRun('PostgreSQL', cluster.url('service'), {
+        LOG_LEVEL: 'warn',
+        DATABASE_POOL_SIZE: String(CONNECTIONS),
+      });
       sections.push([
         'solve endpoint, PostgreSQL, LOG_LEVEL=warn',
         [
           ...serviceChecks(onPg, tps, 'pgbench tps'),
-          [
-            `beside pgbench at the pool's ${POOL} clients (${poolTps.toFixed(0)} tps): ratio ${(onPg.timed.requests.average / poolTps).toFixed(2)}`,
-            null,
-          ],
+          [`pgbench at the default pool's ${POOL} clients: ${poolTps.toFixed(0)} tps`, null],
         ],
       ]);
       cluster.createDatabase('raw');

@@ -20,6 +20,8 @@ export interface Config {
   port: number;
   /** A postgres:// URL, or the path of the SQLite file. */
   databaseUrl: string;
+  /** PostgreSQL only: how many connections the service keeps open at most. */
+  databasePoolSize: number;
   publicUrl: string | null;
   uploadDir: string;
   uploadMaxBytes: number;
@@ -44,6 +46,12 @@ export interface PaymentSettings {
   webhookSecret: string;
   apiUrl: string;
 }
+
+/**
+ * Small enough that the test suites, each file with a service of its own on one shared cluster,
+ * stay within PostgreSQL's default 100 connections; a busy service wants more (DATABASE_POOL_SIZE).
+ */
+export const DEFAULT_POOL_SIZE = 10;
 
 /** Known only to this repository: production refuses to run with it. */
 export const DEVELOPMENT_OTP_SECRET = 'development-otp-secret-change-me';
@@ -169,6 +177,7 @@ export function loadConfig(env: Env = process.env): Config {
     host: text('HOST', '0.0.0.0'),
     port: integer('PORT', 8080, 0, 65535),
     databaseUrl: resolveDatabase(text('DATABASE_URL', 'data/app.sqlite')),
+    databasePoolSize: integer('DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000),
     publicUrl: url('PUBLIC_URL'),
     uploadDir: resolve(repoRoot, text('UPLOAD_DIR', 'data/uploads')),
     uploadMaxBytes: integer('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024),

@@ -65,7 +65,7 @@ export function createContext(config: Config, overrides: Partial<AppContext> = {
   const clock = overrides.clock ?? systemClock;
   const opened = overrides.db
     ? { db: overrides.db, dialect: overrides.dialect ?? 'sqlite' }
-    : openDatabase(config.databaseUrl);
+    : openDatabase(config.databaseUrl, { poolSize: config.databasePoolSize });
   return {
     config,
     db: opened.db,

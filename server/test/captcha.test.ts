@@ -124,7 +124,8 @@ describe.each(dialects)('captcha solving on %s', (dialect) => {
   });
 
   it("follows the plan: its allowance, its earning and the bonus of the day's last captcha", async () => {
-    await start({ env: { SOLVE_MIN_INTERVAL_MS: '0' } });
+    // The session outlives the plan's period, for the solve after it.
+    await start({ env: { SOLVE_MIN_INTERVAL_MS: '0', TOKEN_TTL_SECONDS: String(60 * 24 * 3600) } });
     const user = await t.signUp('user');
     await pay(t, user.token, '199');
     expect(
@@ -149,6 +150,26 @@ describe.each(dialects)('captcha solving on %s', (dialect) => {
     expect((await call(t, 'GET', '/captcha/todays-earning', user.token)).body.todays_earning).toBe(
       '20.00',
     );
+    const bonusRows = await t.context.db
+      .selectFrom('ledger_entries')
+      .select(['amount_paise', 'reference', 'description'])
+      .where('kind', '=', 'daily_limit_bonus')
+      .execute();
+    expect(bonusRows.map((row) => ({ ...row, amount_paise: Number(row.amount_paise) }))).toEqual([
+      {
+        amount_paise: 200,
+        reference: 'day:2026-03-01',
+        description: 'Daily limit of 100 captchas reached',
+      },
+    ]);
+
+    // Once the plan's period has run out the free tier counts and pays again.
+    t.clock.advance(31 * 24 * 3600);
+    expect((await call(t, 'POST', '/captcha/solve', user.token)).body).toMatchObject({
+      message: 'Captcha solved! ₹0.10 added to your wallet.',
+      remaining_today: 19,
+      wallet_balance: '22.10',
+    });
   });
 
   it.each([

@@ -67,6 +67,24 @@ describe('settings', () => {
     expect(ours).toEqual(problems);
   });
 
+  it.each([
+    [{}, 10, []],
+    [{ DATABASE_POOL_SIZE: '50' }, 50, []],
+    [
+      { DATABASE_POOL_SIZE: '0' },
+      10,
+      ['DATABASE_POOL_SIZE must be a whole number from 1 to 1000 (got "0")'],
+    ],
+    [
+      { DATABASE_POOL_SIZE: 'many' },
+      10,
+      ['DATABASE_POOL_SIZE must be a whole number from 1 to 1000 (got "many")'],
+    ],
+  ])('reads the pool size: %o', (env, size, problems) => {
+    expect(problemsOf(env).filter((p) => p.startsWith('DATABASE_'))).toEqual(problems);
+    if (problems.length === 0) expect(loadConfig(env).databasePoolSize).toBe(size);
+  });
+
   it('keeps a postgres URL as it is and reads the webhook sender', () => {
     const config = loadConfig({
       DATABASE_URL: 'postgres://app@db/app',

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { call, ledgerMatchesBalances } from './economy-support.js';
+import { createSolver } from '../src/domain/solving.js';
 import { buildTestApp, dialects, type TestApp } from './helpers.js';
 
 // Solves sent at the same moment by several members are counted together (on SQLite in one
@@ -50,6 +51,24 @@ describe.each(dialects)('solves of several members at once on %s', (dialect) => 
     expect(tooSoon.status).toBe(429);
     expect(accepted.body).toMatchObject({ level: 1, remaining_today: 19, wallet_balance: '0.10' });
     expect((await call(t, 'GET', '/captcha/level', early.token)).body).toMatchObject({
+      level: 1,
+      wallet_balance: '0.10',
+    });
+    expect(await ledgerMatchesBalances(t)).toBe(true);
+  });
+
+  it('fails only the solve at fault when one of those sent together cannot be written', async () => {
+    t = await buildTestApp({ dialect });
+    const member = await t.signUp('user');
+    const solve = createSolver(t.context.db, t.context.dialect, t.context.economy);
+    // No such user: its progress row breaks the foreign key.
+    const [missing, real] = await Promise.allSettled([
+      solve(member.id + 1000, t.clock.now()),
+      solve(member.id, t.clock.now()),
+    ]);
+    expect(missing.status).toBe('rejected');
+    expect(real).toMatchObject({ status: 'fulfilled', value: { ok: true, level: 1 } });
+    expect((await call(t, 'GET', '/captcha/level', member.token)).body).toMatchObject({
       level: 1,
       wallet_balance: '0.10',
     });

@@ -43,4 +43,23 @@ describe.each(dialects)('bearer-token look-up on %s', (dialect) => {
     expect(await revoking).toBe('rolled back');
     expect((await request).status).toBe(200);
   });
+
+  it('answers each of the requests sent together for its own token', async () => {
+    t = await buildTestApp({ dialect });
+    const [user, revoked, agent] = [
+      await t.signUp('user'),
+      await t.signUp('user'),
+      await t.signUp('agent'),
+    ];
+    await t.context.db
+      .updateTable('access_tokens')
+      .set({ revoked_at: t.clock.now().toISOString() })
+      .where('token_hash', '=', hashToken(revoked.token))
+      .execute();
+    const tokens = [user.token, revoked.token, agent.token, user.token, 'not-a-token', undefined];
+    const replies = await Promise.all(
+      tokens.map((token) => call(t, 'GET', '/captcha/level', token)),
+    );
+    expect(replies.map((r) => r.status)).toEqual([200, 401, 403, 200, 401, 401]);
+  });
 });

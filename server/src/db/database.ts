@@ -2,8 +2,9 @@ import SQLite from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Kysely as KyselyInstance, Transaction } from 'kysely';
+import type { Pool, QueryResultRow } from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from './kysely.js';
-import { isPostgresUrl } from '../config.js';
+import { DEFAULT_POOL_SIZE, isPostgresUrl } from '../config.js';
 import type { Database } from './schema/index.js';
 import { cacheStatements } from './statement-cache.js';
 
@@ -20,35 +21,47 @@ export interface OpenDatabase {
 export interface OpenOptions {
   /** PostgreSQL only: the schema to put first on the search path (tests use one each). */
   schema?: string;
+  /** PostgreSQL only: the most connections the pool opens. */
+  poolSize?: number;
 }
 
 // The better-sqlite3 connection under each SQLite Db opened here, for the hot paths that run
 // their own prepared statements (see `sqliteConnection`).
 const sqliteConnections = new WeakMap<Db, SQLite.Database>();
+// The pg pool under each PostgreSQL Db, for the hot paths that send named (prepared) statements.
+const postgresPools = new WeakMap<Db, () => Promise<Pool>>();
 
 export function openDatabase(url: string, options: OpenOptions = {}): OpenDatabase {
   if (isPostgresUrl(url)) {
     // pg is loaded on first use, so a SQLite service never pays for it at start-up.
-    const pool = async () => {
-      const { default: pg } = await import('pg');
-      // Counts and sums come back as bigint text; parse them so both dialects return numbers.
-      pg.types.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
-      return new pg.Pool({
-        connectionString: url,
-        max: 10,
-        ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
-      });
+    let opened: Promise<Pool> | undefined;
+    const pool = () => {
+      opened ??= (async () => {
+        const { default: pg } = await import('pg');
+        // Counts and sums come back as bigint text; parse them so both dialects return numbers.
+        pg.types.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
+        return new pg.Pool({
+          connectionString: url,
+          max: options.poolSize ?? DEFAULT_POOL_SIZE,
+          ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+        });
+      })();
+      return opened;
     };
-    return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
-      dialect: 'postgres',
-    };
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    postgresPools.set(db, pool);
+    return { db, dialect: 'postgres' };
   }
   if (url !== ':memory:') mkdirSync(dirname(url), { recursive: true });
   const sqlite = new SQLite(url);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // A checkpoint copies each page the WAL holds back to the database file once and syncs both;
+  // the solves rewrite the same few pages over and over, so checkpointing every 10,000 pages
+  // instead of SQLite's 1,000 copies far fewer pages per solve and syncs a tenth as often
+  // (the WAL then grows to some 40 MB).
+  sqlite.pragma('wal_autocheckpoint = 10000');
   cacheStatements(sqlite);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   sqliteConnections.set(db, sqlite);
@@ -64,6 +77,22 @@ export function sqliteConnection(db: Db): SQLite.Database {
   const sqlite = sqliteConnections.get(db);
   if (!sqlite) throw new Error('this database was not opened as SQLite by openDatabase');
   return sqlite;
+}
+
+/**
+ * Runs one statement on the pool under a PostgreSQL Db of `openDatabase` as a named statement:
+ * each connection parses and plans it once, not on every call. Only for statements that need no
+ * transaction around them.
+ */
+export async function queryPrepared<R>(
+  db: Db,
+  name: string,
+  text: string,
+  values: unknown[],
+): Promise<R[]> {
+  const pool = postgresPools.get(db);
+  if (!pool) throw new Error('this database was not opened as PostgreSQL by openDatabase');
+  return (await (await pool()).query<R & QueryResultRow>({ name, text, values })).rows;
 }
 
 /** Runs `work` in one transaction: it commits when `work` resolves and rolls back when it throws. */

@@ -88,3 +88,15 @@ export class GroupCommit {
     }
   }
 }
+
+const groups = new WeakMap<Db, GroupCommit>();
+
+/** The one group of a SQLite Db, so all hot paths of a turn share its transaction. */
+export function groupCommitOf(db: Db): GroupCommit {
+  let group = groups.get(db);
+  if (!group) {
+    group = new GroupCommit(db);
+    groups.set(db, group);
+  }
+  return group;
+}

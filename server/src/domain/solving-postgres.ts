@@ -1,109 +1,158 @@
-import { CompiledQuery } from '../db/kysely.js';
-import type { Db } from '../db/database.js';
-import type { Economy } from './economy.js';
+import { queryPrepared, type Db } from '../db/database.js';
+import { TurnBatches, type Outcome } from '../db/turn-batches.js';
+import { userPlanById, type Economy } from './economy.js';
+import { indiaDay } from './limits.js';
 import { isRetryable } from './retry.js';
-import {
-  accepted,
-  limitReached,
-  refusalOf,
-  termsOf,
-  tierOf,
-  type LatestSubscription,
-  type SolveOutcome,
-} from './solve-rules.js';
+import { accepted, limitReached, refusalOf, termsOf, type SolveOutcome } from './solve-rules.js';
 
-const latestSubscription = `select plan_id, started_at, expires_at from subscriptions
-  where member_kind = 'user' and member_id = $1 order by started_at desc, id desc limit 1`;
-
-// The whole accepted solve in one statement, so one round trip and no explicit transaction: the
-// counting upsert (the allowance and the typing interval are its conditions), then, from the row
-// it counted, the credit of the earning and of the daily limit bonus to the wallet and their
-// ledger rows, in that order. A refused solve counts no row, so nothing else is written.
-const solve = `with counted as (
+// The solves of one batch (distinct users, one array element each) in one statement, so one
+// round trip and one commit for them all, with no explicit transaction. `tier` chooses each
+// user's tier as `tierOf` does: the newest plan period if it is running and its plan is one of
+// ours (the plan table comes as arrays), else the free tier. Then the counting upsert (the
+// allowance and the typing interval are its conditions) and, from the rows it counted, the credit
+// of the earning and of the daily limit bonus to the wallets and their ledger rows, in that order.
+// A refused solve counts no row, so nothing else is written for it; its tier comes back anyway.
+// Rows are written in the order of the user ids, so two batches never wait for each other in a
+// circle. Plan periods are ISO text in UTC, compared byte by byte as `isRunning` compares them.
+const solve = `with input as (
+    select * from unnest($1::integer[], $2::text[], $3::bigint[], $4::text[])
+      as i(user_id, today, now_ms, now_iso)
+  ),
+  plans as (
+    select * from unnest($6::integer[], $7::integer[], $8::bigint[], $9::bigint[])
+      as p(id, lim, earn, bonus)
+  ),
+  tier as (
+    select input.*, plan.id as plan_id, coalesce(plan.lim, $10::integer) as lim,
+      coalesce(plan.earn, $11::bigint) as earn, coalesce(plan.bonus, $12::bigint) as bonus
+    from input left join lateral (
+      select plans.* from (
+        select plan_id, started_at, expires_at from subscriptions
+        where member_kind = 'user' and member_id = input.user_id
+        order by started_at desc, id desc limit 1
+      ) as latest
+      join plans on plans.id = latest.plan_id
+      where latest.started_at <= input.now_iso collate "C"
+        and input.now_iso < latest.expires_at collate "C"
+    ) as plan on true
+  ),
+  counted as (
     insert into captcha_progress as p
       (user_id, level, day, solved_today, earned_today_paise, last_solved_ms)
-    values ($1::integer, 1, $2::text, 1, $3::bigint, $4::bigint)
+    select user_id, 1, today, 1, earn, now_ms from tier where lim > 0 order by user_id
     on conflict (user_id) do update set
       level = p.level + 1,
-      solved_today = case when p.day = $2::text then p.solved_today + 1 else 1 end,
-      earned_today_paise = case when p.day = $2::text
-        then p.earned_today_paise + $3::bigint else $3::bigint end,
-      day = $2::text,
-      last_solved_ms = $4::bigint
-    where (p.day <> $2::text or p.solved_today < $5::integer) and p.last_solved_ms <= $6::bigint
-    returning p.level, p.solved_today
+      solved_today = case when p.day = excluded.day then p.solved_today + 1 else 1 end,
+      earned_today_paise = case when p.day = excluded.day
+        then p.earned_today_paise + excluded.earned_today_paise
+        else excluded.earned_today_paise end,
+      day = excluded.day,
+      last_solved_ms = excluded.last_solved_ms
+    where (p.day <> excluded.day
+        or p.solved_today < (select lim from tier where tier.user_id = p.user_id))
+      and p.last_solved_ms <= excluded.last_solved_ms - $5::bigint
+    returning p.user_id, p.level, p.solved_today
   ),
   moves as (
-    select 1 as seq, $3::bigint as amount_paise, 'captcha'::text as kind,
-      null::text as reference, 'Captcha solved'::text as description
-    from counted where $3::bigint > 0
+    select counted.user_id, 1 as seq, tier.earn as amount_paise, 'captcha'::text as kind,
+      null::text as reference, 'Captcha solved'::text as description, tier.now_iso
+    from counted join tier using (user_id) where tier.earn > 0
     union all
-    select 2, $7::bigint, 'daily_limit_bonus', $8::text, $9::text
-    from counted where counted.solved_today = $5::integer and $7::bigint > 0
+    select counted.user_id, 2, tier.bonus, 'daily_limit_bonus', 'day:' || tier.today,
+      'Daily limit of ' || tier.lim || ' captchas reached', tier.now_iso
+    from counted join tier using (user_id)
+    where counted.solved_today = tier.lim and tier.bonus > 0
   ),
   credited as (
     insert into wallets (member_kind, member_id, balance_paise)
-    select 'user', $1::integer, sum(amount_paise) from moves having count(*) > 0
+    select 'user', user_id, sum(amount_paise) from moves group by user_id order by user_id
     on conflict (member_kind, member_id)
     do update set balance_paise = wallets.balance_paise + excluded.balance_paise
-    returning balance_paise
+    returning member_id, balance_paise
   ),
   entries as (
     insert into ledger_entries
       (member_kind, member_id, amount_paise, kind, reference, description, created_at)
-    select 'user', $1::integer, amount_paise, kind, reference, description, $10::text
-    from moves order by seq
+    select 'user', user_id, amount_paise, kind, reference, description, now_iso
+    from moves order by user_id, seq
   )
-  select counted.level, counted.solved_today, coalesce(
-    (select balance_paise from credited),
-    (select balance_paise from wallets where member_kind = 'user' and member_id = $1::integer),
+  select tier.user_id, tier.plan_id, counted.level, counted.solved_today, coalesce(
+    credited.balance_paise,
+    (select balance_paise from wallets where member_kind = 'user' and member_id = tier.user_id),
     0) as balance_paise
-  from counted`;
+  from tier
+  left join counted using (user_id)
+  left join credited on credited.member_id = tier.user_id`;
 
 const progress = 'select day, solved_today from captcha_progress where user_id = $1';
 
-interface Counted {
-  level: number;
-  solved_today: number;
+interface Solved {
+  user_id: number;
+  plan_id: number | null;
+  level: number | null;
+  solved_today: number | null;
   balance_paise: number | string;
 }
 
+interface Solve {
+  userId: number;
+  now: Date;
+}
+
 /**
- * Solving on PostgreSQL: the SQL is written once and sent with new parameters (no query building
- * per request), the plan look-up and one statement per accepted solve.
+ * Solving on PostgreSQL: the solves that arrive in one turn of the event loop go to the database
+ * as one named statement (parsed and planned once per connection); a refused solve reads the
+ * progress once more to say why.
  */
 export function postgresSolver(db: Db, economy: Economy) {
-  const run = async <R>(text: string, parameters: unknown[]): Promise<R[]> =>
-    (await db.executeQuery<R>(CompiledQuery.raw(text, parameters))).rows;
+  // The tiers as the statement's arrays, built once: the economy is fixed for the service's life.
+  const plans = economy.userPlans;
+  const tierParameters = [
+    plans.map((p) => p.id),
+    plans.map((p) => p.dailyCaptchas),
+    plans.map((p) => p.earningPerCaptchaPaise),
+    plans.map((p) => p.dailyLimitBonusPaise),
+    economy.freeTier.dailyCaptchas,
+    economy.freeTier.earningPerCaptchaPaise,
+    economy.freeTier.dailyLimitBonusPaise,
+  ];
 
-  const attempt = async (userId: number, now: Date): Promise<SolveOutcome> => {
-    const [latest] = await run<LatestSubscription>(latestSubscription, [userId]);
-    const terms = termsOf(economy, tierOf(economy, latest, now), now);
+  const outcomeOf = async (solved: Solved, now: Date): Promise<SolveOutcome> => {
+    const tier =
+      (solved.plan_id !== null && userPlanById(economy, solved.plan_id)) || economy.freeTier;
+    const terms = termsOf(economy, tier, now);
     if (terms.limit <= 0) return limitReached(terms.limit);
-    const [counted] = await run<Counted>(solve, [
-      userId,
-      terms.today,
-      terms.earnPaise,
-      terms.nowMs,
-      terms.limit,
-      terms.earliestPreviousMs,
-      terms.bonusPaise,
-      terms.bonusReference,
-      terms.bonusDescription,
-      terms.createdAt,
-    ]);
-    if (!counted) {
-      const [row] = await run<{ day: string; solved_today: number }>(progress, [userId]);
+    if (solved.level === null || solved.solved_today === null) {
+      const [row] = await queryPrepared<{ day: string; solved_today: number }>(
+        db,
+        'captcha-progress',
+        progress,
+        [solved.user_id],
+      );
       return refusalOf(row, terms);
     }
-    return accepted(counted, terms, Number(counted.balance_paise));
+    const counted = { level: solved.level, solved_today: solved.solved_today };
+    return accepted(counted, terms, Number(solved.balance_paise));
   };
 
-  return async (userId: number, now: Date): Promise<SolveOutcome> => {
-    // A deadlock or serialization failure changed nothing: the statement can run again.
+  const attempt = async (solves: Solve[]): Promise<SolveOutcome[]> => {
+    const rows = await queryPrepared<Solved>(db, 'captcha-solve', solve, [
+      solves.map((s) => s.userId),
+      solves.map((s) => indiaDay(s.now)),
+      solves.map((s) => s.now.getTime()),
+      solves.map((s) => s.now.toISOString()),
+      economy.minSolveIntervalMs,
+      ...tierParameters,
+    ]);
+    const byUser = new Map(rows.map((row) => [row.user_id, row]));
+    return Promise.all(solves.map((s) => outcomeOf(byUser.get(s.userId)!, s.now)));
+  };
+
+  // A deadlock or serialization failure changed nothing: the statement can run again.
+  const retried = async (solves: Solve[]): Promise<SolveOutcome[]> => {
     for (let tries = 1; ; tries++) {
       try {
-        return await attempt(userId, now);
+        return await attempt(solves);
       } catch (error) {
         if (tries >= 50 || !isRetryable(error)) throw error;
         const backoffMs = Math.min(50, 2 ** Math.min(tries, 5)) * Math.random();
@@ -111,4 +160,26 @@ export function postgresSolver(db: Db, economy: Economy) {
       }
     }
   };
+
+  const batches = new TurnBatches<Solve, SolveOutcome>(
+    (s) => s.userId,
+    async (solves): Promise<Outcome<SolveOutcome>[]> => {
+      try {
+        return (await retried(solves)).map((value) => ({ ok: true, value }));
+      } catch (error) {
+        if (solves.length === 1) return [{ ok: false, error }];
+        // The batch changed nothing: each solve alone, so only the one at fault fails.
+        return Promise.all(
+          solves.map((s) =>
+            retried([s]).then(
+              ([value]) => ({ ok: true as const, value: value! }),
+              (failure: unknown) => ({ ok: false as const, error: failure }),
+            ),
+          ),
+        );
+      }
+    },
+  );
+
+  return (userId: number, now: Date): Promise<SolveOutcome> => batches.run({ userId, now });
 }

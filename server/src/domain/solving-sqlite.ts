@@ -1,6 +1,6 @@
 import type SQLite from 'better-sqlite3';
 import { sqliteConnection, type Db } from '../db/database.js';
-import { GroupCommit } from '../db/group-commit.js';
+import { groupCommitOf, type GroupCommit } from '../db/group-commit.js';
 import type { Economy } from './economy.js';
 import {
   accepted,
@@ -61,7 +61,7 @@ export function sqliteSolver(db: Db, economy: Economy) {
       prepared = Object.fromEntries(
         Object.entries(statements).map(([name, text]) => [name, sqlite.prepare(text)]),
       ) as Prepared;
-      group = new GroupCommit(db);
+      group = groupCommitOf(db);
     }
     return { prepared, group: group! };
   };
