@@ -48,15 +48,17 @@ const advance = (ms: number) =>
   });
 
 describe('a drawing made by the painter worker', () => {
-  it('is handed the text and its values at once and shown 100 ms after the first frame', async () => {
+  it('is handed the text and its values in the first frame and shown 100 ms after it', async () => {
     painter.paint.mockResolvedValue('data:image/png;base64,worker');
     setup();
+    expect(painter.paint).not.toHaveBeenCalled();
+    await advance(16);
     expect(painter.paint).toHaveBeenCalledTimes(1);
     const job = painter.paint.mock.calls[0]![0];
     expect(job).toMatchObject({ text: 'abdefgh', width: 280, pixelRatio: 2 });
     expect([...job.values]).toEqual([...takeDrawingValues('abdefgh', 280, 3, seededRandom(3))]);
 
-    await advance(16 + 90);
+    await advance(90);
     expect(layers().getAttribute('data-captcha-state')).toBe('drawing');
     await advance(100);
     expect(layers().getAttribute('data-captcha-state')).toBe('shown');

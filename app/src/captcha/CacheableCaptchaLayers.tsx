@@ -122,12 +122,13 @@ export function CacheableCaptchaLayers(props: CacheableCaptchaLayersProps) {
       if (made.current !== undefined) show(made.current);
       else void prepare().then(show);
     };
-    // A worker paints at once, beside the first frame; the page only after it, in a task of its
-    // own, so that the frame is painted before the drawing starts.
-    if (offThread) void prepare();
+    // Nothing of the drawing runs before the first frame: the worker's job (its values taken
+    // here) is posted from that frame and paints beside it; the page paints only after it, in a
+    // task of its own.
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(capture, captureDelayMs);
-      if (!offThread) early = setTimeout(prepare, 0);
+      if (offThread) void prepare();
+      else early = setTimeout(prepare, 0);
     });
     // A view gone before its capture is left alone: the pending frame or timers go with it.
     return () => {
