@@ -55,6 +55,33 @@ describe('GroupCommit', () => {
     expect(rows()).toEqual([1, 3]);
   });
 
+  it('runs reads in the same transaction without a savepoint, and a failing read costs the others nothing', async () => {
+    const group = new GroupCommit(db);
+    const results = await Promise.allSettled([
+      group.run(insert(1)),
+      group.read(() => {
+        const inside = sqlite.inTransaction;
+        return { inside, seen: rows() };
+      }),
+      group.read(() => {
+        throw new Error('the read fails');
+      }),
+      group.run(insert(2)),
+    ]);
+    expect(results.map((r) => r.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+    ]);
+    // The read sees the write before it in the same group: it ran inside that transaction.
+    expect((results[1] as PromiseFulfilledResult<unknown>).value).toEqual({
+      inside: true,
+      seen: [1],
+    });
+    expect(rows()).toEqual([1, 2]);
+  });
+
   it('answers only once the group is committed, as another connection sees it', async () => {
     const group = new GroupCommit(db);
     const other = new SQLite(file, { readonly: true });

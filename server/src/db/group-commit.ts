@@ -4,6 +4,8 @@ import { sqliteConnection, type Db } from './database.js';
 
 interface Job {
   work: () => unknown;
+  /** Work that only reads changes nothing when it throws, so it needs no savepoint of its own. */
+  readOnly: boolean;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
@@ -35,7 +37,7 @@ export class GroupCommit {
     this.group = this.sqlite.transaction((jobs: Job[]) =>
       jobs.map((job): Outcome => {
         try {
-          return { ok: true, value: this.savepoint(job.work) };
+          return { ok: true, value: job.readOnly ? job.work() : this.savepoint(job.work) };
         } catch (error) {
           return { ok: false, error };
         }
@@ -44,8 +46,17 @@ export class GroupCommit {
   }
 
   run<T>(work: () => T): Promise<T> {
+    return this.enqueue(work, false);
+  }
+
+  /** As `run`, for work that only reads. */
+  read<T>(work: () => T): Promise<T> {
+    return this.enqueue(work, true);
+  }
+
+  private enqueue<T>(work: () => T, readOnly: boolean): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      this.queue.push({ work, readOnly, resolve: resolve as (value: unknown) => void, reject });
       this.schedule();
     });
   }

@@ -60,7 +60,7 @@ export function tokenLookup(
     const hash = hashToken(token);
     // In the turn's group, so the look-ups and the solves of a turn share one transaction; the
     // group never runs inside a Kysely transaction that is half-way through.
-    return groupCommitOf(db).run(() => {
+    return groupCommitOf(db).read(() => {
       statement ??= sqliteConnection(db).prepare(sqliteText);
       const row = statement.get(hash, now.toISOString()) as Row | undefined;
       return row ? tokenOwnerOf(row, now) : null;
