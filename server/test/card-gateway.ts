@@ -11,6 +11,13 @@ export const webhookFixture = (name: string) =>
 export const signWebhook = (body: Buffer, secret = TEST_WEBHOOK_SECRET) =>
   createHmac('sha256', secret).update(body).digest('hex');
 
+/** A service in production mode that orders from the card gateway at `apiUrl`. */
+export const cardGatewayEnv = (apiUrl: string) => ({
+  MODE: 'production',
+  OTP_SECRET: 'a-production-secret-of-some-length',
+  PAYMENT_API_URL: apiUrl,
+});
+
 /**
  * A local stand-in for the card gateway's Orders API, answering as it does; each order gets the
  * id `nextId` gives.

@@ -1,4 +1,5 @@
 import {
+  cardGatewayEnv,
   signWebhook as sign,
   startOrdersStandIn,
   webhookFixture as fixture,
@@ -27,11 +28,7 @@ describe.each(dialects)('card gateway webhooks on %s', (dialect) => {
     nextOrderIds = ['order_TestOrder0001'];
     t = await buildTestApp({
       dialect,
-      env: {
-        MODE: 'production',
-        OTP_SECRET: 'a-production-secret-of-some-length',
-        PAYMENT_API_URL: gatewayUrl,
-      },
+      env: cardGatewayEnv(gatewayUrl),
     });
     user = await t.signUp('user');
     const order = await call(t, 'POST', '/payment/create-order', user.token, {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import {
+  cardGatewayEnv,
   signWebhook as sign,
   startOrdersStandIn,
   webhookFixture as fixture,
@@ -42,11 +43,7 @@ describe.each(dialects)('payment webhooks racing on two connections on %s', (dia
   it('replayed, reordered and forged at once: the order is paid once and buys one plan', async () => {
     t = await buildTestApp({
       dialect,
-      env: {
-        MODE: 'production',
-        OTP_SECRET: 'a-production-secret-of-some-length',
-        PAYMENT_API_URL: gatewayUrl,
-      },
+      env: cardGatewayEnv(gatewayUrl),
     });
     const second = await secondApp(t);
     closeSecond = second.close;
@@ -117,11 +114,7 @@ describe.each(dialects)('payment webhooks racing on two connections on %s', (dia
   it('leaves an unpaid order unpaid when only forgeries arrive, however many at once', async () => {
     t = await buildTestApp({
       dialect,
-      env: {
-        MODE: 'production',
-        OTP_SECRET: 'a-production-secret-of-some-length',
-        PAYMENT_API_URL: gatewayUrl,
-      },
+      env: cardGatewayEnv(gatewayUrl),
     });
     const user = await t.signUp('user');
     await t.app.inject({
