@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Navigator } from '../../navigation/Navigator';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { fakeUserServices, settle, userLogin } from './testing/fakeUserServices';
-import { UserDashboardScreen } from './UserDashboardScreen';
+import { settle } from './testing/fakeUserServices';
+import { mountUserDashboard } from './testing/mountDashboard';
 
 beforeAll(() => {
   class Observer {
@@ -20,21 +18,6 @@ beforeAll(() => {
   })) as never;
 });
 
-async function mount(tutorial?: string) {
-  const fake = fakeUserServices({ login: userLogin(), tutorial });
-  const navigator = new Navigator();
-  render(<NavigatorHost navigator={navigator} sharedElements={false} />);
-  act(() => {
-    void navigator.push({
-      kind: 'page',
-      name: 'user_dashboard',
-      build: () => <UserDashboardScreen services={() => fake.services} />,
-    });
-  });
-  await act(settle);
-  return fake;
-}
-
 const shownPage = () =>
   [...document.querySelectorAll('.user-dashboard__page')].findIndex(
     (page) => !page.hasAttribute('inert'),
@@ -44,7 +27,7 @@ const centreImage = () =>
 
 describe('Userdashboard', () => {
   it('keeps all five pages built and shows the selected one; the centre image grows when selected', async () => {
-    await mount('DONE');
+    await mountUserDashboard('DONE');
     expect(document.querySelectorAll('.user-dashboard__page')).toHaveLength(5);
     expect(shownPage()).toBe(2);
     expect(centreImage()).toHaveAttribute('width', '65');
@@ -55,7 +38,7 @@ describe('Userdashboard', () => {
   });
 
   it('a first visit opens on Home and shows the tour when its second has passed', async () => {
-    const fake = await mount();
+    const fake = await mountUserDashboard();
     expect(shownPage()).toBe(0);
     expect(screen.queryByTestId('guided-tour')).toBeNull();
     act(() => fake.deferred[0]![1]());

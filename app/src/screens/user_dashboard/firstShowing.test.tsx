@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../navigation/Navigator';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { fakeUserServices, settle, userLogin } from './testing/fakeUserServices';
-import { UserDashboardScreen } from './UserDashboardScreen';
+import { settle } from './testing/fakeUserServices';
+import { mountUserDashboard } from './testing/mountDashboard';
 
 // Stands for the carousel library: whether it was loaded and set going.
 vi.mock('./HomeCarouselMotion', () => ({
@@ -20,28 +18,13 @@ beforeAll(async () => {
   await Promise.all([import('../profile/ProfileScreen'), import('../../AppTheme')]);
 }, 60_000);
 
-async function mount(tutorial?: string) {
-  const fake = fakeUserServices({ login: userLogin(), tutorial });
-  const navigator = new Navigator();
-  render(<NavigatorHost navigator={navigator} sharedElements={false} />);
-  act(() => {
-    void navigator.push({
-      kind: 'page',
-      name: 'user_dashboard',
-      build: () => <UserDashboardScreen services={() => fake.services} />,
-    });
-  });
-  await act(settle);
-  return fake;
-}
-
 const tab = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const settingsMenu = () => screen.queryByRole('navigation', { name: 'Settings', hidden: true });
 const carouselMoving = () => screen.queryByTestId('carousel-motion');
 
 describe('dashboard parts loaded with their page', () => {
   it('a returning user gets the carousel and the settings menu only when their tabs first show', async () => {
-    await mount('DONE');
+    await mountUserDashboard('DONE');
     // Home was the page shown before the tour flag was read: that does not count.
     expect(carouselMoving()).toBeNull();
     expect(settingsMenu()).toBeNull();
@@ -60,7 +43,7 @@ describe('dashboard parts loaded with their page', () => {
   });
 
   it('a first visit, which opens on Home, sets the carousel going at once', async () => {
-    await mount();
+    await mountUserDashboard();
     expect(await screen.findByTestId('carousel-motion')).toBeInTheDocument();
     expect(settingsMenu()).toBeNull();
   });
