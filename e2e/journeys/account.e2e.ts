@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { current } from '../support/routes';
+import { current, onRoute } from '../support/routes';
 import { storedKeys } from '../support/demo';
 import {
   completeProfile,
@@ -8,9 +8,6 @@ import {
   storeSignedIn,
   type Role,
 } from '../support/members';
-
-const onRoute = (page: Page, name: string, timeout = 15_000) =>
-  expect(current(page)).toHaveAttribute('data-route', name, { timeout });
 
 /** A member registered and completed through the service, signed in on the page. */
 async function signedIn(page: Page, request: APIRequestContext, role: Role, phone = freshPhone()) {

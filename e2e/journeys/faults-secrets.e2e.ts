@@ -1,13 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { current } from '../support/routes';
+import { current, onRoute } from '../support/routes';
+import { chooseRole, requestOtp } from '../support/signIn';
 import { completeProfile, freshPhone, registerMember, type Role } from '../support/members';
 
 // What the device keeps and what it says: after a sign-in the stores hold exactly the keys the
 // app writes, after logout and account deletion nothing at all, and no token, OTP, stored login
 // or push token is ever written to the console.
-
-const onRoute = (page: Page, name: string) =>
-  expect(current(page)).toHaveAttribute('data-route', name, { timeout: 10_000 });
 
 /** Everything the page can keep: both web stores, cookies and IndexedDB databases. */
 async function everythingStored(page: Page) {
@@ -62,20 +60,8 @@ function expectQuietConsole(seen: Seen, pushToken: string) {
 }
 
 async function logIn(page: Page, role: Role, phone: string) {
-  await page.goto('/');
-  await onRoute(page, 'choose_login');
-  await current(page)
-    .getByRole('button', { name: role === 'agent' ? 'Agent' : 'User' })
-    .click();
-  await onRoute(page, 'login');
-  await expect(
-    current(page).getByRole('combobox', { name: 'Country' }).getByRole('img'),
-  ).toHaveAttribute('alt', 'IN');
-  await current(page).getByRole('textbox', { name: 'Phone Number' }).fill(phone);
-  await current(page).getByRole('button', { name: 'Get OTP' }).click();
-  await onRoute(page, 'message-alert');
-  await current(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(current(page).getByRole('textbox', { name: 'Enter OTP' })).toHaveValue(/^\d{6}$/);
+  await chooseRole(page, role);
+  await requestOtp(page, phone);
   await current(page).getByRole('button', { name: 'Login' }).click();
   await onRoute(page, role === 'agent' ? 'joiningPlan' : 'user_dashboard');
 }

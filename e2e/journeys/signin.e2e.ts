@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { current } from '../support/routes';
+import { current, onRoute } from '../support/routes';
+import { chooseRole, requestOtp } from '../support/signIn';
 import { chromiumPath } from '../support/chromium';
 import { storedKeys } from '../support/demo';
 import { completeProfile, freshPhone, registerMember, type Role } from '../support/members';
@@ -12,31 +13,6 @@ test.use({
   },
   permissions: ['camera'],
 });
-
-const onRoute = (page: Page, name: string, timeout = 10_000) =>
-  expect(current(page)).toHaveAttribute('data-route', name, { timeout });
-
-async function chooseRole(page: Page, role: Role) {
-  await page.goto('/');
-  await onRoute(page, 'choose_login');
-  await current(page)
-    .getByRole('button', { name: role === 'agent' ? 'Agent' : 'User' })
-    .click();
-  await onRoute(page, 'login');
-}
-
-/** Types the number, asks for the OTP (the development service fills it in) and closes its alert. */
-async function requestOtp(page: Page, phone: string) {
-  // The country table is in once India's flag shows in the selector.
-  await expect(
-    current(page).getByRole('combobox', { name: 'Country' }).getByRole('img'),
-  ).toHaveAttribute('alt', 'IN');
-  await current(page).getByRole('textbox', { name: 'Phone Number' }).fill(phone);
-  await current(page).getByRole('button', { name: 'Get OTP' }).click();
-  await onRoute(page, 'message-alert');
-  await current(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(current(page).getByRole('textbox', { name: 'Enter OTP' })).toHaveValue(/^\d{6}$/);
-}
 
 async function register(page: Page, role: Role, phone: string) {
   await chooseRole(page, role);

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The route on top of the navigator's stack. */
 export const current = (page: Page): Locator => page.locator('[data-route][data-current]');
@@ -9,3 +9,7 @@ export const current = (page: Page): Locator => page.locator('[data-route][data-
  */
 export const onTop = (page: Page, name: string): Locator =>
   page.locator(`[data-route="${name}"][data-current]`);
+
+/** Waits for the route of this name to be on top. */
+export const onRoute = (page: Page, name: string, timeout = 15_000) =>
+  expect(current(page)).toHaveAttribute('data-route', name, { timeout });

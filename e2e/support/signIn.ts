@@ -1,0 +1,26 @@
+import { expect, type Page } from '@playwright/test';
+import type { Role } from './members';
+import { current, onRoute } from './routes';
+
+/** From a fresh start to the login screen of `role`. */
+export async function chooseRole(page: Page, role: Role) {
+  await page.goto('/');
+  await onRoute(page, 'choose_login');
+  await current(page)
+    .getByRole('button', { name: role === 'agent' ? 'Agent' : 'User' })
+    .click();
+  await onRoute(page, 'login');
+}
+
+/** Types the number, asks for the OTP (the development service fills it in) and closes its alert. */
+export async function requestOtp(page: Page, phone: string) {
+  // The country table is in once India's flag shows in the selector.
+  await expect(
+    current(page).getByRole('combobox', { name: 'Country' }).getByRole('img'),
+  ).toHaveAttribute('alt', 'IN');
+  await current(page).getByRole('textbox', { name: 'Phone Number' }).fill(phone);
+  await current(page).getByRole('button', { name: 'Get OTP' }).click();
+  await onRoute(page, 'message-alert');
+  await current(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(current(page).getByRole('textbox', { name: 'Enter OTP' })).toHaveValue(/^\d{6}$/);
+}
