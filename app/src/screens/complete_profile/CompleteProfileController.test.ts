@@ -1,6 +1,7 @@
 import { formatEdit } from '../../constant/textEntry';
 import { fakeSignIn } from '../login/fakeSignInServices';
 import type { ImagePickerResult } from '../../support/camera/photoResult';
+import { photo } from '../profile/testing/fakeAccountPorts';
 import { CompleteProfileController } from './CompleteProfileController';
 import type { CompleteProfileServices } from './completeProfileServices';
 import type { UploadReply } from './profileUpload';
@@ -17,14 +18,6 @@ const registration = JSON.stringify({
   message: 'Registration successful.',
   data: { user: { id: 3, phone: '9000000001' }, token: { access_token: 'tok-reg' } },
 });
-const photo: ImagePickerResult = {
-  image64: 'AAEC',
-  imageByte: new Uint8Array([0, 1, 2]),
-  imageName: 'me.jpg',
-  imageExt: 'jpg',
-  size: '0.0',
-  imagePath: 'photos/1/me.jpg',
-};
 
 function setUp(stored: Record<string, string>) {
   const fake = fakeSignIn(stored);

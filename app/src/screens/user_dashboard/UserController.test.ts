@@ -8,7 +8,13 @@ import {
   UserController,
 } from './UserController';
 import type { CheckoutResult } from '../../platform/types';
-import { fakeContext, fakeUserServices, settle, userLogin } from './testing/fakeUserServices';
+import {
+  fakeContext,
+  fakeUserServices,
+  levelFigures,
+  settle,
+  userLogin,
+} from './testing/fakeUserServices';
 
 type Fake = ReturnType<typeof fakeUserServices>;
 
@@ -123,13 +129,7 @@ describe('UserController.captchaLevel', () => {
     const drawn = await withReply(fake, controller, 'GET /captcha/level', reply, () =>
       controller.captchaLevel(),
     );
-    expect({
-      level: controller.level,
-      displayLevel: controller.displayLevel,
-      remainingToday: controller.remainingToday,
-      planLimit: controller.planLimit,
-      walletBalance: controller.walletBalance,
-    }).toEqual(expected);
+    expect(levelFigures(controller)).toEqual(expected);
     expect(drawn).toBe(redraws);
   });
 });

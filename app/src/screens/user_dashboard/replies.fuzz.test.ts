@@ -5,7 +5,13 @@ import { planFromJson } from '../../model/PlanModel';
 import { replyFixture } from '../../model/testing/replyFixtures';
 import { mutationsOfText, replyText } from '../../model/testing/replyTexts';
 import { withdrawalHistoryFromJson } from '../../model/WithdrawalHistoryModel';
-import { fakeContext, fakeUserServices, settle, userLogin } from './testing/fakeUserServices';
+import {
+  fakeContext,
+  fakeUserServices,
+  levelFigures,
+  settle,
+  userLogin,
+} from './testing/fakeUserServices';
 import { UserController } from './UserController';
 
 // The dashboard controller fed generated replies: it may stop part-way through a reply exactly
@@ -60,13 +66,7 @@ describe(`the user dashboard's controller over ${RUNS} generated replies each (s
     const { controller, fake } = await dashboard();
     await fc.assert(
       fc.asyncProperty(levelText, async (text) => {
-        const before = {
-          level: controller.level,
-          displayLevel: controller.displayLevel,
-          remainingToday: controller.remainingToday,
-          planLimit: controller.planLimit,
-          walletBalance: controller.walletBalance,
-        };
+        const before = levelFigures(controller);
         const expected = { ...before };
         const complete = upTo(() => {
           const json = decodeObject(text);
@@ -79,13 +79,7 @@ describe(`the user dashboard's controller over ${RUNS} generated replies each (s
         const redraws = await answer(fake, controller, 'GET /captcha/level', text, () =>
           controller.captchaLevel(),
         );
-        expect({
-          level: controller.level,
-          displayLevel: controller.displayLevel,
-          remainingToday: controller.remainingToday,
-          planLimit: controller.planLimit,
-          walletBalance: controller.walletBalance,
-        }).toEqual(expected);
+        expect(levelFigures(controller)).toEqual(expected);
         expect(redraws).toBe(complete ? 1 : 0);
       }),
       { numRuns: RUNS, seed: SEED },

@@ -4,6 +4,7 @@ import { LoginModel } from '../../../model/LoginModel';
 import type { BuildContext, NavigatorApi } from '../../../navigation/types';
 import type { CheckoutOptions, CheckoutResult } from '../../../platform/types';
 import type { RequestOptions } from '../../../constant/APIConstant';
+import type { UserController } from '../UserController';
 import type { UserServices } from '../UserServices';
 
 export interface SentRequest {
@@ -136,3 +137,12 @@ export const fakeContext = (): BuildContext => ({
 
 /** Lets every settled promise run its continuations. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The figures a captcha-level reply sets on the controller. */
+export const levelFigures = (controller: UserController) => ({
+  level: controller.level,
+  displayLevel: controller.displayLevel,
+  remainingToday: controller.remainingToday,
+  planLimit: controller.planLimit,
+  walletBalance: controller.walletBalance,
+});
