@@ -28,8 +28,8 @@ interface Lookup {
 /**
  * The bearer-token look-up that runs before every request: `findTokenOwner` with its statement
  * prepared once and run in the turn's solve group (SQLite), or on PostgreSQL the look-ups of one
- * turn of the event loop in one named statement. Nothing is cached, so a revoked token fails on its next request, whichever process
- * revoked it.
+ * turn of the event loop in one named statement. Nothing is cached, so a revoked token fails on
+ * its next request, whichever process revoked it.
  */
 export function tokenLookup(
   db: Db,
