@@ -14,8 +14,8 @@ export default defineConfig({
         ? [
             'src/platform/demo/index.ts',
             'src/platform/demo/hooks.ts',
-            'src/platform/demoProbe.ts',
-            'src/captcha/shownText.ts',
+            'src/platform/demo-probe.ts',
+            'src/captcha/shown-text.ts',
           ]
         : ['src/platform/web/index.ts'],
     ),

@@ -11,7 +11,7 @@ import { gzipSize, kib, readManifest, staticClosure } from './lib/manifest.mjs';
 import { buildApp } from './lib/vite.mjs';
 
 const SERVICES = 'src/platform/web/index.ts';
-const CHROME = 'src/AppChrome.tsx';
+const CHROME = 'src/app/app-chrome.tsx';
 
 const work = mkdtempSync(join(tmpdir(), 'chunks-bench-'));
 try {

@@ -3,9 +3,9 @@ import { flushSync } from 'react-dom';
 import { Glyphon, GlyphonController, captchaAlphabet, seededRandom } from '../src/captcha';
 import { captchaColours } from '../src/captcha/colours';
 import { encodePng } from '../src/captcha/capture';
-import { drawCaptcha } from '../src/captcha/drawCaptcha';
-import { takeDrawingValues } from '../src/captcha/drawingValues';
-import { offThreadPainter } from '../src/captcha/offThreadPainter';
+import { drawCaptcha } from '../src/captcha/draw-captcha';
+import { takeDrawingValues } from '../src/captcha/drawing-values';
+import { offThreadPainter } from '../src/captcha/off-thread-painter';
 import { generateText } from '../src/captcha/text';
 
 export interface MountOptions {

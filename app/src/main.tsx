@@ -1,11 +1,11 @@
 import { createRoot } from 'react-dom/client';
-import { config } from './config';
-import { MyApp } from './MyApp';
-import { rootNavigator } from './navigation/Navigator';
+import { config } from './shared/config';
+import { MyApp } from './app/app-shell';
+import { rootNavigator } from './shared/navigation/navigator';
 import { loadServices } from './platform/services';
-import { SplashScreen } from './screens/splash/SplashScreen';
-import { startApp } from './startup';
-import { BusyOverlayConfig } from './support/BusyOverlayConfig';
+import { SplashScreen } from './features/splash/splash-screen';
+import { startApp } from './app/startup';
+import { BusyOverlayConfig } from './shared/ui/busy-overlay';
 
 function showStartupError(root: HTMLElement, error: unknown): void {
   const message = document.createElement('pre');
@@ -24,8 +24,8 @@ async function main(root: HTMLElement): Promise<void> {
     import.meta.env.MODE === 'demo'
       ? Promise.all([
           import('./platform/demo/hooks'),
-          import('./platform/demoProbe'),
-          import('./captcha/shownText'),
+          import('./platform/demo-probe'),
+          import('./captcha/shown-text'),
         ])
       : undefined,
   ]);
@@ -34,7 +34,7 @@ async function main(root: HTMLElement): Promise<void> {
     provideCaptchaText(currentCaptchaText);
     installDemoHooks(services, {
       openLogoutDialog: () =>
-        void import('./support/alert_dialog_manager').then(({ AlertDialogManager }) =>
+        void import('./shared/ui/alerts/alert-dialog-manager').then(({ AlertDialogManager }) =>
           new AlertDialogManager().logoutDialog(),
         ),
     });

@@ -1,4 +1,4 @@
-import type { CaptchaCanvas, Context2D } from './drawCaptcha';
+import type { CaptchaCanvas, Context2D } from './draw-captcha';
 import { encodeRgbaPng } from './png';
 
 /**

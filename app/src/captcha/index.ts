@@ -5,10 +5,10 @@
  * it to `onGenerated`, once. `controller.validate(answer)` judges an answer against the shown text
  * (case-insensitive by default, untrimmed, `codeExpired` once the validity period has passed).
  */
-export { Glyphon, type GlyphonProps } from './Glyphon';
-export { GlyphonController, type Clock } from './GlyphonController';
+export { Glyphon, type GlyphonProps } from './glyphon';
+export { GlyphonController, type Clock } from './glyphon-controller';
 export { GlyphonValidation } from './validation';
 export { captchaAlphabet } from './text';
 export { seededRandom, type RandomSource } from './random';
 /** For the demo build's `window.__demo.captchaText()`: the text on screen, "" before there is one. */
-export { currentCaptchaText } from './shownText';
+export { currentCaptchaText } from './shown-text';

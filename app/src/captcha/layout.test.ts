@@ -1,6 +1,6 @@
 import { captchaFontSize, drawCharacterStyle, drawNoise, noiseDotCount } from './layout';
 import { seededRandom } from './random';
-import { scriptedRandom } from './testRandom';
+import { scriptedRandom } from './test-random';
 
 describe('captchaFontSize', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { encodePng } from './capture';
-import { drawCaptcha } from './drawCaptcha';
-import { replayRandom } from './drawingValues';
-import type { PaintReply, PaintRequest } from './paintJob';
+import { drawCaptcha } from './draw-captcha';
+import { replayRandom } from './drawing-values';
+import type { PaintReply, PaintRequest } from './paint-job';
 
 // The captcha's drawing and PNG off the page's thread, where on a slow phone they would hold up
 // taps and the solve's reply for 50 ms and more.

@@ -1,6 +1,6 @@
 import { seededRandom } from './random';
 import { captchaAlphabet, generateText } from './text';
-import { scriptedRandom } from './testRandom';
+import { scriptedRandom } from './test-random';
 
 describe('generateText', () => {
   it.each([0, 3, 7, 8])('makes %d characters of the alphabet', (length) => {

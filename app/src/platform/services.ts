@@ -1,4 +1,4 @@
-import type { AppConfig } from '../config';
+import type { AppConfig } from '../shared/config';
 import type { Services } from './types';
 
 let current: Services | undefined;

@@ -1,4 +1,4 @@
-import { currentCaptchaText } from '../demoProbe';
+import { currentCaptchaText } from '../demo-probe';
 import type { DeviceContact, LocalNotification, Services } from '../types';
 import type { DemoServices } from './index';
 import type { DemoPushInput } from './push';

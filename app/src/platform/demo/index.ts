@@ -1,10 +1,10 @@
-import type { AppConfig } from '../../config';
+import type { AppConfig } from '../../shared/config';
 import type { Services } from '../types';
 import { PinnedHeightKeyboard } from '../web/keyboard';
 import { PopstateBackButton } from '../web/back';
 import { CanvasCompressor } from '../web/compressor';
 import { FileInputGallery } from '../web/gallery';
-import { LocalStorageStore, PREFERENCE_PREFIX, SECURE_PREFIX } from '../web/keyValue';
+import { LocalStorageStore, PREFERENCE_PREFIX, SECURE_PREFIX } from '../web/key-value';
 import { WebClipboard, WebShareSheet, WebUrlLauncher } from '../web/share';
 import { DemoBannerAds } from './ads';
 import { DemoCheckout } from './checkout';

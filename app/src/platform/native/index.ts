@@ -1,4 +1,4 @@
-import type { AppConfig } from '../../config';
+import type { AppConfig } from '../../shared/config';
 import type { Services } from '../types';
 import { CanvasCompressor } from '../web/compressor';
 import { mathRandom } from '../web/random';
@@ -7,7 +7,7 @@ import { HardwareBackButton } from './back';
 import { NativeContacts } from './contacts';
 import { NativeGallery } from './gallery';
 import { NativeKeyboard } from './keyboard';
-import { KeychainStore, PreferencesStore } from './keyValue';
+import { KeychainStore, PreferencesStore } from './key-value';
 import { NativeLocalNotifications } from './notifications';
 import { NativePushMessaging } from './push';
 import { NativeClipboard, NativeShareSheet, NativeUrlLauncher } from './share';

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../../config';
+import type { AppConfig } from '../../shared/config';
 import type { Services } from '../types';
 import { WebBannerAds } from './ads';
 import { PinnedHeightKeyboard } from './keyboard';
@@ -7,7 +7,7 @@ import { WebCheckout } from './checkout';
 import { CanvasCompressor } from './compressor';
 import { WebContacts } from './contacts';
 import { FileInputGallery } from './gallery';
-import { LocalStorageStore, PREFERENCE_PREFIX, SECURE_PREFIX } from './keyValue';
+import { LocalStorageStore, PREFERENCE_PREFIX, SECURE_PREFIX } from './key-value';
 import { WebLocalNotifications } from './notifications';
 import { WebPushMessaging } from './push';
 import { mathRandom } from './random';

@@ -1,0 +1,326 @@
+import { decodeJson, decodeObject, jsonValue, reader } from '../../shared/records/json';
+import { LoginModel } from '../../shared/records/login';
+import { agentPlanFromJson, type AgentPlanModel } from '../../shared/records/agent-plan';
+import {
+  agentSelectedPlanFromJson,
+  type AgentSelectedPlanModel,
+} from '../../shared/records/agent-selected-plan';
+import { agentUserFromJson, type AgentUserModel } from '../../shared/records/agent-user';
+import type { TransactionHistoryModel } from '../../shared/records/transaction-history';
+import { ConstantString } from '../../shared/api/endpoints';
+import { Controller } from '../../shared/state/controller';
+import { CheckoutFlow, closedByPop } from '../../shared/checkout/checkout-flow';
+import { OneAtATime } from '../../shared/checkout/one-at-a-time';
+import { dropMalformed, readStoredLogin } from '../../shared/account/profile-fetch';
+import type { AgentPorts } from './agent-services';
+import { toInviteContacts, withoutReferred, type InviteContact } from './invite-contacts';
+import { daysLeftLine } from './days-left';
+import { readWalletReply } from './wallet-reply';
+
+export const HOME_TAB = 0;
+export const WALLET_TAB = 1;
+export const INVITES_TAB = 2;
+export const PLAN_TAB = 3;
+export const SETTING_TAB = 4;
+
+export const SHARE_TEXT_PREFIX = 'Please download this App and Register using my RefralCode ';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The agent's dashboard: its five pages are views of this one controller. */
+export class AgentController extends Controller {
+  selectedTab = HOME_TAB;
+  bannerIndex = 0;
+  bannerItems: readonly string[] = ['1', '2', '3'];
+  selectedPlanIndex = 0;
+  contacts: InviteContact[] = [];
+  loginModel: LoginModel = LoginModel.empty();
+  plans: AgentPlanModel[] = [];
+  referralCode = '';
+  walletBalance = '0.0';
+  referredUsers: AgentUserModel[] = [];
+  /** Only grows: a number once referred stays out of the invitations for the controller's life. */
+  referredPhones: string[] = [];
+  transactions: TransactionHistoryModel[] = [];
+  selectedPlan: AgentSelectedPlanModel = {};
+  readonly payment: CheckoutFlow;
+  private readonly renewal = new OneAtATime();
+
+  /** Set once the stored login has been read; requests wait for it. */
+  private loginRead = false;
+
+  constructor(private readonly ports: AgentPorts) {
+    super();
+    this.payment = new CheckoutFlow(
+      {
+        checkout: ports.checkout,
+        sendOrder: (body) =>
+          ports.api('POST', ConstantString.payment_create_order, { body, headers: this.headers() }),
+        resultDialog: closedByPop(
+          (title, message, onPressed) => ports.resultDialog(title, message, onPressed),
+          ports.context.navigator,
+        ),
+        update: () => this.update(),
+      },
+      {
+        onSuccessPressed: (close) => {
+          void this.purchasePlans();
+          close();
+        },
+      },
+    );
+  }
+
+  get paymentGateway() {
+    return this.payment.paymentGateway;
+  }
+
+  get orderModel() {
+    return this.payment.orderModel;
+  }
+
+  get checkoutOptions() {
+    return this.payment.checkoutOptions;
+  }
+
+  override onInit(): void {
+    void this.fetchContacts();
+    void this.getUserDetails();
+    this.payment.subscribe();
+  }
+
+  override onClose(): void {
+    this.payment.clear();
+  }
+
+  /** The agent id as sent in bodies: decimal text, "" when absent. */
+  get agentId(): string {
+    const id = this.loginModel.data?.agent?.id;
+    return id === undefined ? '' : String(id);
+  }
+
+  private get canRequest(): boolean {
+    return this.loginRead && this.loginModel.data?.agent !== undefined;
+  }
+
+  private headers(): Record<string, string> {
+    return this.ports.headers(this.loginModel.data?.accessToken ?? '');
+  }
+
+  async getUserDetails(): Promise<void> {
+    const login = await readStoredLogin(this.ports);
+    if (!login) return;
+    this.loginModel = login;
+    this.loginRead = true;
+    if (!login.data?.agent) return;
+    void this.getReferrals();
+    void this.getPlans();
+    void this.getEarning();
+    void this.getWalletHistory();
+    void this.getSelectedPlans();
+    this.update();
+  }
+
+  selectTab(index: number): void {
+    this.selectedTab = index;
+    switch (index) {
+      case HOME_TAB:
+        void this.getReferrals();
+        void this.getPlans();
+        void this.getEarning();
+        void this.getWalletHistory();
+        break;
+      case INVITES_TAB:
+        void this.fetchContacts();
+        break;
+      case PLAN_TAB:
+        void this.getSelectedPlans();
+        break;
+    }
+    this.update();
+  }
+
+  setBannerIndex(index: number): void {
+    this.bannerIndex = index;
+    this.update();
+  }
+
+  selectPlan(index: number): void {
+    this.selectedPlanIndex = index;
+    this.update();
+  }
+
+  async fetchContacts(): Promise<void> {
+    try {
+      if (!(await this.ports.contacts.requestReadPermission())) {
+        this.ports.banner('Permission Denied', 'Contacts permission is required.');
+        return;
+      }
+      const device = await this.ports.contacts.getAll();
+      this.contacts = withoutReferred(toInviteContacts(device), this.referredPhones);
+      this.update();
+    } catch (error) {
+      this.ports.banner('Error', `Failed to load contacts: ${describe(error)}`);
+    }
+  }
+
+  async getReferrals(): Promise<void> {
+    if (!this.canRequest) return;
+    const text = await this.ports.api('GET', ConstantString.referrals, { headers: this.headers() });
+    if (text === null) return;
+    try {
+      const r = reader(decodeObject(text));
+      const code = r.value('referral_code');
+      this.referralCode = jsonValue.text(code ?? null);
+      const users = r.value('users');
+      if (users !== undefined) {
+        this.referredUsers = [];
+        for (const item of jsonValue.array(users)) {
+          const user = agentUserFromJson(jsonValue.object(item));
+          this.referredUsers.push(user);
+          this.referredPhones.push(user.phone ?? '');
+        }
+      }
+      this.update();
+    } catch (error) {
+      dropMalformed('Referrals reply', error);
+    }
+  }
+
+  async getEarning(): Promise<void> {
+    if (!this.canRequest) return;
+    const text = await this.ports.api('POST', ConstantString.agent_earnings, {
+      body: { agent_id: this.agentId },
+      headers: this.headers(),
+    });
+    if (text === null) return;
+    try {
+      decodeJson(text);
+      this.update();
+    } catch (error) {
+      dropMalformed('Referral earnings reply', error);
+    }
+  }
+
+  async getPlans(): Promise<void> {
+    if (!this.canRequest) return;
+    const text = await this.ports.api('GET', ConstantString.agent_plans, {
+      headers: this.headers(),
+    });
+    if (text === null) return;
+    try {
+      const data = reader(decodeObject(text)).record('data', (json) => json);
+      const plans = data && reader(data).value('plans');
+      if (plans !== undefined) {
+        this.plans = [];
+        for (const item of jsonValue.array(plans)) {
+          this.plans.push(agentPlanFromJson(jsonValue.object(item)));
+        }
+      }
+      this.update();
+    } catch (error) {
+      dropMalformed('Agent plans reply', error);
+    }
+  }
+
+  async getSelectedPlans(): Promise<void> {
+    if (!this.canRequest) return;
+    const text = await this.ports.api('POST', ConstantString.agent_selected_plans, {
+      body: { agent_id: this.agentId },
+      headers: this.headers(),
+    });
+    if (text === null) return;
+    try {
+      this.selectedPlan = agentSelectedPlanFromJson(decodeObject(text));
+      this.update();
+    } catch (error) {
+      dropMalformed('Current agent plan reply', error);
+    }
+  }
+
+  /** The current plan card's days-left line; null when the plan is not running. */
+  currentPlanDaysLeft(): string | null {
+    const plan = this.selectedPlan.plan;
+    return plan ? daysLeftLine(plan, this.ports.now()) : null;
+  }
+
+  /** The catalogue plan at `selectedPlanIndex`, if the index still points into the catalogue. */
+  get chosenPlan(): AgentPlanModel | undefined {
+    return this.plans[this.selectedPlanIndex];
+  }
+
+  /** Records the purchase of the chosen catalogue plan; "Renew" calls it without a payment. */
+  async purchasePlans(): Promise<void> {
+    const plan = this.chosenPlan;
+    if (!plan || !this.canRequest) return;
+    const text = await this.ports.api('POST', ConstantString.agent_plans_purchase, {
+      body: { plan_id: plan.id === undefined ? '' : String(plan.id), agent_id: this.agentId },
+      headers: this.headers(),
+    });
+    if (text === null) return;
+    try {
+      decodeJson(text);
+    } catch (error) {
+      dropMalformed('Agent plan purchase reply', error);
+      return;
+    }
+    void this.getSelectedPlans();
+    this.update();
+  }
+
+  /** "Renew"; a press while the last one is still being recorded does nothing. */
+  renew(): Promise<void> {
+    return this.renewal.run(() => this.purchasePlans());
+  }
+
+  /** "Submit"; a press while an order or its checkout is under way does nothing. */
+  createOrder(): Promise<void> {
+    const plan = this.chosenPlan;
+    if (!plan || !this.canRequest) return Promise.resolve();
+    const agent = this.loginModel.data?.agent;
+    return this.payment.createOrder({
+      amount: plan.price ?? '0',
+      key: this.ports.checkoutKey,
+      title: plan.name ?? '',
+      agent: agent ? { phoneNumber: agent.phoneNumber, email: agent.email } : null,
+    });
+  }
+
+  async getWalletHistory(): Promise<void> {
+    if (!this.canRequest) return;
+    const text = await this.ports.api('GET', ConstantString.agent_withdrawal_history, {
+      body: { user_id: this.agentId },
+      headers: this.headers(),
+    });
+    if (text === null) return;
+    const reply = readWalletReply(text);
+    if (reply.walletBalance !== undefined) this.walletBalance = reply.walletBalance;
+    if (reply.transactions !== undefined) this.transactions = reply.transactions;
+    if (reply.complete) this.update();
+  }
+
+  /** The text the share sheet gets, with the referral code as it is now. */
+  shareText(code = this.referralCode): string {
+    return `${SHARE_TEXT_PREFIX}${code}`;
+  }
+
+  /** A member who closes the sheet has chosen so; any other failure is told. */
+  share(code = this.referralCode): void {
+    this.ports.share.share(this.shareText(code)).catch((error: unknown) => {
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      this.ports.snackBar(`Could not share the code: ${describe(error)}`, false);
+    });
+  }
+
+  async copyCode(): Promise<void> {
+    try {
+      await this.ports.clipboard.writeText(this.referralCode);
+    } catch (error) {
+      this.ports.snackBar(`Could not copy the code: ${describe(error)}`, false);
+      return;
+    }
+    this.ports.snackBar('Code Copied', true);
+  }
+}

@@ -1,0 +1,241 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AgentController } from './agent-controller';
+import { AgentDashboardView } from './agent-dashboard-view';
+import { fakeAgentPorts, settle } from './testing/fake-agent-services';
+
+const HOUR = 60 * 60 * 1000;
+const now = new Date('2026-12-20T12:00:00Z');
+const ago = (hours: number) => new Date(now.getTime() - hours * HOUR).toISOString();
+
+beforeAll(() => {
+  // The carousel measures itself with observers jsdom does not have.
+  class Observer {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  }
+  vi.stubGlobal('ResizeObserver', Observer);
+  vi.stubGlobal('IntersectionObserver', Observer);
+  window.matchMedia ??= ((query: string) => ({
+    matches: false,
+    media: query,
+    addEventListener() {},
+    removeEventListener() {},
+    addListener() {},
+    removeListener() {},
+    onchange: null,
+    dispatchEvent: () => false,
+  })) as typeof window.matchMedia;
+});
+
+beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}));
+afterEach(() => vi.restoreAllMocks());
+
+async function dashboard(setup: (fake: ReturnType<typeof fakeAgentPorts>) => void = () => {}) {
+  const fake = fakeAgentPorts({
+    contacts: [
+      { given: 'Ravi', family: 'Kumar', phones: ['+91 98100 00002'] },
+      { given: 'Meena', family: '', phones: [] },
+      { given: 'Asha', family: 'Verma', phones: ['98100 00001'] },
+    ],
+  });
+  setup(fake);
+  const controller = new AgentController(fake.ports);
+  render(<AgentDashboardView controller={controller} context={fake.ports.context} />);
+  await act(async () => {
+    controller.onInit();
+    await settle();
+  });
+  return { fake, controller, user: userEvent.setup() };
+}
+
+const page = (tab: number) => document.querySelector(`[data-tab="${tab}"]`) as HTMLElement;
+
+async function tap(user: ReturnType<typeof userEvent.setup>, name: string) {
+  await user.click(screen.getByRole('button', { name }));
+  await act(settle);
+}
+
+describe('AgentDashboard', () => {
+  it('opens on Home with the totals before any reply and keeps every page built', async () => {
+    await dashboard();
+    expect(page(0)).toBeVisible();
+    for (const tab of [1, 2, 3, 4]) expect(page(tab)).not.toBeVisible();
+    expect(screen.getByTestId('total-referrals')).toHaveTextContent('0');
+    expect(screen.getByTestId('total-referral-earning')).toHaveTextContent('0.0');
+    expect(screen.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('shows the referral count and the wallet balance as received', async () => {
+    await dashboard((fake) => {
+      fake.reply('agent/referrals', {
+        referral_code: 'AG7',
+        users: [{ phone: '1' }, { phone: '2' }],
+      });
+      fake.reply('agent/wallet/transactions', { wallet_balance: '250.00' });
+    });
+    expect(screen.getByTestId('total-referrals')).toHaveTextContent('2');
+    expect(screen.getByTestId('total-referral-earning')).toHaveTextContent(/^250\.00$/);
+    expect(screen.getByText('Invite users to install the app with the link')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Wallet', 1],
+    ['Invites', 2],
+    ['Plan', 3],
+    ['Setting', 4],
+  ])('"%s" shows its page', async (name, tab) => {
+    const { user } = await dashboard();
+    await tap(user, name);
+    expect(page(tab)).toBeVisible();
+    expect(page(0)).not.toBeVisible();
+    expect(screen.getByRole('button', { name })).toHaveAttribute('aria-current', 'page');
+  });
+});
+
+describe('the Setting tab', () => {
+  it('leads to the milestones, sliding in', async () => {
+    const { user, fake } = await dashboard();
+    await tap(user, 'Setting');
+    await tap(user, 'Milestone');
+    expect(fake.navigator.push).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'mile_stone', transition: 'slide' }),
+    );
+  });
+});
+
+describe('AgentC2CScreen', () => {
+  it('lists the contacts not referred, sorted, with their stored first number', async () => {
+    const { user } = await dashboard((fake) =>
+      fake.reply('agent/referrals', { referral_code: 'AG7', users: [{ phone: '9810000001' }] }),
+    );
+    await tap(user, 'Invites');
+    const rows = within(screen.getByRole('list', { name: 'Contacts' })).getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual([
+      'Meena Invite',
+      'Ravi Kumar+91 98100 00002Invite',
+    ]);
+    expect(screen.getByTestId('referral-code')).toHaveTextContent('AG7');
+  });
+
+  it('shares the code from "Share" and from a row, and copies it', async () => {
+    const { user, fake } = await dashboard((fake) =>
+      fake.reply('agent/referrals', { referral_code: 'AG7' }),
+    );
+    await tap(user, 'Invites');
+    await tap(user, 'Share');
+    await tap(user, 'Invite Ravi Kumar');
+    const text = 'Please download this App and Register using my RefralCode AG7';
+    expect(fake.ports.share.share).toHaveBeenNthCalledWith(1, text);
+    expect(fake.ports.share.share).toHaveBeenNthCalledWith(2, text);
+    await tap(user, 'Copy');
+    expect(fake.ports.clipboard.writeText).toHaveBeenCalledWith('AG7');
+    expect(fake.snackBars).toEqual([['Code Copied', true]]);
+  });
+});
+
+describe('AgentPlanScreen', () => {
+  const catalogue = {
+    data: {
+      plans: [
+        { id: 1, name: 'Starter', price: '499.00' },
+        { id: 2, name: 'Gold', price: '999.00' },
+        { id: 3, name: null, price: null },
+      ],
+    },
+  };
+
+  it('shows the current plan with days left, and the catalogue with its prices', async () => {
+    const { user } = await dashboard((fake) => {
+      fake.reply('agent/plans', catalogue);
+      fake.reply('agent/plans/by-agent-id', {
+        plan: { name: 'Gold', status: 'active', started_at: ago(24 * 10 + 2) },
+      });
+    });
+    await tap(user, 'Plan');
+    const card = screen.getByTestId('current-plan');
+    expect(card).toHaveTextContent('Gold');
+    expect(card).toHaveTextContent('status : active');
+    expect(within(card).getByTestId('days-left')).toHaveTextContent('19 Days Left');
+    const list = within(screen.getByRole('list', { name: 'All Membership' }));
+    expect(list.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Starter₹499.00/month',
+      'Gold₹999.00/month',
+      '₹/month',
+    ]);
+    expect(list.getAllByRole('button')[0]).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('shows no days left for a plan that is not active, but still "Renew"', async () => {
+    const { user, fake } = await dashboard((fake) => {
+      fake.reply('agent/plans', catalogue);
+      fake.reply('agent/plans/by-agent-id', {
+        plan: { name: 'Gold', status: 'expired', started_at: ago(1) },
+      });
+      fake.reply('agent/plans/purchase', { status: 'success' });
+    });
+    await tap(user, 'Plan');
+    expect(screen.queryByTestId('days-left')).toBeNull();
+    fake.sent.length = 0;
+    await tap(user, 'Renew');
+    expect(fake.paths()).toEqual(['POST agent/plans/purchase', 'POST agent/plans/by-agent-id']);
+  });
+
+  it('shows only the headings without a current plan', async () => {
+    const { user } = await dashboard((fake) =>
+      fake.reply('agent/plans/by-agent-id', { status: 'success' }),
+    );
+    await tap(user, 'Plan');
+    expect(screen.queryByTestId('current-plan')).toBeNull();
+    expect(screen.getByText('Current Plan')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'All Membership' })).toBeInTheDocument();
+  });
+
+  it('selects the tapped plan and submits that one', async () => {
+    const { user, fake } = await dashboard((fake) => fake.reply('agent/plans', catalogue));
+    await tap(user, 'Plan');
+    await user.click(screen.getByRole('button', { name: /^Gold/ }));
+    expect(screen.getByRole('button', { name: /^Gold/ })).toHaveAttribute('aria-pressed', 'true');
+    await tap(user, 'Submit');
+    expect(fake.sent.at(-1)).toMatchObject({
+      path: 'payment/create-order',
+      options: { body: { amount: '999.00', purpose: 'joining fee' } },
+    });
+  });
+});
+
+describe('AgentWallletScreen', () => {
+  it('shows the balance without a rupee sign and every transaction as a withdrawal', async () => {
+    const { user } = await dashboard((fake) =>
+      fake.reply('agent/wallet/transactions', {
+        wallet_balance: 250,
+        transactions: {
+          data: [
+            { id: 1, type: 'credit', amount: '100.00', created_at: '2024-03-05T23:30:00Z' },
+            { id: 2, type: 'debit', amount: null },
+          ],
+        },
+      }),
+    );
+    await tap(user, 'Wallet');
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent(/^250$/);
+    const rows = within(screen.getByRole('list', { name: 'Withdrawal History' })).getAllByRole(
+      'listitem',
+    );
+    expect(rows[0]).toHaveTextContent('Withdrawal05/03/2024₹ 100.00');
+    const today = new Date();
+    const date = `${String(today.getDate()).padStart(2, '0')}/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
+    expect(rows[1]).toHaveTextContent(`Withdrawal${date}₹ 0`);
+  });
+
+  it('"Withdraw" pushes the withdrawal screen', async () => {
+    const { user, fake } = await dashboard();
+    await tap(user, 'Wallet');
+    await tap(user, 'Withdraw');
+    expect(fake.navigator.push).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'withdraw', transition: 'slide' }),
+    );
+  });
+});

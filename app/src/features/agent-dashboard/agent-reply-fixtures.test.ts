@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { MileStoneController } from '../milestones/milestone-controller';
+import { AgentController } from './agent-controller';
+import { fakeAgentPorts, settle } from './testing/fake-agent-services';
+import { replyFixture as reply } from '../../shared/records/testing/reply-fixtures';
+
+// The service's own replies, as its tests record them, applied by the agent's controllers.
+describe('the service replies applied by the agent screens', () => {
+  it('fills the dashboard from the referral, plan, wallet and current-plan replies', async () => {
+    const fake = fakeAgentPorts();
+    fake.reply('agent/referrals', reply('agent.referrals'));
+    fake.reply('agent/plans', reply('agent.plans.list'));
+    fake.reply('agent/earnings/referral', reply('agent.earnings'));
+    fake.reply('agent/wallet/transactions', reply('agent.wallet'));
+    fake.reply('agent/plans/by-agent-id', reply('agent.plans.current'));
+    const controller = new AgentController(fake.ports);
+    controller.onInit();
+    await settle();
+    expect(controller.referralCode).toMatch(/^\w+$/);
+    expect(controller.referredPhones).toEqual(
+      JSON.parse(reply('agent.referrals')).users.map((u: { phone: string }) => u.phone),
+    );
+    expect(controller.referredPhones.every((phone) => /^\d{10}$/.test(phone))).toBe(true);
+    expect(controller.plans.map((plan) => plan.price)).toEqual(['499.00', '999.00', '2499.00']);
+    expect(controller.walletBalance).toBe('150.00');
+    expect(controller.transactions.map((t) => t.amount)).toEqual(['-500.00', '600.00', '50.00']);
+    expect(controller.selectedPlan.plan?.status).toBe('active');
+    expect(controller.selectedPlan.plan?.started_at).toEqual(expect.any(String));
+  });
+
+  it('reads a current-plan reply without a plan as no plan', async () => {
+    const fake = fakeAgentPorts();
+    fake.reply('agent/plans/by-agent-id', reply('agent.plans.current.none'));
+    const controller = new AgentController(fake.ports);
+    controller.onInit();
+    await settle();
+    expect(controller.selectedPlan).toEqual({ status: 'none', agent_id: 1, plan: undefined });
+  });
+
+  it('accepts the purchase reply and reloads the current plan', async () => {
+    const fake = fakeAgentPorts();
+    fake.reply('agent/plans', reply('agent.plans.list'));
+    fake.reply('agent/plans/purchase', reply('agent.plans.purchase'));
+    const controller = new AgentController(fake.ports);
+    controller.onInit();
+    await settle();
+    fake.sent.length = 0;
+    await controller.purchasePlans();
+    expect(fake.paths()).toEqual(['POST agent/plans/purchase', 'POST agent/plans/by-agent-id']);
+  });
+
+  it('shows the milestone figures of the statistics reply', async () => {
+    const fake = fakeAgentPorts();
+    fake.reply('agent/milestones/stats', reply('agent.milestones.stats'));
+    fake.reply('agent/milestones/status', reply('agent.milestones.status'));
+    const controller = new MileStoneController(fake.ports);
+    controller.onInit();
+    await settle();
+    expect(controller.stats.data?.total_referrals).toBe(1);
+    expect(controller.milestones?.referrals10?.progress).toBe(10);
+    expect(controller.stats.data?.next_milestone).toEqual({
+      target: 10,
+      remaining: 9,
+      progress: 10,
+    });
+  });
+});

@@ -1,0 +1,59 @@
+import { useCallback } from 'react';
+import { useWatch } from '../../shared/state/use-controller';
+import { HomeCarousel } from '../../shared/ui/home-carousel/home-carousel';
+import type { AgentController } from './agent-controller';
+
+/** Tab 0: the referral totals and how inviting works. */
+export function AgentHomeScreen({ controller }: { controller: AgentController }) {
+  useWatch(controller);
+  const onIndexChanged = useCallback(
+    (index: number) => controller.setBannerIndex(index),
+    [controller],
+  );
+  const user = controller.loginModel.data?.user;
+  return (
+    <div className="agent-page agent-home">
+      <header className="agent-home__header">
+        <span className="agent-avatar" aria-hidden="true" />
+        {user && (
+          <>
+            <span className="agent-home__name">{user.name ?? ''}</span>
+            <img src="assets/goldUser.png" alt="Gold member" width={100} height={35} />
+          </>
+        )}
+        <img
+          className="agent-home__notify"
+          src="assets/notify.png"
+          alt="Notifications"
+          width={30}
+          height={30}
+        />
+      </header>
+      <HomeCarousel
+        items={controller.bannerItems}
+        index={controller.bannerIndex}
+        onIndexChanged={onIndexChanged}
+      />
+      <div className="agent-figure">
+        <p className="agent-figure__label">Total Referrals</p>
+        <p className="agent-figure__value" data-testid="total-referrals">
+          {controller.referredUsers.length}
+        </p>
+      </div>
+      <div className="agent-figure">
+        <p className="agent-figure__label">Total Referral Earning</p>
+        <p className="agent-figure__value" data-testid="total-referral-earning">
+          {controller.walletBalance}
+        </p>
+      </div>
+      <div className="agent-card agent-how">
+        <img className="agent-how__image" src="assets/img.png" alt="" />
+        <div className="agent-how__lines">
+          <p>Invite users to install the app with the link</p>
+          <p>Your friend register and create an account</p>
+          <p>{'You get commission '}</p>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,112 @@
+import Button from '@mui/material/Button';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import { CustomWidget } from '../../shared/ui/controls';
+import type { AgentPlanModel } from '../../shared/records/agent-plan';
+import type { Plan } from '../../shared/records/agent-selected-plan';
+import type { BuildContext } from '../../shared/navigation/types';
+import { useWatch } from '../../shared/state/use-controller';
+import type { AgentController } from './agent-controller';
+
+function GoldMembershipCard({
+  plan,
+  daysLeft,
+  onRenew,
+}: {
+  plan: Plan;
+  daysLeft: string | null;
+  onRenew: () => void;
+}) {
+  return (
+    <div className="agent-card agent-current" data-testid="current-plan">
+      <img src="assets/gold.png" alt="" width={60} height={60} />
+      <div className="agent-current__text">
+        <span className="agent-current__name">{plan.name ?? ''}</span>
+        <span>status : {plan.status ?? ''}</span>
+        {daysLeft !== null && <span data-testid="days-left">{daysLeft}</span>}
+      </div>
+      <Button className="agent-button agent-current__renew" onClick={onRenew}>
+        Renew
+      </Button>
+    </div>
+  );
+}
+
+function LimitedPlanCard({
+  plan,
+  selected,
+  onSelect,
+}: {
+  plan: AgentPlanModel;
+  selected: boolean;
+  onSelect: () => void;
+}) {
+  const name = plan.name ?? '';
+  return (
+    <li>
+      <button
+        type="button"
+        className="agent-card agent-plan"
+        data-selected={selected}
+        aria-pressed={selected}
+        onClick={onSelect}
+      >
+        <span
+          className="agent-plan__badge"
+          aria-hidden="true"
+          style={{ backgroundColor: selected ? '#00306E' : '#D3D3D3' }}
+        />
+        <span className="agent-plan__name" style={{ color: selected ? '#00306E' : '#9E9E9E' }}>
+          {name}
+        </span>
+        {selected ? (
+          <RadioButtonCheckedIcon sx={{ color: '#00306E' }} aria-hidden="true" />
+        ) : (
+          <RadioButtonUncheckedIcon sx={{ color: '#9E9E9E' }} aria-hidden="true" />
+        )}
+        <span className="agent-plan__price">{`₹${plan.price ?? ''}/month`}</span>
+      </button>
+    </li>
+  );
+}
+
+/** Tab 3: the current plan with its days left, and the catalogue to buy from. */
+export function AgentPlanScreen({
+  controller,
+  context,
+}: {
+  controller: AgentController;
+  context: BuildContext;
+}) {
+  useWatch(controller);
+  const current = controller.selectedPlan.plan;
+  return (
+    <div className="agent-page agent-plans">
+      <h1>Plan</h1>
+      <h2>Current Plan</h2>
+      {current && (
+        <GoldMembershipCard
+          plan={current}
+          daysLeft={controller.currentPlanDaysLeft()}
+          onRenew={() => void controller.renew()}
+        />
+      )}
+      <h2>All Membership</h2>
+      <ul className="agent-plans__list" aria-label="All Membership">
+        {controller.plans.map((plan, index) => (
+          <LimitedPlanCard
+            key={`${index}:${plan.id ?? ''}`}
+            plan={plan}
+            selected={index === controller.selectedPlanIndex}
+            onSelect={() => controller.selectPlan(index)}
+          />
+        ))}
+      </ul>
+      <div className="agent-plans__submit">
+        {CustomWidget.elevatedCustomButton(context, 'Submit', () => void controller.createOrder(), {
+          width: CustomWidget.getWidth(context) - 40,
+        })}
+      </div>
+    </div>
+  );
+}

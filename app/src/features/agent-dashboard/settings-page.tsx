@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { mileStoneRoute } from '../../app/routes';
+import type { BuildContext } from '../../shared/navigation/types';
+import {
+  defaultActions,
+  settingsMenu,
+  settingsRow,
+  type ActionsFactory,
+  type RowOptions,
+} from '../../shared/settings-menu/settings-menu';
+import { WALLET_TAB, type AgentController } from './agent-controller';
+
+/** The agent's settings tab, and the standard row both settings menus are built of. */
+export const AgentProfileScreen = {
+  getRow(
+    icon: string | ReactNode,
+    label: string,
+    onTap: () => void,
+    options: RowOptions = {},
+  ): ReactNode {
+    return settingsRow(icon, label, onTap, options);
+  },
+
+  getProfileScreen(
+    context: BuildContext,
+    controller: AgentController,
+    actions: ActionsFactory = defaultActions(context),
+  ): ReactNode {
+    return settingsMenu(context, actions, {
+      role: 'agent',
+      paddingTop: 40,
+      openWallet: () => controller.selectTab(WALLET_TAB),
+      milestoneRoute: mileStoneRoute,
+    });
+  },
+};

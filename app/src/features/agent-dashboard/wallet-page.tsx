@@ -1,0 +1,52 @@
+import Button from '@mui/material/Button';
+import { withdrawRoute } from '../../app/routes';
+import type { BuildContext } from '../../shared/navigation/types';
+import { useWatch } from '../../shared/state/use-controller';
+import type { AgentController } from './agent-controller';
+import { formatHistoryDate } from '../../shared/format/history-date';
+import { WithdrawalRow } from '../../shared/ui/withdrawal-row';
+
+/** The balance card; the agent's balance is shown exactly as received. */
+export function BalanceCard({ balance, onWithdraw }: { balance: string; onWithdraw: () => void }) {
+  return (
+    <div className="agent-card agent-balance">
+      <p className="agent-figure__label">Total Earning</p>
+      <p className="agent-balance__value" data-testid="wallet-balance">
+        {balance}
+      </p>
+      <Button className="agent-button" onClick={onWithdraw}>
+        Withdraw
+      </Button>
+    </div>
+  );
+}
+
+/** Tab 1: the balance, "Withdraw" and the wallet transactions. */
+export function AgentWallletScreen({
+  controller,
+  context,
+}: {
+  controller: AgentController;
+  context: BuildContext;
+}) {
+  useWatch(controller);
+  return (
+    <div className="agent-page agent-wallet">
+      <h1>Wallet</h1>
+      <BalanceCard
+        balance={controller.walletBalance}
+        onWithdraw={() => void context.navigator.push(withdrawRoute())}
+      />
+      <div className="agent-wallet__heading">Withdrawal History</div>
+      <ul className="agent-wallet__list" aria-label="Withdrawal History">
+        {controller.transactions.map((transaction, index) => (
+          <WithdrawalRow
+            key={`${index}:${transaction.id ?? ''}`}
+            date={formatHistoryDate(transaction.created_at)}
+            amount={transaction.amount}
+          />
+        ))}
+      </ul>
+    </div>
+  );
+}

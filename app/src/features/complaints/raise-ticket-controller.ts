@@ -1,0 +1,106 @@
+import { ConstantString } from '../../shared/api/endpoints';
+import { decodeJson, decodeObject, reader } from '../../shared/records/json';
+import { LoginModel } from '../../shared/records/login';
+import { ticketFromJson, type TicketModel } from '../../shared/records/ticket';
+import { Controller } from '../../shared/state/controller';
+import { Field } from '../profile/edit-profile-controller';
+import type { AccountPorts } from '../../shared/account/account-services';
+import { dropMalformed, readStoredLogin } from '../../shared/account/profile-fetch';
+
+export type RaiseticketPorts = Pick<
+  AccountPorts,
+  'context' | 'api' | 'headers' | 'readLogin' | 'snackBar' | 'resultDialog'
+>;
+
+export const COMPLAINT_SENT = 'Complaint requested Successfully';
+
+/** Raises a complaint and lists the member's earlier ones with the service's status words. */
+export class RaiseticketController extends Controller {
+  loginModel: LoginModel = LoginModel.empty();
+  isAgent = false;
+  tickets: TicketModel[] = [];
+  readonly name = new Field();
+  readonly description = new Field();
+  private hasRole = false;
+
+  constructor(private readonly ports: RaiseticketPorts) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.getUserDetails();
+  }
+
+  private get url(): string {
+    return this.isAgent ? ConstantString.agent_tickets : ConstantString.create_tickets;
+  }
+
+  private get headers(): Record<string, string> {
+    return this.ports.headers(this.loginModel.data?.accessToken ?? '');
+  }
+
+  async getUserDetails(): Promise<void> {
+    const login = await readStoredLogin(this.ports);
+    if (!login) return;
+    this.loginModel = login;
+    const role = login.role;
+    if (!role) return;
+    this.hasRole = true;
+    this.isAgent = role === 'agent';
+    await this.getTicketStatus();
+  }
+
+  async getTicketStatus(): Promise<void> {
+    if (!this.hasRole) return;
+    const text = await this.ports.api('GET', this.url, { headers: this.headers });
+    if (text === null) return;
+    try {
+      // The whole list parses before it replaces the one on screen.
+      this.tickets = reader(decodeObject(text)).list('tickets', ticketFromJson) ?? [];
+    } catch (error) {
+      dropMalformed('Complaint history', error);
+      return;
+    }
+    this.update();
+  }
+
+  validation(): boolean {
+    if (this.name.text.length === 0) {
+      this.name.focus.focus();
+      this.ports.snackBar("Name can't be Empty", false);
+      return false;
+    }
+    if (this.description.text.length === 0) {
+      this.description.focus.focus();
+      this.ports.snackBar("Description can't be Empty", false);
+      return false;
+    }
+    return true;
+  }
+
+  submit(): void {
+    if (this.validation()) void this.createTicket();
+  }
+
+  async createTicket(): Promise<void> {
+    if (!this.hasRole) return;
+    const text = await this.ports.api('POST', this.url, {
+      headers: this.headers,
+      body: { name: this.name.text, description: this.description.text },
+    });
+    if (text === null) return;
+    try {
+      decodeJson(text);
+    } catch (error) {
+      dropMalformed('Complaint reply', error);
+      return;
+    }
+    this.ports.resultDialog('Success', COMPLAINT_SENT, () => {
+      void this.getTicketStatus();
+      this.name.entry.clear();
+      this.description.entry.clear();
+      this.ports.context.navigator.pop();
+    });
+    this.update();
+  }
+}

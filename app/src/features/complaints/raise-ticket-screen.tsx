@@ -1,0 +1,73 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import IconButton from '@mui/material/IconButton';
+import { CustomWidget } from '../../shared/ui/controls';
+import { useBuildContext } from '../../shared/navigation/route-scope';
+import type { BuildContext } from '../../shared/navigation/types';
+import { useController, useWatch } from '../../shared/state/use-controller';
+import type { AccountPorts } from '../../shared/account/account-services';
+import { accountPorts } from '../../shared/account/create-account-services';
+import { RaiseticketController } from './raise-ticket-controller';
+import '../../shared/ui/account.css';
+
+const outlined = { leftPadding: 20, rightPadding: 20 } as const;
+
+export function RaiseTicketView({
+  controller,
+  context,
+}: {
+  controller: RaiseticketController;
+  context: BuildContext;
+}) {
+  useWatch(controller);
+  return (
+    <main className="account-page">
+      <header className="account-bar">
+        <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
+          <ArrowBackIcon sx={{ color: '#000', fontSize: 27 }} />
+        </IconButton>
+        <h1 className="account-bar__title">Complaint</h1>
+      </header>
+      <div className="ticket-form">
+        <h2 className="ticket-heading">Add New Complaint</h2>
+        <label className="account-label">Name</label>
+        {CustomWidget.textInputFiled(controller.name.entry, true, controller.name.focus, 1, 0, {
+          ...outlined,
+          ariaLabel: 'Name',
+        })}
+        <label className="account-label">Description</label>
+        {CustomWidget.textInputFiled(
+          controller.description.entry,
+          true,
+          controller.description.focus,
+          3,
+          0,
+          { ...outlined, minLine: 3, ariaLabel: 'Description' },
+        )}
+        <div className="account-button">
+          {CustomWidget.elevatedCustomButton(context, 'Submit', () => controller.submit(), {
+            width: CustomWidget.getWidth(context) - 40,
+          })}
+        </div>
+        {controller.tickets.length > 0 && <h2 className="ticket-heading">Complaint History</h2>}
+      </div>
+      <ul className="ticket-list" aria-label="Complaint History">
+        {controller.tickets.map((ticket, index) => (
+          <li className="ticket-entry" key={ticket.id ?? `at-${index}`}>
+            <div className="ticket-entry__top">
+              <span className="ticket-entry__name">{ticket.name ?? ''}</span>
+              <span className="ticket-entry__status">{ticket.status ?? ''}</span>
+            </div>
+            <div className="ticket-entry__description">{ticket.description ?? ''}</div>
+          </li>
+        ))}
+      </ul>
+    </main>
+  );
+}
+
+/** Complaints of either role: a new one and the history. */
+export function RaiseTicketScreen({ ports }: { ports?: AccountPorts }) {
+  const context = useBuildContext();
+  const controller = useController(() => new RaiseticketController(ports ?? accountPorts(context)));
+  return <RaiseTicketView controller={controller} context={context} />;
+}

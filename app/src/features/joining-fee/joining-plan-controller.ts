@@ -1,0 +1,96 @@
+import { ConstantString } from '../../shared/api/endpoints';
+import { LoginModel } from '../../shared/records/login';
+import { Controller } from '../../shared/state/controller';
+import { CheckoutFlow, closedByPop } from '../../shared/checkout/checkout-flow';
+import { JOINING_FEE_TITLE } from '../../shared/checkout/checkout-options';
+import { FEEPAID } from '../../shared/storage/preference-manager';
+import type { AgentPorts } from '../agent-dashboard/agent-services';
+import { readStoredLogin } from '../../shared/account/profile-fetch';
+
+export const JOINING_FEE_AMOUNT = '1499';
+
+export interface JoiningPlanPorts extends Pick<
+  AgentPorts,
+  'context' | 'api' | 'headers' | 'readLogin' | 'checkout' | 'checkoutKey' | 'resultDialog'
+> {
+  setPreference(key: string, value: string): void;
+  /** Replaces the whole stack with the agent dashboard. */
+  showAgentDashboard(): void;
+  logoutDialog(): void;
+}
+
+/** The one-off joining fee: an order for 1499 rupees, the checkout, and the fee recorded. */
+export class JoiningPlanController extends Controller {
+  loginModel: LoginModel = LoginModel.empty();
+  readonly payment: CheckoutFlow;
+
+  constructor(private readonly ports: JoiningPlanPorts) {
+    super();
+    this.payment = new CheckoutFlow(
+      {
+        checkout: ports.checkout,
+        sendOrder: (body) =>
+          ports.api('POST', ConstantString.payment_create_order, {
+            body,
+            headers: ports.headers(this.loginModel.data?.accessToken ?? ''),
+          }),
+        resultDialog: closedByPop(
+          (title, message, onPressed) => ports.resultDialog(title, message, onPressed),
+          ports.context.navigator,
+        ),
+        update: () => this.update(),
+      },
+      {
+        // Recorded before the dialog opens, so closing the app there keeps the fee paid.
+        onPaid: () => ports.setPreference(FEEPAID, 'TRUE'),
+        onSuccessPressed: () => {
+          ports.showAgentDashboard();
+          this.payment.clear();
+        },
+      },
+    );
+  }
+
+  get paymentGateway() {
+    return this.payment.paymentGateway;
+  }
+
+  get orderModel() {
+    return this.payment.orderModel;
+  }
+
+  get checkoutOptions() {
+    return this.payment.checkoutOptions;
+  }
+
+  override onInit(): void {
+    void this.getUserDetails();
+    this.payment.subscribe();
+  }
+
+  override onClose(): void {
+    this.payment.clear();
+  }
+
+  async getUserDetails(): Promise<void> {
+    const login = await readStoredLogin(this.ports);
+    if (!login) return;
+    this.loginModel = login;
+    if (this.loginModel.data?.agent) this.update();
+  }
+
+  /** "Pay Now"; a press while an order or its checkout is under way does nothing. */
+  createOrder(): Promise<void> {
+    const agent = this.loginModel.data?.agent;
+    return this.payment.createOrder({
+      amount: JOINING_FEE_AMOUNT,
+      key: this.ports.checkoutKey,
+      title: JOINING_FEE_TITLE,
+      agent: agent ? { phoneNumber: agent.phoneNumber, email: agent.email } : null,
+    });
+  }
+
+  logout(): void {
+    this.ports.logoutDialog();
+  }
+}

@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { CheckoutResult } from '../../platform/types';
+import { fakeAgentPorts, settle } from '../agent-dashboard/testing/fake-agent-services';
+import { JoiningPlanController, type JoiningPlanPorts } from './joining-plan-controller';
+import { JoiningPlanView } from './joining-plan-view';
+
+function setup() {
+  const fake = fakeAgentPorts();
+  const stored = new Map<string, string>();
+  const ports: JoiningPlanPorts = {
+    ...fake.ports,
+    setPreference: (key, value) => stored.set(key, value),
+    showAgentDashboard: vi.fn(),
+    logoutDialog: vi.fn(),
+  };
+  const controller = new JoiningPlanController(ports);
+  controller.onInit();
+  render(<JoiningPlanView controller={controller} context={fake.ports.context} />);
+  return { fake, ports, stored, controller };
+}
+
+beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}));
+afterEach(() => vi.restoreAllMocks());
+
+describe('JoiningPlanScreen', () => {
+  it('shows the fee page with its texts as written', () => {
+    setup();
+    expect(screen.getByRole('heading', { name: 'JOINING FEE' })).toBeInTheDocument();
+    expect(screen.getByText('Basic Info')).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        'Agent must have to pay  Joining Fee before joining and after fee is paid agent can refer and earn coins.',
+        { normalizer: (text) => text },
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByText('Total Amount : 1499')).toBeInTheDocument();
+  });
+
+  it('opens the logout confirmation from the icon', async () => {
+    const { ports } = setup();
+    await userEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    expect(ports.logoutDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Pay Now" orders 1499, pays, stores FEEPAID at once and shows the dashboard from the dialog', async () => {
+    const { fake, ports, stored } = setup();
+    fake.reply('payment/create-order', {
+      status: 'created',
+      order: { id: 'order_1', amount: 149900 },
+    });
+    await settle();
+    await userEvent.click(screen.getByRole('button', { name: 'Pay Now' }));
+    await settle();
+    expect(fake.sent).toEqual([
+      {
+        method: 'POST',
+        path: 'payment/create-order',
+        options: {
+          body: { amount: '1499', purpose: 'joining fee' },
+          headers: { Authorization: 'Bearer token-1' },
+        },
+      },
+    ]);
+    expect(fake.ports.checkout.open).toHaveBeenCalledWith(
+      expect.objectContaining({ amount: 149900, orderId: 'order_1', name: 'Joining Fee' }),
+    );
+    expect(stored.get('FEEPAID')).toBe('TRUE');
+    expect(ports.showAgentDashboard).not.toHaveBeenCalled();
+    expect(fake.dialogs.map((d) => d.title)).toEqual(['Success']);
+    fake.dialogs[0]!.press();
+    expect(ports.showAgentDashboard).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes the gateway subscriptions once the success button has shown the dashboard', async () => {
+    const { fake, controller } = setup();
+    fake.reply('payment/create-order', { order: { id: 'order_1', amount: 149900 } });
+    await controller.createOrder();
+    await settle();
+    fake.dialogs[0]!.press();
+    await controller.createOrder();
+    await settle();
+    expect(fake.dialogs).toHaveLength(1);
+  });
+
+  it.each([
+    [{ kind: 'error', code: 0, message: 'cancelled', details: {} }, 'Error'],
+    [{ kind: 'externalWallet', walletName: 'paytm' }, 'Wallet Responce'],
+  ] as const)('after %j stays on the page, fee unpaid', async (result, title) => {
+    const { fake, ports, stored, controller } = setup();
+    fake.reply('payment/create-order', { order: { id: 'order_1', amount: 149900 } });
+    fake.setCheckoutResult(result);
+    await controller.createOrder();
+    await settle();
+    expect(fake.dialogs.map((d) => d.title)).toEqual([title]);
+    fake.dialogs[0]!.press();
+    expect(fake.navigator.pop).toHaveBeenCalledTimes(1);
+    expect(ports.showAgentDashboard).not.toHaveBeenCalled();
+    expect(stored.has('FEEPAID')).toBe(false);
+  });
+
+  it.each([
+    ['a failed request', null],
+    ['a reply without an order', { status: 'failed' }],
+    ['a reply of the wrong shape', { order: { amount: '149900' } }],
+  ])('opens no checkout after %s', async (_case, reply) => {
+    const { fake, controller } = setup();
+    fake.reply('payment/create-order', reply);
+    await controller.createOrder();
+    await settle();
+    expect(fake.ports.checkout.open).not.toHaveBeenCalled();
+    expect(fake.dialogs).toEqual([]);
+  });
+
+  it('a double tap on "Pay Now" sends one order and opens one checkout; once it ends it pays again', async () => {
+    const { fake } = setup();
+    let release!: (reply: string) => void;
+    fake.reply('payment/create-order', new Promise<string>((resolve) => (release = resolve)));
+    let close!: (result: CheckoutResult) => void;
+    vi.mocked(fake.ports.checkout.open).mockImplementationOnce(
+      () => new Promise((resolve) => (close = resolve)),
+    );
+    await settle();
+    const payNow = screen.getByRole('button', { name: 'Pay Now' });
+    await userEvent.dblClick(payNow);
+    release(JSON.stringify({ order: { id: 'order_1', amount: 149900 } }));
+    await settle();
+    await userEvent.click(payNow);
+    await settle();
+    expect(fake.paths()).toEqual(['POST payment/create-order']);
+    expect(fake.ports.checkout.open).toHaveBeenCalledTimes(1);
+
+    close({ kind: 'error', code: 0, message: 'cancelled', details: {} });
+    await settle();
+    fake.dialogs[0]!.press();
+    await userEvent.click(payNow);
+    await settle();
+    expect(fake.paths()).toEqual(['POST payment/create-order', 'POST payment/create-order']);
+    expect(fake.ports.checkout.open).toHaveBeenCalledTimes(2);
+  });
+});

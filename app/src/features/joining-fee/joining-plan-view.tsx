@@ -1,0 +1,56 @@
+import LogoutIcon from '@mui/icons-material/Logout';
+import IconButton from '@mui/material/IconButton';
+import { red } from '@mui/material/colors';
+import { CustomWidget } from '../../shared/ui/controls';
+import { Hero } from '../../shared/navigation/hero';
+import type { BuildContext } from '../../shared/navigation/types';
+import { useWatch } from '../../shared/state/use-controller';
+import type { JoiningPlanController } from './joining-plan-controller';
+import './joining-plan.css';
+
+export function JoiningPlanView({
+  controller,
+  context,
+}: {
+  controller: JoiningPlanController;
+  context: BuildContext;
+}) {
+  useWatch(controller);
+  return (
+    <main className="joining-screen">
+      <div style={{ height: 50 }} />
+      <div className="joining-logout">
+        <IconButton aria-label="Logout" onClick={() => controller.logout()}>
+          <LogoutIcon sx={{ color: red[600] }} />
+        </IconButton>
+      </div>
+      <Hero tag="LOGO" className="joining-logo">
+        <img src="assets/logo.png" alt="Logo" width={100} height={100} />
+      </Hero>
+      <div style={{ height: 70 }} />
+      <h1 className="joining-heading">{'Joining FEE'.toUpperCase()}</h1>
+      <hr className="joining-divider" />
+      <h2 className="joining-basic">Basic Info</h2>
+      <p className="joining-rule">
+        {
+          'Agent must have to pay  Joining Fee before joining and after fee is paid agent can refer and earn coins.'
+        }
+      </p>
+      <hr className="joining-divider" />
+      <p className="joining-total">Total Amount : 1499</p>
+      <div className="joining-spacer" />
+      <div className="joining-pay">
+        {CustomWidget.elevatedCustomButton(
+          context,
+          'Pay Now',
+          () => void controller.createOrder(),
+          {
+            borderRadius: 5,
+            width: CustomWidget.getWidth(context) - 40,
+          },
+        )}
+      </div>
+      <div style={{ height: 30 }} />
+    </main>
+  );
+}

@@ -1,0 +1,72 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import { blue, green, grey } from '@mui/material/colors';
+import { useWatch } from '../../shared/state/use-controller';
+import type { MileStoneController } from './milestone-controller';
+import { milestoneCards, nextMilestoneLines, type MilestoneCard } from './milestone-cards';
+import './milestone.css';
+
+function Card({ card }: { card: MilestoneCard }) {
+  const bar = card.color === 'green' ? green[600] : blue[600];
+  return (
+    <section
+      className="milestone-card"
+      data-highlighted={card.highlighted}
+      style={{ background: card.highlighted ? green[50] : undefined }}
+      aria-label={card.title}
+    >
+      <h3>{card.title}</h3>
+      <p>{card.description}</p>
+      <p>{card.claimedLine}</p>
+      <LinearProgress
+        variant="determinate"
+        value={card.progress * 100}
+        aria-label={`${card.title} progress`}
+        sx={{
+          height: 5,
+          borderRadius: 3,
+          backgroundColor: grey[300],
+          '& .MuiLinearProgress-bar': { backgroundColor: bar, transition: 'none' },
+        }}
+      />
+    </section>
+  );
+}
+
+export function MileStoneView({
+  controller,
+  onBack,
+}: {
+  controller: MileStoneController;
+  onBack: () => void;
+}) {
+  useWatch(controller);
+  const data = controller.stats.data;
+  const next = data?.next_milestone;
+  const lines = next ? nextMilestoneLines(next) : null;
+  return (
+    <main className="milestone-screen">
+      <header className="milestone-bar">
+        <IconButton aria-label="Back" onClick={onBack} sx={{ color: '#fff' }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <h1>MileStone Screen</h1>
+      </header>
+      <div className="milestone-body">
+        {data && <p className="milestone-total">Total Referrals: {data.total_referrals ?? 0}</p>}
+        <h2>Milestones</h2>
+        {milestoneCards(controller.milestones).map((card) => (
+          <Card key={card.title} card={card} />
+        ))}
+        <h2>Next Milestone</h2>
+        {lines && (
+          <div className="milestone-next">
+            <p>{lines[0]}</p>
+            <p>{lines[1]}</p>
+          </div>
+        )}
+      </div>
+    </main>
+  );
+}

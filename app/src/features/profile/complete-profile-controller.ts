@@ -1,0 +1,235 @@
+import { ConstantString } from '../../shared/api/endpoints';
+import { CountryModel } from '../../shared/records/country';
+import { LoginModel } from '../../shared/records/login';
+import { RegisterResponceModel } from '../../shared/records/register-reply';
+import { joiningPlanRoute, userDashboardRoute } from '../../app/routes';
+import type { BuildContext } from '../../shared/navigation/types';
+import { Controller } from '../../shared/state/controller';
+import { loadCountryTable } from '../../shared/country/country-table';
+import { phoneMaxLength } from '../../shared/country/phone-rules';
+import { FCMTOKEN, IS_LOGED_IN, LOGIN_DETAIL_KEY, TYPE } from '../../shared/storage/preference-manager';
+import { InputFormatters, type InputFormatter } from '../../shared/ui/text-entry';
+import type { CompleteProfileServices } from './complete-profile-services';
+import { ACCOUNT_NO_MAX, firstProfileProblem } from './profile-checks';
+import { Field } from './form-field';
+import { submitProfileForm, type UploadReply } from '../../shared/account/profile-upload';
+
+const START_DELAY_MS = 800;
+export const EARLIEST_BIRTH_DATE = new Date(1940, 0, 1);
+
+export class CompleteProfileController extends Controller {
+  isAgent = false;
+  isLoggedIn = false;
+  loginModel = LoginModel.empty();
+  registerModel = RegisterResponceModel.empty();
+  countryList: CountryModel[] = [];
+  selectedCountry = CountryModel.empty();
+  readonly name = new Field();
+  readonly phone = new Field();
+  readonly email = new Field();
+  readonly dateOfBirth = new Field();
+  readonly upiId = new Field();
+  readonly referralCode = new Field();
+  readonly bankName = new Field();
+  readonly ifscCode = new Field();
+  readonly accountNo = new Field();
+  readonly pan = new Field();
+  readonly address = new Field();
+  readonly additionalContact = new Field();
+  photoPreview = '';
+  photoPath = '';
+
+  constructor(
+    private readonly context: BuildContext,
+    private readonly services: CompleteProfileServices,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    this.services.later(START_DELAY_MS, () => {
+      void this.loadCountryData();
+      void this.getUserData();
+    });
+  }
+
+  async loadCountryData(): Promise<void> {
+    const table = await loadCountryTable(this.services, () => this.context.navigator.pop());
+    if (!table) return;
+    this.countryList = table.list;
+    if (table.selected) this.selectedCountry = table.selected;
+    this.update();
+  }
+
+  async getUserData(): Promise<void> {
+    const { prefs } = this.services;
+    // Four reads side by side; a damaged stored login only loses its own part.
+    const type = prefs.getString(TYPE);
+    const loggedIn = prefs.getString(IS_LOGED_IN);
+    const login = prefs.getUserDetails().catch(() => null);
+    const registration = prefs.getUserRegisterDetails().catch(() => null);
+
+    if ((await type) === 'AGENT') {
+      this.isAgent = true;
+      this.update();
+    }
+    if ((await loggedIn) === 'TRUE') this.isLoggedIn = true;
+    const stored = await login;
+    if (stored) {
+      this.loginModel = stored;
+      const data = stored.data;
+      if (this.isAgent && data?.agent) this.phone.entry.text = data.agent.phoneNumber ?? '';
+      if (!this.isAgent && data?.user) this.phone.entry.text = data.user.phone ?? '';
+      this.update();
+    }
+    const registered = await registration;
+    if (registered) this.registerModel = registered;
+  }
+
+  selectCountry(country: CountryModel): void {
+    this.selectedCountry = country;
+    this.update();
+  }
+
+  get phoneLimit(): number | null {
+    return phoneMaxLength(this.selectedCountry);
+  }
+
+  /** The phone entry is read-only, but its filters follow the country as elsewhere. */
+  get phoneFormatters(): InputFormatter[] {
+    const limit = this.phoneLimit;
+    return limit === null
+      ? [InputFormatters.digitsOnly]
+      : [InputFormatters.digitsOnly, InputFormatters.maxLength(limit)];
+  }
+
+  readonly digitsFormatters: InputFormatter[] = [InputFormatters.digitsOnly];
+
+  readonly accountNoFormatters: InputFormatter[] = [
+    InputFormatters.digitsOnly,
+    InputFormatters.maxLength(ACCOUNT_NO_MAX),
+  ];
+
+  async chooseBirthDate(context: BuildContext): Promise<void> {
+    const date = await this.services.pickDate(context, EARLIEST_BIRTH_DATE);
+    this.dateOfBirth.entry.text = date;
+    this.update();
+  }
+
+  openPhotoSheet(context: BuildContext): void {
+    this.services.photoSheet(
+      context,
+      () => void this.navigateAndDisplaySelection(context, 1),
+      () => void this.navigateAndDisplaySelection(context, 2),
+    );
+  }
+
+  /** 1: camera, 2: gallery. */
+  async navigateAndDisplaySelection(context: BuildContext, choice: 1 | 2): Promise<void> {
+    context.navigator.pop();
+    const result = await this.services.openImagePicker(
+      context,
+      choice === 1 ? 'camera' : 'gallery',
+    );
+    if (!result) return;
+    this.photoPreview = result.image64;
+    this.photoPath = result.imagePath;
+    this.update();
+  }
+
+  validation(context: BuildContext): boolean {
+    const problem = firstProfileProblem({
+      name: this.name.text,
+      email: this.email.text,
+      dateOfBirth: this.dateOfBirth.text,
+      upiId: this.upiId.text,
+      address: this.address.text,
+      bankName: this.bankName.text,
+      ifscCode: this.ifscCode.text,
+      accountNo: this.accountNo.text,
+      additionalContact: this.additionalContact.text,
+      pan: this.pan.text,
+    });
+    if (problem === null) return true;
+    this.services.snackBar(problem, false, context);
+    return false;
+  }
+
+  save(context: BuildContext): void {
+    if (this.validation(context)) void this.enablePushNotification(context);
+  }
+
+  async enablePushNotification(context: BuildContext): Promise<void> {
+    await this.services.initPush();
+    const token = await this.services.prefs.getString(FCMTOKEN);
+    if (token === '') {
+      this.services.snackBar('Retry login Failed', false, context);
+      return;
+    }
+    await this.completeProfile(token);
+  }
+
+  /** The bearer token: the login's once signed in, the registration's before. */
+  get bearerToken(): string {
+    const token = this.isLoggedIn
+      ? this.loginModel.data?.accessToken
+      : this.registerModel.data?.token?.accessToken;
+    return token ?? '';
+  }
+
+  /** The form fields in the order the service reads them. */
+  formFields(token: string): Array<[string, string]> {
+    const fields: Array<[string, string]> = [
+      ['name', this.name.text],
+      ['phone', this.phone.text],
+    ];
+    if (this.isAgent) fields.push(['phone_number', this.phone.text]);
+    fields.push(
+      ['email', this.email.text],
+      ['date_of_birth', this.dateOfBirth.text],
+      ['upi_id', this.upiId.text],
+      ['fcm_token', token],
+      ['bank_account_number', this.accountNo.text],
+      ['ifsc_code', this.ifscCode.text],
+      ['address', this.address.text],
+      ['pan_number', this.pan.text],
+      ['bank_name', this.bankName.text],
+      ['additional_contact_number', this.additionalContact.text],
+    );
+    if (!this.isAgent) fields.push(['agent_referral_code', this.referralCode.text]);
+    return fields;
+  }
+
+  async completeProfile(token: string): Promise<void> {
+    const { services } = this;
+    await submitProfileForm(services, {
+      url: this.isAgent ? ConstantString.agentcomplete_profile : ConstantString.complete_profile,
+      headers: { accept: 'application/json', Authorization: `Bearer ${this.bearerToken}` },
+      buildForm: () => {
+        const form = new FormData();
+        for (const [name, value] of this.formFields(token)) form.append(name, value);
+        if (this.photoPath !== '') {
+          const photo = services.photoPart(this.photoPath);
+          if (!this.isAgent) form.append('profile_photo', photo);
+          form.append('profile_photo_path', photo);
+        }
+        return form;
+      },
+      onSaved: (reply) => this.saved(reply),
+      showResult: (title, message) =>
+        services.resultDialog(title, message, () => this.context.navigator.pop()),
+    });
+  }
+
+  private saved(reply: UploadReply): void {
+    this.update();
+    const { prefs } = this.services;
+    void prefs.setString(IS_LOGED_IN, 'TRUE');
+    void prefs.setString(LOGIN_DETAIL_KEY, reply.text).then((written) => {
+      if (!written) return;
+      void this.context.navigator.pushAndRemoveAll(
+        this.isAgent ? joiningPlanRoute() : userDashboardRoute(),
+      );
+    });
+  }
+}

@@ -1,0 +1,100 @@
+import { ButtonBase } from '@mui/material';
+import { CustomWidget, type TextInputFiledOptions } from '../../shared/ui/controls';
+import { Hero } from '../../shared/navigation/hero';
+import { useBuildContext } from '../../shared/navigation/route-scope';
+import { useController } from '../../shared/state/use-controller';
+import { CountrySelector } from '../../shared/country/country-selector';
+import { CompleteProfileController } from './complete-profile-controller';
+import type { CompleteProfileServices } from './complete-profile-services';
+import { defaultCompleteProfileServices } from './create-complete-profile-services';
+import { profileEntry, profileFieldTint } from './profile-entry';
+import '../sign-in/sign-in.css';
+import './complete-profile.css';
+
+export function CompleteProfileScreen({ services }: { services?: CompleteProfileServices }) {
+  const context = useBuildContext();
+  const controller = useController(
+    () => new CompleteProfileController(context, services ?? defaultCompleteProfileServices()),
+  );
+  type Field = CompleteProfileController['name'];
+  const entry = (label: string, field: Field, options: TextInputFiledOptions = {}) =>
+    profileEntry(label, field, 'signin-label', options);
+  const digits = { textInputType: 'number' as const, inputFormatters: controller.digitsFormatters };
+  return (
+    <main className="signin">
+      <Hero tag="LOGO" className="signin-logo">
+        <img src="assets/logo.png" alt="" width={100} height={100} />
+      </Hero>
+      <h1 className="signin-heading">Complete Profile</h1>
+      <p className="signin-subtitle">Please enter details to create your profile</p>
+      {entry('Name', controller.name)}
+      <div className="profile-field">
+        <label className="signin-label">Phone Number</label>
+        <div className="signin-phone" style={{ background: profileFieldTint }}>
+          <div className="signin-selector">
+            <CountrySelector
+              countries={controller.countryList}
+              selected={controller.selectedCountry}
+              onSelect={(country) => controller.selectCountry(country)}
+              maxMenuHeight={CustomWidget.getHeight(context) * 0.6}
+            />
+          </div>
+          <div className="signin-phone-entry">
+            {CustomWidget.textInputFiled(
+              controller.phone.entry,
+              false,
+              controller.phone.focus,
+              1,
+              0,
+              {
+                readOnlyFiled: true,
+                textInputType: 'number',
+                inputFormatters: controller.phoneFormatters,
+                ariaLabel: 'Phone Number',
+              },
+            )}
+          </div>
+        </div>
+      </div>
+      {entry('Email', controller.email, { textInputType: 'email' })}
+      {entry('Date Of Birth', controller.dateOfBirth, {
+        readOnlyFiled: true,
+        onTapFunction: () => void controller.chooseBirthDate(context),
+      })}
+      {entry('UPI ID', controller.upiId)}
+      {!controller.isAgent && entry('Referral Code', controller.referralCode)}
+      {entry('Address', controller.address)}
+      {entry('Additional Contact No', controller.additionalContact, digits)}
+      {entry('Bank Name', controller.bankName)}
+      {entry('IFSC Code', controller.ifscCode)}
+      {entry('Account No', controller.accountNo, {
+        textInputType: 'number',
+        inputFormatters: controller.accountNoFormatters,
+      })}
+      {entry('PAN No', controller.pan)}
+      <label className="signin-label">Profile Picture</label>
+      <ButtonBase
+        className="profile-photo"
+        aria-label="Profile Picture"
+        onClick={() => controller.openPhotoSheet(context)}
+      >
+        {controller.photoPreview === '' ? (
+          <img src="assets/camera.png" alt="" width={30} height={30} />
+        ) : (
+          <img
+            className="profile-photo-preview"
+            src={`data:image/jpeg;base64,${controller.photoPreview}`}
+            alt="Profile"
+            width={100}
+            height={100}
+          />
+        )}
+      </ButtonBase>
+      <div className="signin-button">
+        {CustomWidget.elevatedCustomButton(context, 'Save', () => controller.save(context), {
+          width: CustomWidget.getWidth(context) - 40,
+        })}
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,225 @@
+import { APIConstant } from '../../shared/api/request';
+import { ConstantString } from '../../shared/api/endpoints';
+import { InputFormatters } from '../../shared/ui/text-entry';
+import { LoginModel } from '../../shared/records/login';
+import type { ProfileModel } from '../../shared/records/profile';
+import { Controller } from '../../shared/state/controller';
+import { EARLIEST_BIRTH_DATE } from './complete-profile-controller';
+import { ACCOUNT_NO_MAX } from './profile-checks';
+import { Field } from './form-field';
+import { submitProfileForm } from '../../shared/account/profile-upload';
+import type { AccountPorts } from '../../shared/account/account-services';
+import { dateBeforeTime, fetchProfile, readStoredLogin } from '../../shared/account/profile-fetch';
+import { firstEditProblem, type EditField } from './edit-profile-checks';
+
+export type EditProfilePorts = Pick<
+  AccountPorts,
+  | 'context'
+  | 'api'
+  | 'headers'
+  | 'readLogin'
+  | 'snackBar'
+  | 'resultDialog'
+  | 'busy'
+  | 'sendForm'
+  | 'photoPart'
+  | 'photoSheet'
+  | 'openImagePicker'
+  | 'pickDate'
+>;
+
+export { Field };
+
+/** Edits the member's own profile and photo; stays on the screen after a save. */
+export class EditProfileController extends Controller {
+  loginModel: LoginModel = LoginModel.empty();
+  profile: ProfileModel = {};
+  isAgent = false;
+  private hasRole = false;
+  readonly phone = new Field();
+  readonly name = new Field();
+  readonly email = new Field();
+  readonly dateOfBirth = new Field();
+  readonly upiId = new Field();
+  readonly address = new Field();
+  readonly additionalContact = new Field();
+  readonly bankName = new Field();
+  readonly ifscCode = new Field();
+  readonly accountNo = new Field();
+  readonly pan = new Field();
+  photoPreview = '';
+  photoPath = '';
+
+  readonly digitsFormatters = [InputFormatters.digitsOnly];
+  readonly accountNoFormatters = [
+    InputFormatters.digitsOnly,
+    InputFormatters.maxLength(ACCOUNT_NO_MAX),
+  ];
+
+  constructor(private readonly ports: EditProfilePorts) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.getUserDetails();
+  }
+
+  async getUserDetails(): Promise<void> {
+    const login = await readStoredLogin(this.ports);
+    if (!login) return;
+    this.loginModel = login;
+    const role = login.role;
+    if (!role) return;
+    this.hasRole = true;
+    if (role === 'user') {
+      const user = login.data?.user;
+      this.phone.text = user?.phone ?? '';
+      this.name.text = user?.name ?? '';
+      this.email.text = user?.email ?? '';
+      this.dateOfBirth.text = dateBeforeTime(user?.dateOfBirth);
+      this.upiId.text = user?.upiId ?? '';
+      void this.getProfile();
+      this.update();
+      return;
+    }
+    this.isAgent = true;
+    void this.getProfile();
+  }
+
+  async getProfile(): Promise<void> {
+    if (!this.hasRole) return;
+    const profile = await fetchProfile(this.ports, this.loginModel, this.isAgent);
+    if (!profile) return;
+    this.profile = profile;
+    this.fillForm(profile);
+    this.update();
+  }
+
+  /** A user's bank and address come from the top level; an agent's from its record. */
+  private fillForm(profile: ProfileModel): void {
+    const { user, agent } = profile;
+    if (user) {
+      this.phone.text = user.phone ?? '';
+      this.name.text = user.name ?? '';
+      this.email.text = user.email ?? '';
+      this.dateOfBirth.text = user.dateOfBirth ?? '';
+      this.upiId.text = user.upiId ?? '';
+      this.address.text = profile.address ?? '';
+      this.bankName.text = profile.bankName ?? '';
+      this.ifscCode.text = profile.ifscCode ?? '';
+      this.accountNo.text = profile.bankAccountNumber ?? '';
+      this.additionalContact.text = user.additionalContactNumber ?? '';
+      this.pan.text = user.panNumber ?? '';
+    }
+    if (agent) {
+      this.phone.text = agent.phoneNumber ?? '';
+      this.name.text = agent.name ?? '';
+      this.email.text = agent.email ?? '';
+      this.dateOfBirth.text = dateBeforeTime(agent.dateOfBirth);
+      this.upiId.text = agent.upiId ?? '';
+      this.address.text = agent.address ?? '';
+      this.bankName.text = agent.bankName ?? '';
+      this.ifscCode.text = agent.ifscCode ?? '';
+      this.accountNo.text = agent.bankAccountNumber ?? '';
+      this.additionalContact.text = agent.additionalContactNumber ?? '';
+      this.pan.text = agent.panNumber ?? '';
+    }
+  }
+
+  /** The network photo of the fetched profile, when no new one was chosen. */
+  get profilePhotoUrl(): string {
+    if (this.isAgent) return this.profile.agent?.profileImageUrl ?? '';
+    return this.profile.profilePhotoUrl ?? '';
+  }
+
+  async chooseBirthDate(): Promise<void> {
+    this.dateOfBirth.text = await this.ports.pickDate(EARLIEST_BIRTH_DATE);
+    this.update();
+  }
+
+  openPhotoSheet(): void {
+    this.ports.photoSheet(
+      () => void this.navigateAndDisplaySelection(1),
+      () => void this.navigateAndDisplaySelection(2),
+    );
+  }
+
+  /** 1: camera, 2: gallery. */
+  async navigateAndDisplaySelection(choice: 1 | 2): Promise<void> {
+    this.ports.context.navigator.pop();
+    const result = await this.ports.openImagePicker(choice === 1 ? 'camera' : 'gallery');
+    if (!result) return;
+    this.photoPreview = result.image64;
+    this.photoPath = result.imagePath;
+    this.update();
+  }
+
+  private field(name: EditField): Field {
+    return this[name];
+  }
+
+  validation(): boolean {
+    const problem = firstEditProblem({
+      phone: this.phone.text,
+      name: this.name.text,
+      email: this.email.text,
+      dateOfBirth: this.dateOfBirth.text,
+      upiId: this.upiId.text,
+      address: this.address.text,
+      bankName: this.bankName.text,
+      ifscCode: this.ifscCode.text,
+      accountNo: this.accountNo.text,
+      pan: this.pan.text,
+    });
+    if (problem === null) return true;
+    this.field(problem.field).focus.focus();
+    this.ports.snackBar(problem.message, false);
+    return false;
+  }
+
+  save(): void {
+    if (this.validation()) void this.updateProfile();
+  }
+
+  /** The form fields in the order the service reads them. */
+  formFields(): Array<[string, string]> {
+    return [
+      ['name', this.name.text],
+      ['phone', this.phone.text],
+      ['email', this.email.text],
+      ['date_of_birth', this.dateOfBirth.text],
+      ['upi_id', this.upiId.text],
+      ['bank_account_number', this.accountNo.text],
+      ['ifsc_code', this.ifscCode.text],
+      ['address', this.address.text],
+      ['pan_number', this.pan.text],
+      ['bank_name', this.bankName.text],
+      ['additional_contact_number', this.additionalContact.text],
+    ];
+  }
+
+  async updateProfile(): Promise<void> {
+    const { ports } = this;
+    await submitProfileForm(ports, {
+      url: this.isAgent ? ConstantString.agentprofile : ConstantString.profile,
+      headers: APIConstant.ownMultipartHeaders(this.loginModel.data?.accessToken),
+      buildForm: () => {
+        const form = new FormData();
+        for (const [name, value] of this.formFields()) form.append(name, value);
+        if (this.photoPath !== '') {
+          form.append(
+            this.isAgent ? 'profile_image' : 'profile_photo',
+            ports.photoPart(this.photoPath),
+          );
+        }
+        return form;
+      },
+      onSaved: () => {
+        this.update();
+        void this.getProfile();
+      },
+      showResult: (title, message) =>
+        ports.resultDialog(title, message, () => ports.context.navigator.pop()),
+    });
+  }
+}

@@ -1,0 +1,88 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import IconButton from '@mui/material/IconButton';
+import { CustomWidget, type TextInputFiledOptions } from '../../shared/ui/controls';
+import { useBuildContext } from '../../shared/navigation/route-scope';
+import type { BuildContext } from '../../shared/navigation/types';
+import { useController, useWatch } from '../../shared/state/use-controller';
+import type { AccountPorts } from '../../shared/account/account-services';
+import { accountPorts } from '../../shared/account/create-account-services';
+import { profileEntry } from './profile-entry';
+import { EditProfileController, type Field } from './edit-profile-controller';
+import '../../shared/ui/account.css';
+
+export function EditProfileView({
+  controller,
+  context,
+}: {
+  controller: EditProfileController;
+  context: BuildContext;
+}) {
+  useWatch(controller);
+  const entry = (label: string, field: Field, options: TextInputFiledOptions = {}) =>
+    profileEntry(label, field, 'account-label', options);
+  const photo =
+    controller.photoPreview !== ''
+      ? `data:image/jpeg;base64,${controller.photoPreview}`
+      : controller.profilePhotoUrl;
+  return (
+    <main className="account-page">
+      <header className="account-bar account-bar--flat">
+        <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
+          <ArrowBackIcon sx={{ color: '#000' }} />
+        </IconButton>
+        <h1 className="account-bar__title">Edit Profile</h1>
+      </header>
+      <div className="edit-profile">
+        <div className="edit-profile__photo">
+          <div className="profile-circle" role="img" aria-label="Profile photo">
+            {photo !== '' && <img src={photo} alt="" width={120} height={120} />}
+          </div>
+          <button
+            type="button"
+            className="edit-profile__camera"
+            aria-label="Change photo"
+            onClick={() => controller.openPhotoSheet()}
+          >
+            <img src="assets/camera.png" alt="" width={30} height={30} />
+          </button>
+        </div>
+        {entry('Name', controller.name)}
+        {entry('Phone Number', controller.phone, {
+          readOnlyFiled: true,
+          textInputType: 'number',
+          hintText: '1234567890',
+        })}
+        {entry('Email', controller.email, { textInputType: 'email' })}
+        {entry('Date Of Birth', controller.dateOfBirth, {
+          readOnlyFiled: true,
+          onTapFunction: () => void controller.chooseBirthDate(),
+        })}
+        {entry('UPI ID', controller.upiId)}
+        {entry('Address', controller.address)}
+        {entry('Additional Contact No', controller.additionalContact, {
+          textInputType: 'number',
+          inputFormatters: controller.digitsFormatters,
+        })}
+        {entry('Bank Name', controller.bankName)}
+        {entry('IFSC Code', controller.ifscCode)}
+        {entry('Account No', controller.accountNo, {
+          textInputType: 'number',
+          inputFormatters: controller.accountNoFormatters,
+        })}
+        {entry('PAN No', controller.pan)}
+        <div className="account-button">
+          {CustomWidget.elevatedCustomButton(context, 'Save', () => controller.save(), {
+            width: CustomWidget.getWidth(context) - 40,
+          })}
+        </div>
+      </div>
+    </main>
+  );
+}
+
+/** Editing of the member's own profile, for both roles. */
+export function EditProfileScreen({ ports }: { ports?: AccountPorts }) {
+  const context = useBuildContext();
+  const controller = useController(() => new EditProfileController(ports ?? accountPorts(context)));
+  return <EditProfileView controller={controller} context={context} />;
+}

@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { CustomWidget, type TextInputFiledOptions } from '../../shared/ui/controls';
+import type { Field } from './form-field';
+
+/** The light navy fill of the profile forms' entries. */
+export const profileFieldTint = 'rgb(0 48 110 / 8%)';
+
+/** One labelled entry of the profile forms (completion and editing draw them alike). */
+export function profileEntry(
+  label: string,
+  field: Field,
+  labelClassName: string,
+  options: TextInputFiledOptions = {},
+): ReactNode {
+  return (
+    <div className="profile-field" key={label}>
+      <label className={labelClassName}>{label}</label>
+      {CustomWidget.textInputFiled(field.entry, false, field.focus, 1, 0, {
+        leftPadding: 20,
+        rightPadding: 20,
+        fillColorFiled: true,
+        fillColors: profileFieldTint,
+        ariaLabel: label,
+        ...options,
+      })}
+    </div>
+  );
+}

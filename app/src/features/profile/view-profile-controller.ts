@@ -1,0 +1,84 @@
+import { LoginModel } from '../../shared/records/login';
+import type { ProfileModel } from '../../shared/records/profile';
+import { editProfileRoute } from '../../app/routes';
+import { Controller } from '../../shared/state/controller';
+import type { AccountPorts } from '../../shared/account/account-services';
+import { dateBeforeTime, fetchProfile, readStoredLogin } from '../../shared/account/profile-fetch';
+
+export type ViewProfilePorts = Pick<AccountPorts, 'context' | 'api' | 'headers' | 'readLogin'>;
+
+export interface ProfileRow {
+  label: string;
+  value: string;
+}
+
+/** Shows the member's own profile; refetches whenever the editing screen closes. */
+export class ViewProfileController extends Controller {
+  loginModel: LoginModel = LoginModel.empty();
+  profile: ProfileModel = {};
+  isAgent = false;
+  private hasRole = false;
+
+  constructor(private readonly ports: ViewProfilePorts) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.getUserDetails();
+  }
+
+  async getUserDetails(): Promise<void> {
+    const login = await readStoredLogin(this.ports);
+    if (!login) return;
+    this.loginModel = login;
+    const role = login.role;
+    if (!role) return;
+    this.hasRole = true;
+    this.isAgent = role === 'agent';
+    void this.getProfile();
+    this.update();
+  }
+
+  async getProfile(): Promise<void> {
+    if (!this.hasRole) return;
+    const profile = await fetchProfile(this.ports, this.loginModel, this.isAgent);
+    if (!profile) return;
+    this.profile = profile;
+    this.update();
+  }
+
+  async openEditProfile(): Promise<void> {
+    await this.ports.context.navigator.push(editProfileRoute());
+    void this.getProfile();
+  }
+
+  get photoUrl(): string {
+    const { profile } = this;
+    if (profile.user) return profile.profilePhotoUrl ?? '';
+    if (profile.agent) return profile.agent.profileImageUrl ?? '';
+    return '';
+  }
+
+  get rows(): ProfileRow[] {
+    const { user, agent } = this.profile;
+    const details =
+      this.isAgent && agent
+        ? { ...agent, phone: agent.phoneNumber }
+        : user
+          ? user
+          : {
+              name: undefined,
+              phone: undefined,
+              upiId: undefined,
+              email: undefined,
+              dateOfBirth: undefined,
+            };
+    return [
+      { label: 'Name', value: details.name ?? '' },
+      { label: 'Phone Number', value: `+91 ${details.phone ?? ''}` },
+      { label: 'UPI ID', value: details.upiId ?? '' },
+      { label: 'Email ID', value: details.email ?? '' },
+      { label: 'DOB', value: dateBeforeTime(details.dateOfBirth) },
+    ];
+  }
+}

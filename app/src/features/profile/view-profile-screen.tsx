@@ -1,0 +1,57 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import IconButton from '@mui/material/IconButton';
+import { useBuildContext } from '../../shared/navigation/route-scope';
+import { useController, useWatch } from '../../shared/state/use-controller';
+import type { AccountPorts } from '../../shared/account/account-services';
+import { accountPorts } from '../../shared/account/create-account-services';
+import { ViewProfileController } from './view-profile-controller';
+import '../../shared/ui/account.css';
+
+export function ViewProfileView({
+  controller,
+  onBack,
+}: {
+  controller: ViewProfileController;
+  onBack: () => void;
+}) {
+  useWatch(controller);
+  const photo = controller.photoUrl;
+  return (
+    <main className="account-page account-page--grey">
+      <header className="account-bar account-bar--flat">
+        <IconButton aria-label="Back" onClick={onBack}>
+          <ArrowBackIcon sx={{ color: '#000' }} />
+        </IconButton>
+        <h1 className="account-bar__title">Profile</h1>
+      </header>
+      <div className="view-profile">
+        <button
+          type="button"
+          className="view-profile__edit"
+          aria-label="Edit Profile"
+          onClick={() => void controller.openEditProfile()}
+        >
+          <img src="assets/edit-outline.png" alt="" width={30} height={30} />
+        </button>
+        <div className="profile-circle" role="img" aria-label="Profile photo">
+          {photo !== '' && <img src={photo} alt="" width={120} height={120} />}
+        </div>
+        <dl className="view-profile__rows">
+          {controller.rows.map((row) => (
+            <div className="view-profile__row" key={row.label}>
+              <dt>{row.label}</dt>
+              <dd>{row.value}</dd>
+            </div>
+          ))}
+        </dl>
+      </div>
+    </main>
+  );
+}
+
+/** The member's own profile, for both roles. */
+export function ViewProfileScreen({ ports }: { ports?: AccountPorts }) {
+  const context = useBuildContext();
+  const controller = useController(() => new ViewProfileController(ports ?? accountPorts(context)));
+  return <ViewProfileView controller={controller} onBack={() => context.navigator.pop()} />;
+}

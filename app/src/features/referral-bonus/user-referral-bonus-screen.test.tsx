@@ -1,0 +1,180 @@
+import { render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  agentLogin,
+  fakeAccountPorts,
+  settle,
+  userLogin,
+} from '../../shared/account/testing/fake-account-services';
+import {
+  doubleText,
+  milestoneTitle,
+  money,
+  progressFill,
+  progressText,
+  transactionAmount,
+} from './bonus-format';
+import { UserReferalBonusController } from './user-referral-bonus-controller';
+import { UserReferralBonusView } from './user-referral-bonus-screen';
+
+const fixture = import.meta.glob<string>(
+  '../../../../fixtures/replies/user.referral-bonuses.json',
+  {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  },
+);
+const serviceReply = Object.values(fixture)[0]!;
+
+describe('bonus page formatting', () => {
+  it.each<[string, () => string, string]>([
+    ['a whole double', () => doubleText(12), '12.0'],
+    ['a double with a fraction', () => doubleText(12.5), '12.5'],
+    ['zero', () => doubleText(0), '0.0'],
+    ['an absent double', () => doubleText(undefined), ''],
+    ['a rupee text', () => money('5.00'), '₹5.00'],
+    ['a rupee double', () => money(0), '₹0.0'],
+    ['an absent rupee value', () => money(undefined), '₹'],
+    ['a whole transaction amount', () => transactionAmount(5), '₹5.00'],
+    ['a transaction amount rounded to two places', () => transactionAmount(2.345), '₹2.35'],
+    ['an absent transaction amount', () => transactionAmount(undefined), '₹0.00'],
+    ['a milestone key', () => milestoneTitle('10_referrals'), '10 referrals'],
+    ['a milestone key in capitals', () => milestoneTitle('GOLD_TIER_Bonus'), 'Gold tier bonus'],
+    ['a blank milestone key', () => milestoneTitle('  '), '  '],
+    ['a progress of 40', () => progressText(40), '40%'],
+    ['a progress of 12.5', () => progressText(12.5), '13%'],
+    ['an absent progress', () => progressText(undefined), '0%'],
+    ['the fill of 40', () => String(progressFill(40)), '0.4'],
+    ['the fill past 100', () => String(progressFill(130)), '1'],
+    ['the fill of an absent progress', () => String(progressFill(undefined)), '0'],
+  ])('%s', (_name, format, expected) => {
+    expect(format()).toBe(expected);
+  });
+});
+
+async function shown(reply: unknown, login = userLogin()) {
+  const fake = fakeAccountPorts({ login });
+  fake.reply('GET user/referral-bonuses', reply);
+  const controller = new UserReferalBonusController(fake.ports);
+  controller.onInit();
+  await settle();
+  render(<UserReferralBonusView controller={controller} onBack={() => {}} />);
+  return { fake, controller };
+}
+
+const info = (section: string) =>
+  [...screen.getByRole('region', { name: section }).querySelectorAll('.bonus-info')].map((row) =>
+    [...row.children].map((cell) => cell.textContent),
+  );
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('UserReferralBonusScreen', () => {
+  it("shows the service's reply with rupee amounts", async () => {
+    const { fake } = await shown(serviceReply);
+    expect(fake.paths()).toEqual(['GET user/referral-bonuses']);
+    expect(fake.sent[0]!.options.headers).toEqual({ Authorization: 'Bearer tok-user' });
+    expect(screen.getByRole('heading', { name: 'User Referal Bonus' })).toBeInTheDocument();
+    expect(screen.getByText('👤 Asha Rao')).toBeInTheDocument();
+    expect(screen.getByText('Referral Code: 8FFAXGHL')).toBeInTheDocument();
+    expect(info('Referral Stats')).toEqual([
+      ['Total Referrals', '1'],
+      ['Per Referral Rate', '₹5.00'],
+      ['Referral Earnings', '₹2.0'],
+      ['Bonus Earnings', '₹0.0'],
+      ['Total Bonus Earnings', '₹2.0'],
+    ]);
+    expect(
+      screen.getByRole('heading', { name: '🏷 Subscription Plan - Basic' }),
+    ).toBeInTheDocument();
+    expect(info('Subscription Plan')).toEqual([
+      ['Bonus for 10 Referrals', '₹50.00 + Bronze badge'],
+      ['Bonus for 20 Referrals', '₹120.00 + Silver badge'],
+      ['Daily Limit Bonus', '₹2.00'],
+    ]);
+    const cards = within(screen.getByRole('region', { name: 'Milestones' })).getAllByRole(
+      'article',
+    );
+    expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual([
+      '10 referrals',
+      '20 referrals',
+    ]);
+    expect(within(cards[0]!).getByText('Progress: 10%')).toBeInTheDocument();
+    expect(within(cards[0]!).getByText('Bonus: ₹50.00 | Gift: Bronze badge')).toBeInTheDocument();
+    expect(within(cards[0]!).getByText('Achieved: ❌')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: '10 referrals progress' })).toHaveAttribute(
+      'aria-valuenow',
+      '10',
+    );
+    const transactions = screen.getByRole('region', { name: 'Recent Transactions' });
+    expect(within(transactions).getByText('Referral bonus')).toBeInTheDocument();
+    expect(within(transactions).getByText('₹2.00')).toBeInTheDocument();
+    expect(screen.queryByText(/\$/)).toBeNull();
+  });
+
+  it('shows a milestone card, and a transaction titled by its type', async () => {
+    await shown({
+      data: {
+        user_name: 'A',
+        milestones: { '50_referrals': { progress: 40, achieved: false }, gold: { achieved: true } },
+        recent_transactions: [{ type_label: null, type: 'referral', amount: 5 }, {}],
+      },
+    });
+    const card = screen.getByRole('article', { name: '50 referrals' });
+    expect(within(card).getByText('Progress: 40%')).toBeInTheDocument();
+    expect(within(card).getByText('Achieved: ❌')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: '50 referrals progress' })).toHaveAttribute(
+      'aria-valuenow',
+      '40',
+    );
+    expect(
+      within(screen.getByRole('article', { name: 'Gold' })).getByText('Achieved: ✅'),
+    ).toBeInTheDocument();
+    const rows = screen
+      .getByRole('region', { name: 'Recent Transactions' })
+      .querySelectorAll('.bonus-transaction');
+    expect([...rows].map((row) => row.textContent)).toEqual(['referral₹5.00', '₹0.00']);
+  });
+
+  it.each([
+    ['without "referral_stats"', 'referral_stats', ['Subscription Plan', 'Milestones']],
+    ['without "subscription_plan"', 'subscription_plan', ['Referral Stats', 'Milestones']],
+    ['without "milestones"', 'milestones', ['Referral Stats', 'Subscription Plan']],
+  ])('leaves out only its section %s', async (_name, missing, kept) => {
+    const full = JSON.parse(serviceReply) as { data: Record<string, unknown> };
+    delete full.data[missing];
+    await shown(full);
+    const sections = screen
+      .getAllByRole('region')
+      .map((region) => region.getAttribute('aria-label'));
+    expect(sections).toEqual([...kept, 'Recent Transactions']);
+  });
+
+  it.each([
+    ['a reply without "data"', { status: 'success' }],
+    ['a failed request', null],
+  ])('shows "No data available" after %s', async (_name, reply) => {
+    await shown(reply);
+    expect(screen.getByText('No data available')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'User Referal Bonus' })).toBeNull();
+  });
+
+  it.each([
+    ['"total_referrals" as text', { data: { referral_stats: { total_referrals: '3' } } }],
+    ['a milestone that is not an object', { data: { milestones: { '10_referrals': 3 } } }],
+    ['transactions that are not a list', { data: { recent_transactions: {} } }],
+  ])('keeps what it showed for %s', async (_name, broken) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { fake, controller } = await shown(serviceReply);
+    fake.reply('GET user/referral-bonuses', broken);
+    await controller.getReferalsdata();
+    expect(controller.bonus.data?.userName).toBe('Asha Rao');
+  });
+
+  it('asks nothing for an agent', async () => {
+    const { fake } = await shown(serviceReply, agentLogin());
+    expect(fake.sent).toEqual([]);
+    expect(screen.getByText('No data available')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,30 @@
+import { APIConstant } from '../../shared/api/request';
+import { getServices } from '../../platform/services';
+import { AlertDialogManager } from '../../shared/ui/alerts/alert-dialog-manager';
+import { BusyOverlay } from '../../shared/ui/busy-overlay';
+import { fetchAsset } from '../../shared/country/country-table';
+import { PreferenceManager } from '../../shared/storage/preference-manager';
+import { PushNotificationService } from '../../shared/push/push-notification-service';
+import type { SignInServices } from './sign-in-services';
+
+/** The app's real helpers behind the sign-in controllers. */
+export function defaultSignInServices(): SignInServices {
+  return {
+    api: (context, method, url, options) => APIConstant.gethitAPI(context, method, url, options),
+    standardHeaders: (token) => APIConstant.standardHeaders(token),
+    prefs: PreferenceManager.instance,
+    snackBar: (message, success, context) =>
+      new AlertDialogManager().getSnackBarMsg(message, success, context),
+    messageAlert: (context, title, message) =>
+      void new AlertDialogManager().sendMessageAlert(context, title, message),
+    resultDialog: (title, message, onPressed) =>
+      void new AlertDialogManager().isErrorAndSuccessAlertDialogMessage(title, message, onPressed),
+    busy: BusyOverlay,
+    readAsset: fetchAsset,
+    initPush: () =>
+      new PushNotificationService(getServices().push, PreferenceManager.instance).init(),
+    later: (ms, run) => {
+      setTimeout(run, ms);
+    },
+  };
+}

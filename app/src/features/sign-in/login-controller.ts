@@ -1,0 +1,111 @@
+import { ConstantString } from '../../shared/api/endpoints';
+import { decodeObject, reader } from '../../shared/records/json';
+import { LoginModel } from '../../shared/records/login';
+import {
+  agentDashboardRoute,
+  completeProfileRoute,
+  joiningPlanRoute,
+  userDashboardRoute,
+} from '../../app/routes';
+import type { BuildContext } from '../../shared/navigation/types';
+import { FCMTOKEN, FEEPAID, IS_LOGED_IN, LOGIN_DETAIL_KEY } from '../../shared/storage/preference-manager';
+import { SignInController } from './sign-in-controller';
+
+const START_DELAY_MS = 800;
+
+export class LoginController extends SignInController {
+  override onInit(): void {
+    // The role is read at once rather than with the table: a "Get OTP" tapped in the first
+    // 0.8 s would otherwise go to the user endpoint for an agent's number.
+    void this.getUserData();
+    this.services.later(START_DELAY_MS, () => void this.loadCountryData());
+  }
+
+  /** The limit is installed only once there is a country list. */
+  get phoneLimit(): number | null {
+    return this.countryList.length > 0 ? this.limitFor(this.selectedCountry) : null;
+  }
+
+  protected otpNumbers() {
+    const digits = this.phone.text;
+    return { phone: digits, phone_number: digits };
+  }
+
+  loginValidation(context: BuildContext): void {
+    if (!this.checkSignIn(context)) return;
+    void this.enablePushNotification(context);
+  }
+
+  async enablePushNotification(context: BuildContext): Promise<void> {
+    await this.services.initPush();
+    const token = await this.services.prefs.getString(FCMTOKEN);
+    if (token === '') {
+      this.services.snackBar('Retry login Failed', false, context);
+      return;
+    }
+    await this.login(context, token);
+  }
+
+  async login(context: BuildContext, token: string): Promise<void> {
+    const url = this.isAgent ? ConstantString.agentlogin : ConstantString.login;
+    const body = {
+      phone: `+${this.dialCode}${this.phone.text}`,
+      phone_number: this.phone.text,
+      otp: this.otp.text,
+      role: this.role,
+      fcm_token: token,
+    };
+    const text = await this.services.api(context, 'POST', url, { body });
+    if (text === null) return;
+    this.update();
+    let reply: LoginModel;
+    try {
+      reply = LoginModel.fromJson(decodeObject(text));
+    } catch (error) {
+      console.log(`Login reply not understood: ${(error as Error).message}`);
+      return;
+    }
+    const { prefs } = this.services;
+    void prefs.setString(IS_LOGED_IN, 'TRUE');
+    void prefs.setString(LOGIN_DETAIL_KEY, text).then(() => this.nextScreen(context, reply));
+    this.update();
+    this.services.messageAlert(context, 'Message', reply.message ?? '');
+  }
+
+  /** Where a successful login leads, by role, profile and (for agents) the joining fee. */
+  nextScreen(context: BuildContext, reply: LoginModel): void {
+    const data = reply.data;
+    const { navigator } = context;
+    if (this.isAgent) {
+      if (!data?.agent) return;
+      if (data.agent.email !== undefined)
+        void this.getJoiningFeeStatus(context, data.accessToken ?? '');
+      else void navigator.pushAndRemoveAll(completeProfileRoute());
+      return;
+    }
+    if (!data?.user) return;
+    if (data.user.email !== undefined) void navigator.pushAndRemoveAll(userDashboardRoute());
+    else void navigator.pushAndRemoveAll(completeProfileRoute());
+  }
+
+  async getJoiningFeeStatus(context: BuildContext, token: string): Promise<void> {
+    const text = await this.services.api(context, 'GET', ConstantString.joining_fee_status, {
+      headers: this.services.standardHeaders(token),
+    });
+    if (text === null) return;
+    let paid: boolean;
+    try {
+      paid = reader(decodeObject(text)).bool('joining_fee_paid') ?? false;
+    } catch (error) {
+      console.log(`Joining-fee reply not understood: ${(error as Error).message}`);
+      return;
+    }
+    if (paid) {
+      void this.services.prefs.setString(FEEPAID, 'TRUE');
+      void context.navigator.push(agentDashboardRoute('slide'));
+    } else {
+      void context.navigator.push(joiningPlanRoute());
+    }
+    this.update();
+  }
+}

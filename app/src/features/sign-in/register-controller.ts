@@ -1,0 +1,58 @@
+import { ConstantString } from '../../shared/api/endpoints';
+import { decodeObject } from '../../shared/records/json';
+import { RegisterResponceModel } from '../../shared/records/register-reply';
+import { completeProfileRoute } from '../../app/routes';
+import type { BuildContext } from '../../shared/navigation/types';
+import { IS_REGISTERED, LOGIN_DETAIL_KEY } from '../../shared/storage/preference-manager';
+import { SignInController } from './sign-in-controller';
+
+export class RegisterController extends SignInController {
+  override onInit(): void {
+    void this.loadCountryData();
+    void this.getUserData();
+  }
+
+  /** The limit follows the selected country whenever it has a maximum. */
+  get phoneLimit(): number | null {
+    return this.limitFor(this.selectedCountry);
+  }
+
+  protected otpNumbers() {
+    const international = `+${this.dialCode}${this.phone.text}`;
+    return { phone: international, phone_number: international };
+  }
+
+  registerValidation(context: BuildContext): void {
+    if (!this.checkSignIn(context)) return;
+    void this.register(context);
+  }
+
+  async register(context: BuildContext): Promise<void> {
+    const url = this.isAgent ? ConstantString.agentregister : ConstantString.register;
+    const digits = this.phone.text;
+    const body = { phone: digits, phone_number: digits, otp: this.otp.text, role: this.role };
+    const text = await this.services.api(context, 'POST', url, { body });
+    if (text === null) return;
+    this.update();
+    let reply: RegisterResponceModel;
+    try {
+      reply = RegisterResponceModel.fromJson(decodeObject(text));
+    } catch (error) {
+      console.log(`Registration reply not understood: ${(error as Error).message}`);
+      return;
+    }
+    const { prefs } = this.services;
+    void prefs.setString(IS_REGISTERED, 'TRUE');
+    // The message alert shown below is normally the top entry by then: it gives way to the form.
+    void prefs
+      .setString(LOGIN_DETAIL_KEY, text)
+      .then(() => context.navigator.pushReplacement(completeProfileRoute()));
+    this.update();
+    this.services.messageAlert(context, 'Message', reply.message ?? '');
+  }
+
+  /** "Login" at the bottom: back to the screen beneath, normally login. */
+  backToLogin(context: BuildContext): void {
+    context.navigator.pop();
+  }
+}

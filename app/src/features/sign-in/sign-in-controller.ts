@@ -1,0 +1,135 @@
+import { ConstantString } from '../../shared/api/endpoints';
+import { CountryModel } from '../../shared/records/country';
+import type { BuildContext } from '../../shared/navigation/types';
+import { Controller } from '../../shared/state/controller';
+import { loadCountryTable } from '../../shared/country/country-table';
+import {
+  checkBeforeOtp,
+  checkBeforeSignIn,
+  phoneMaxLength,
+  type PhoneCheckFailure,
+} from '../../shared/country/phone-rules';
+import { TYPE } from '../../shared/storage/preference-manager';
+import {
+  FocusHandle,
+  InputFormatters,
+  TextFieldState,
+  formatEdit,
+  type InputFormatter,
+} from '../../shared/ui/text-entry';
+import { readOtpReply } from './otp-reply';
+import type { SignInServices } from './sign-in-services';
+
+/** What login and registration share: the phone and OTP entries, the country, the role. */
+export abstract class SignInController extends Controller {
+  readonly phone = new TextFieldState();
+  readonly phoneFocus = new FocusHandle();
+  readonly otp = new TextFieldState();
+  readonly otpFocus = new FocusHandle();
+  countryList: CountryModel[] = [];
+  selectedCountry: CountryModel = CountryModel.empty();
+  isAgent = false;
+
+  constructor(
+    protected readonly context: BuildContext,
+    protected readonly services: SignInServices,
+  ) {
+    super();
+  }
+
+  get role(): 'user' | 'agent' {
+    return this.isAgent ? 'agent' : 'user';
+  }
+
+  /** The dialling code of the selected country; "" before the table has loaded. */
+  get dialCode(): string {
+    return this.selectedCountry.countryCode ?? '';
+  }
+
+  async loadCountryData(): Promise<void> {
+    const table = await loadCountryTable(this.services, () => this.context.navigator.pop());
+    if (!table) return;
+    this.countryList = table.list;
+    if (table.selected) this.selectedCountry = table.selected;
+    this.update();
+  }
+
+  async getUserData(): Promise<void> {
+    if ((await this.services.prefs.getString(TYPE)) === 'AGENT') {
+      this.isAgent = true;
+      this.update();
+    }
+  }
+
+  selectCountry(country: CountryModel): void {
+    this.selectedCountry = country;
+    this.update();
+  }
+
+  /** The most digits the phone entry takes now; null for no limit. */
+  abstract get phoneLimit(): number | null;
+
+  protected limitFor(country: CountryModel): number | null {
+    return phoneMaxLength(country);
+  }
+
+  /** The phone entry's filters: digits only, and the country's maximum where it applies. */
+  get phoneFormatters(): InputFormatter[] {
+    const limit = this.phoneLimit;
+    return limit === null
+      ? [InputFormatters.digitsOnly]
+      : [InputFormatters.digitsOnly, InputFormatters.maxLength(limit)];
+  }
+
+  readonly otpFormatters: InputFormatter[] = [
+    InputFormatters.digitsOnly,
+    InputFormatters.maxLength(6),
+  ];
+
+  /** An edit of the phone entry, as the entry makes it. */
+  editPhone(text: string): void {
+    this.phone.text = formatEdit(this.phoneFormatters, text, this.phone.text);
+  }
+
+  editOtp(text: string): void {
+    this.otp.text = formatEdit(this.otpFormatters, text, this.otp.text);
+  }
+
+  /** Shows a failed check; true when there was one. */
+  protected reported(failure: PhoneCheckFailure | null, context: BuildContext): boolean {
+    if (!failure) return false;
+    if (failure.focusPhone) this.phoneFocus.focus();
+    this.services.snackBar(failure.message, false, context);
+    return true;
+  }
+
+  sendOTP(context: BuildContext): void {
+    if (this.reported(checkBeforeOtp(this.phone.text, this.selectedCountry), context)) return;
+    void this.send_otp_api(context);
+  }
+
+  protected checkSignIn(context: BuildContext): boolean {
+    const failure = checkBeforeSignIn(this.phone.text, this.otp.text, this.selectedCountry);
+    return !this.reported(failure, context);
+  }
+
+  /** The "phone" and "phone_number" of the OTP request. */
+  protected abstract otpNumbers(): { phone: string; phone_number: string };
+
+  async send_otp_api(context: BuildContext): Promise<void> {
+    const url = this.isAgent ? ConstantString.agentsend_otp : ConstantString.send_otp;
+    const text = await this.services.api(context, 'POST', url, { body: this.otpNumbers() });
+    if (text === null) return;
+    let reply;
+    try {
+      reply = readOtpReply(text);
+    } catch (error) {
+      console.log(`OTP reply not understood: ${(error as Error).message}`);
+      return;
+    }
+    // The service may fill the OTP in for the member; one without it leaves the entry empty.
+    this.otp.text = reply.otp ?? '';
+    this.update();
+    this.services.messageAlert(context, 'Message', reply.message);
+  }
+}

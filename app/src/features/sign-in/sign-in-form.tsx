@@ -1,0 +1,83 @@
+import { Button } from '@mui/material';
+import { CustomWidget } from '../../shared/ui/controls';
+import { Hero } from '../../shared/navigation/hero';
+import { useBuildContext } from '../../shared/navigation/route-scope';
+import { CountrySelector } from '../../shared/country/country-selector';
+import type { SignInController } from './sign-in-controller';
+import './sign-in.css';
+
+const navyTint = 'rgb(0 48 110 / 8%)';
+
+export interface SignInFormProps {
+  controller: SignInController;
+  heading: string;
+  showSelector: boolean;
+  buttonLabel: string;
+  onButton: () => void;
+  bottomText: string;
+  bottomLink: string;
+  onBottomLink: () => void;
+}
+
+/** The phone-and-OTP form that login and registration share. */
+export function SignInForm(props: SignInFormProps) {
+  const context = useBuildContext();
+  const { controller } = props;
+  return (
+    <main className="signin">
+      <Hero tag="LOGO" className="signin-logo">
+        <img src="assets/logo.png" alt="" width={100} height={100} />
+      </Hero>
+      <h1 className="signin-heading">{props.heading}</h1>
+      <p className="signin-subtitle">Please enter OTP to continue</p>
+      <label className="signin-label">Phone Number</label>
+      <div className="signin-phone" style={{ background: navyTint }}>
+        {props.showSelector && (
+          <div className="signin-selector">
+            <CountrySelector
+              countries={controller.countryList}
+              selected={controller.selectedCountry}
+              onSelect={(country) => controller.selectCountry(country)}
+              maxMenuHeight={CustomWidget.getHeight(context) * 0.6}
+            />
+          </div>
+        )}
+        <div className="signin-phone-entry">
+          {CustomWidget.textInputFiled(controller.phone, false, controller.phoneFocus, 1, 0, {
+            textInputType: 'number',
+            inputFormatters: controller.phoneFormatters,
+            ariaLabel: 'Phone Number',
+          })}
+        </div>
+        <Button
+          variant="text"
+          onClick={() => controller.sendOTP(context)}
+          sx={{ color: '#00306E', textTransform: 'none', whiteSpace: 'nowrap' }}
+        >
+          Get OTP
+        </Button>
+      </div>
+      <label className="signin-label">Enter OTP</label>
+      {CustomWidget.textInputFiled(controller.otp, false, controller.otpFocus, 1, 0, {
+        leftPadding: 20,
+        rightPadding: 20,
+        textInputType: 'number',
+        inputFormatters: controller.otpFormatters,
+        fillColorFiled: true,
+        fillColors: navyTint,
+        ariaLabel: 'Enter OTP',
+      })}
+      <div className="signin-button">
+        {CustomWidget.elevatedCustomButton(context, props.buttonLabel, props.onButton, {
+          width: CustomWidget.getWidth(context) - 40,
+        })}
+      </div>
+      <p className="signin-bottom">
+        {props.bottomText}
+        <button type="button" className="signin-link" onClick={props.onBottomLink}>
+          {props.bottomLink}
+        </button>
+      </p>
+    </main>
+  );
+}

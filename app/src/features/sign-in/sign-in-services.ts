@@ -1,0 +1,32 @@
+import type { HitApi } from '../../shared/api/request';
+import type { LoginModel } from '../../shared/records/login';
+import type { RegisterResponceModel } from '../../shared/records/register-reply';
+import type { BuildContext } from '../../shared/navigation/types';
+
+export interface SignInPreferences {
+  getString(key: string): Promise<string>;
+  setString(key: string, value: string): Promise<boolean>;
+  getUserDetails(): Promise<LoginModel>;
+  getUserRegisterDetails(): Promise<RegisterResponceModel>;
+}
+
+/** What the sign-in controllers reach outside themselves; tests hand in fakes. */
+export interface SignInServices {
+  api: HitApi;
+  /** The standard JSON headers with the bearer token. */
+  standardHeaders(token: string): Record<string, string>;
+  prefs: SignInPreferences;
+  /** The message bar; every check failure here is red. */
+  snackBar(message: string, success: boolean, context: BuildContext): void;
+  /** The message alert in `context`; its "Ok" closes it. */
+  messageAlert(context: BuildContext, title: string, message: string): void;
+  /** The result dialog; its button runs `onPressed` and nothing else. */
+  resultDialog(title: string, message: string, onPressed: () => void): void;
+  busy: { show(): void; hide(): void };
+  /** The text of a file shipped under public/, e.g. "assets/country_data.json". */
+  readAsset(path: string): Promise<string>;
+  /** Push set-up: permission, then the device token stored under "FCMTOKEN". */
+  initPush(): Promise<void>;
+  /** Runs `run` after `ms` milliseconds. */
+  later(ms: number, run: () => void): void;
+}

@@ -1,0 +1,91 @@
+import type { LoginModel } from '../../shared/records/login';
+import {
+  agentDashboardRoute,
+  chooseLoginRoute,
+  completeProfileRoute,
+  userDashboardRoute,
+} from '../../app/routes';
+import type { NavigatorApi, RouteOptions } from '../../shared/navigation/types';
+import { Controller } from '../../shared/state/controller';
+import { decideSplash, type SplashDestination, type SplashInput } from './splash-decision';
+
+export const SPLASH_DELAY_MS = 3200;
+/** Out of the splash, screens slide in over two seconds. */
+const OUT_OF_SPLASH_MS = 2000;
+
+/** The part of the preference store the splash reads, and empties when the login is unusable. */
+export interface SplashStore {
+  getString(key: string): Promise<string>;
+  getUserDetails(): Promise<LoginModel>;
+  /** Empties the store and leaves role selection as the only screen. */
+  logout(): Promise<void>;
+}
+
+export function routeFor(
+  destination: Exclude<SplashDestination, { clearStore: true }>,
+): RouteOptions {
+  const slide = { transition: 'slide' as const, durationMs: OUT_OF_SPLASH_MS };
+  switch (destination.screen) {
+    case 'choose_login':
+      return chooseLoginRoute(slide);
+    case 'complete_profile':
+      return completeProfileRoute(slide);
+    case 'user_dashboard':
+      return userDashboardRoute(slide);
+    case 'agent_dashboard':
+      return destination.transition === 'slide'
+        ? agentDashboardRoute('slide', OUT_OF_SPLASH_MS)
+        : agentDashboardRoute('default');
+  }
+}
+
+/** Waits out the splash once, then decides from the store alone where the member goes. */
+export class SplashController extends Controller {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  destination: SplashDestination | undefined;
+
+  constructor(
+    private readonly store: SplashStore,
+    private readonly navigator: NavigatorApi,
+    private readonly delayMs: number = SPLASH_DELAY_MS,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    this.timer = setTimeout(() => void this.decide(), this.delayMs);
+  }
+
+  override onClose(): void {
+    clearTimeout(this.timer);
+  }
+
+  private async read(): Promise<SplashInput> {
+    const [isLogedIn, type, isRegistered, feePaid] = await Promise.all(
+      ['isLogedIn', 'Type', 'IsRegistered', 'FEEPAID'].map((key) => this.store.getString(key)),
+    );
+    let login: LoginModel | null = null;
+    if (isLogedIn === 'TRUE') {
+      login = await this.store.getUserDetails().catch(() => null);
+    }
+    return {
+      isLogedIn: isLogedIn ?? '',
+      type: type ?? '',
+      isRegistered: isRegistered ?? '',
+      feePaid: feePaid ?? '',
+      login,
+    };
+  }
+
+  async decide(): Promise<void> {
+    const destination = decideSplash(await this.read());
+    this.destination = destination;
+    if ('clearStore' in destination) {
+      await this.store.logout();
+      return;
+    }
+    const route = routeFor(destination);
+    if (destination.stack === 'replace') void this.navigator.pushAndRemoveAll(route);
+    else void this.navigator.push(route);
+  }
+}

@@ -1,0 +1,87 @@
+import type { TourKey } from '../../shared/ui/tour/tour-key';
+import {
+  TAB_CAPTCHA,
+  TAB_HOME,
+  TAB_PLAN,
+  TAB_SETTING,
+  TAB_WALLET,
+  type UserController,
+} from './user-controller';
+import './dashboard.css';
+
+interface Item {
+  tab: number;
+  selectedImage: string;
+  image: string;
+  label?: string;
+  key?: TourKey;
+}
+
+function items(controller: UserController): Item[] {
+  return [
+    {
+      tab: TAB_HOME,
+      selectedImage: 'assets/home1.png',
+      image: 'assets/home.png',
+      label: 'Home',
+      key: controller.homeTabKey,
+    },
+    {
+      tab: TAB_WALLET,
+      selectedImage: 'assets/wallet1.png',
+      image: 'assets/wallet.png',
+      label: 'Wallet',
+      key: controller.walletTabKey,
+    },
+    {
+      tab: TAB_CAPTCHA,
+      selectedImage: 'assets/c2c.png',
+      image: 'assets/c2c.png',
+      key: controller.c2cTabKey,
+    },
+    {
+      tab: TAB_PLAN,
+      selectedImage: 'assets/diamond1.png',
+      image: 'assets/diamond.png',
+      label: 'Plan',
+      key: controller.planTabKey,
+    },
+    {
+      tab: TAB_SETTING,
+      selectedImage: 'assets/setting1.png',
+      image: 'assets/setting.png',
+      label: 'Setting',
+    },
+  ];
+}
+
+/** The dashboard's five tabs; the centre one grows when selected. */
+export function BottomBar({ controller }: { controller: UserController }) {
+  return (
+    <nav className="bottom-bar" aria-label="Dashboard">
+      {items(controller).map((item) => {
+        const selected = controller.selectedTab === item.tab;
+        const size = item.tab === TAB_CAPTCHA ? (selected ? 65 : 50) : 22;
+        return (
+          <button
+            key={item.tab}
+            type="button"
+            ref={item.key?.ref}
+            className={`bottom-bar__item${selected ? ' bottom-bar__item--selected' : ''}`}
+            aria-label={item.label ?? 'Solve captcha'}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => controller.selectTab(item.tab)}
+          >
+            <img
+              src={selected ? item.selectedImage : item.image}
+              alt=""
+              width={size}
+              height={size}
+            />
+            {item.label && <span className="bottom-bar__label">{item.label}</span>}
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

@@ -1,0 +1,97 @@
+import { Glyphon } from '../../../captcha/glyphon';
+import { CustomWidget } from '../../../shared/ui/controls';
+import type { BuildContext } from '../../../shared/navigation/types';
+import { RefreshIcon } from '../../../shared/ui/icons';
+import type { UserController } from '../user-controller';
+import '../dashboard.css';
+
+const STEPS = [1, 2, 3, 4];
+
+function LevelMarkers({ displayLevel }: { displayLevel: number }) {
+  return (
+    <div className="level-markers">
+      {STEPS.map((step) =>
+        step === displayLevel ? (
+          <span
+            key={step}
+            className="level-marker level-marker--current"
+            data-testid="level-marker"
+          >
+            {`Level ${step}`}
+          </span>
+        ) : (
+          <span key={step} className="level-marker" data-testid="level-marker">
+            {step}
+          </span>
+        ),
+      )}
+    </div>
+  );
+}
+
+function EarningCard({ controller }: { controller: UserController }) {
+  return (
+    <section className="earning-card">
+      <div className="earning-card__tile">
+        <div className="earning-card__title">Today Earning</div>
+        <div className="earning-card__subtitle" data-testid="c2c-coins">
+          {`${controller.todaysEarning === '' ? '0' : controller.todaysEarning} coins`}
+        </div>
+      </div>
+    </section>
+  );
+}
+
+function C2CPage({ context, controller }: { context: BuildContext; controller: UserController }) {
+  return (
+    <div className="dash-page c2c-page" data-testid="c2c-page">
+      <div className="gap-90" />
+      <section className="c2c-card">
+        <LevelMarkers displayLevel={controller.displayLevel} />
+        <p className="c2c-card__hint">Please read carefully and complete the captcha</p>
+        <div className="c2c-card__captcha">
+          <div className="c2c-card__glyphon">
+            <Glyphon {...controller.captcha} />
+          </div>
+          <button
+            type="button"
+            ref={controller.refreshButtonKey.ref}
+            className="icon-button"
+            aria-label="New captcha"
+            onClick={() => controller.generateCaptcha()}
+          >
+            <RefreshIcon />
+          </button>
+        </div>
+        {CustomWidget.textInputFiled(
+          controller.answerController,
+          true,
+          controller.answerFocusNode,
+          1,
+          10,
+          { textInputType: 'text', ariaLabel: 'Captcha answer' },
+        )}
+        <div className="c2c-card__submit" ref={controller.submitButtonKey.ref}>
+          {CustomWidget.elevatedCustomButton(context, 'Submit', () => controller.submitAnswer(), {
+            width: CustomWidget.getWidth(context) - 50,
+          })}
+        </div>
+      </section>
+      <div className="c2c-progress" data-testid="c2c-progress">
+        {`${controller.planLimit - controller.remainingToday}/${controller.displayLevel * 50} Completed Today`}
+      </div>
+      {C2CScreen.buildEarningCard(controller)}
+    </div>
+  );
+}
+
+/** The captcha solving tab. */
+export const C2CScreen = {
+  getC2CScreen(context: BuildContext, controller: UserController) {
+    return <C2CPage context={context} controller={controller} />;
+  },
+
+  buildEarningCard(controller: UserController) {
+    return <EarningCard controller={controller} />;
+  },
+};

@@ -1,0 +1,41 @@
+import { config } from '../../shared/config';
+import { APIConstant } from '../../shared/api/request';
+import { rootNavigator } from '../../shared/navigation/navigator';
+import { getServices } from '../../platform/services';
+import { PreferenceManager } from '../../shared/storage/preference-manager';
+import { AlertDialogManager } from '../../shared/ui/alerts/alert-dialog-manager';
+import { bannerAdDialogRoute } from './captcha/banner-ad-dialog-route';
+import type { UserServices } from './user-services';
+
+/** The width the app is laid out in: the phone-width column on a desktop browser. */
+export function screenWidth(): number {
+  return document.querySelector('.app-column')?.clientWidth || window.innerWidth;
+}
+
+/** The dashboard's services on the running app. */
+export function createUserServices(): UserServices {
+  const platform = getServices();
+  const settings = config();
+  return {
+    api: (context, method, url, options) => APIConstant.gethitAPI(context, method, url, options),
+    headers: (token) => APIConstant.standardHeaders(token),
+    prefs: PreferenceManager.instance,
+    alerts: {
+      result: (title, message, onPressed) =>
+        void new AlertDialogManager().isErrorAndSuccessAlertDialogMessage(title, message, () =>
+          onPressed(() => rootNavigator.pop()),
+        ),
+      banner: (title, message) => new AlertDialogManager().showTitleBanner(title, message),
+      snackBar: (message, success) => new AlertDialogManager().getSnackBarMsg(message, success),
+    },
+    openBannerAd: () => void rootNavigator.push(bannerAdDialogRoute(platform.ads, rootNavigator)),
+    checkout: platform.checkout,
+    gatewayKeyId: settings.razorpayKeyId,
+    websiteUrl: settings.websiteUrl,
+    share: platform.share,
+    clipboard: platform.clipboard,
+    urls: platform.urls,
+    screenWidth,
+    later: (ms, run) => void setTimeout(run, ms),
+  };
+}

@@ -1,0 +1,121 @@
+import { CustomWidget } from '../../../shared/ui/controls';
+import type { BuildContext } from '../../../shared/navigation/types';
+import { ContentCopyIcon, ShareIcon } from '../../../shared/ui/icons';
+import { HomeCarousel } from '../../../shared/ui/home-carousel/home-carousel';
+import type { UserController } from '../user-controller';
+import '../dashboard.css';
+
+function CaptchaCard({
+  controller,
+  action,
+  text,
+}: {
+  controller: UserController;
+  action: () => void;
+  text: string;
+}) {
+  return (
+    <section className="home-card">
+      <div className="home-card__title">Solve Captcha</div>
+      <div className="home-card__level">{text}</div>
+      <button
+        type="button"
+        ref={controller.startSolvingKey.ref}
+        className="home-card__start"
+        onClick={action}
+      >
+        Start Solving
+      </button>
+    </section>
+  );
+}
+
+function HomePage({ context, controller }: { context: BuildContext; controller: UserController }) {
+  const user = controller.loginModel.data?.user;
+  const photo = controller.profile.profilePhotoUrl ?? '';
+  const referralCode = user?.referralCode;
+  return (
+    <div className="dash-page home-page" data-testid="home-page">
+      <div className="gap-20" />
+      <header className="home-header">
+        <span className="home-header__photo">
+          {photo !== '' && (
+            <img
+              src={photo}
+              alt=""
+              onError={(event) => {
+                event.currentTarget.style.visibility = 'hidden';
+              }}
+            />
+          )}
+        </span>
+        <span className="home-header__who">
+          {user && <span className="home-header__name">{user.name ?? ''}</span>}
+          <img src="assets/goldUser.png" alt="Gold member" width={100} height={35} />
+        </span>
+        <img src="assets/notify.png" alt="Notifications" width={30} height={30} />
+      </header>
+      <div className="gap-30" />
+      <HomeCarousel
+        items={controller.bannerItems}
+        index={controller.bannerIndex}
+        onIndexChanged={controller.setBannerIndex}
+      />
+      <div className="home-row home-row--earning">
+        <span className="home-heading">Today’s Earning</span>
+        {CustomWidget.elevatedCustomButton(context, 'Games', () => controller.openGames(), {
+          width: CustomWidget.getWidth(context) / 4,
+        })}
+      </div>
+      <div className="home-progress" data-testid="home-progress">
+        {`${controller.planLimit - controller.remainingToday}/${controller.displayLevel * 50} solved today`}
+      </div>
+      <div className="home-coins" data-testid="home-coins">
+        {`${controller.todaysEarning} coins`}
+      </div>
+      {HomeScreen.buildCaptchaCard(
+        controller,
+        () => controller.startSolving(),
+        `Level ${controller.level}, Solve Now!`,
+      )}
+      <div className="gap-20" />
+      {user && referralCode !== undefined && (
+        <>
+          <div className="home-row">
+            <span className="home-heading">Referral Code</span>
+          </div>
+          <div className="home-referral">
+            <span className="home-referral__code">{referralCode}</span>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label="Share referral code"
+              onClick={() => controller.shareReferralCode(referralCode)}
+            >
+              <ShareIcon size={30} />
+            </button>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label="Copy referral code"
+              onClick={() => controller.copyReferralCode(referralCode)}
+            >
+              <ContentCopyIcon size={30} />
+            </button>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The Home tab. */
+export const HomeScreen = {
+  getHomeScreen(context: BuildContext, controller: UserController) {
+    return <HomePage context={context} controller={controller} />;
+  },
+
+  buildCaptchaCard(controller: UserController, action: () => void, text: string) {
+    return <CaptchaCard controller={controller} action={action} text={text} />;
+  },
+};

@@ -1,0 +1,128 @@
+import { CustomWidget } from '../../../shared/ui/controls';
+import type { BuildContext } from '../../../shared/navigation/types';
+import { RadioButtonCheckedIcon, RadioButtonUncheckedIcon } from '../../../shared/ui/icons';
+import type { UserController } from '../user-controller';
+import '../dashboard.css';
+
+interface PlanCardTexts {
+  name: string;
+  captchaPerDay: string;
+  minWithdrawal: string;
+  cost: string;
+}
+
+function GoldMembershipCard({
+  action,
+  planType,
+  name,
+}: {
+  action: () => void;
+  planType: string;
+  name: string;
+}) {
+  return (
+    <section className="plan-current" data-testid="current-plan">
+      <img src="assets/gold.png" alt="" width={60} height={60} />
+      <div className="plan-current__text">
+        <div className="plan-current__name">{name}</div>
+        <div className="plan-current__type">{planType}</div>
+        <button type="button" className="plan-current__renew" onClick={action}>
+          Renew
+        </button>
+      </div>
+    </section>
+  );
+}
+
+function LimitedPlanCard({
+  controller,
+  index,
+  texts,
+}: {
+  controller: UserController;
+  index: number;
+  texts: PlanCardTexts;
+}) {
+  const selected = index === controller.selectedPlanIndex;
+  return (
+    <li
+      className={`plan-card${selected ? ' plan-card--selected' : ''}`}
+      data-testid="plan-card"
+      aria-selected={selected}
+      onClick={() => controller.selectPlan(index)}
+    >
+      <span className="plan-card__badge" aria-hidden="true" />
+      <div className="plan-card__text">
+        <div className="plan-card__head">
+          <span className="plan-card__name">{texts.name}</span>
+          {selected ? (
+            <RadioButtonCheckedIcon className="plan-card__radio" aria-label="selected" />
+          ) : (
+            <RadioButtonUncheckedIcon className="plan-card__radio" aria-label="not selected" />
+          )}
+        </div>
+        <div className="plan-card__line">{`${texts.captchaPerDay} Captcha/Day`}</div>
+        <div className="plan-card__line">{`${texts.minWithdrawal} Min Withdrawal`}</div>
+        <div className="plan-card__cost">{`₹${texts.cost}/month`}</div>
+      </div>
+    </li>
+  );
+}
+
+function PlanPage({ context, controller }: { context: BuildContext; controller: UserController }) {
+  const current = controller.selectedPlan.plan;
+  return (
+    <div className="dash-page plan-page" data-testid="plan-page">
+      <div className="gap-20" />
+      <h1 className="plan-title">Plan</h1>
+      <div className="gap-20" />
+      {current && (
+        <>
+          <div className="home-row">
+            <span className="home-heading">Current Plan</span>
+          </div>
+          {PlanScreen.buildGoldMembershipCard(
+            () => controller.renew(),
+            current.planType ?? '',
+            current.name ?? '',
+          )}
+        </>
+      )}
+      <div className="gap-20" />
+      <div className="home-row">
+        <span className="home-heading">All Membership</span>
+      </div>
+      <ul className="plan-list">
+        {controller.plans.map((plan, index) =>
+          PlanScreen.buildLimitedPlanCard(controller, index, {
+            name: plan.name ?? '',
+            captchaPerDay: plan.captchaPerDay ?? '',
+            minWithdrawal: plan.minWithdrawalLimit,
+            cost: plan.cost === undefined ? '' : String(plan.cost),
+          }),
+        )}
+      </ul>
+      <div className="gap-10" />
+      <div className="plan-submit">
+        {CustomWidget.elevatedCustomButton(context, 'Submit', () => controller.createOrder(), {
+          width: CustomWidget.getWidth(context) - 40,
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The Plan tab: the current plan with "Renew", and the catalogue to pay for. */
+export const PlanScreen = {
+  getPlanScreen(context: BuildContext, controller: UserController) {
+    return <PlanPage context={context} controller={controller} />;
+  },
+
+  buildGoldMembershipCard(action: () => void, planType: string, name: string) {
+    return <GoldMembershipCard action={action} planType={planType} name={name} />;
+  },
+
+  buildLimitedPlanCard(controller: UserController, index: number, texts: PlanCardTexts) {
+    return <LimitedPlanCard key={index} controller={controller} index={index} texts={texts} />;
+  },
+};

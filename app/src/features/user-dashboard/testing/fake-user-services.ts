@@ -1,0 +1,148 @@
+import { vi } from 'vitest';
+import { decodeObject } from '../../../shared/records/json';
+import { LoginModel } from '../../../shared/records/login';
+import type { BuildContext, NavigatorApi } from '../../../shared/navigation/types';
+import type { CheckoutOptions, CheckoutResult } from '../../../platform/types';
+import type { RequestOptions } from '../../../shared/api/request';
+import type { UserController } from '../user-controller';
+import type { UserServices } from '../user-services';
+
+export interface SentRequest {
+  method: string;
+  url: string;
+  body?: Record<string, string>;
+  authorization?: string;
+}
+
+export interface ResultDialog {
+  title: string;
+  message: string;
+  press: () => void;
+  closed: boolean;
+}
+
+/** A stored login for a user, token "tok". */
+export const userLogin = (user: Record<string, unknown> = { id: 7, name: 'Asha' }) =>
+  JSON.stringify({ status: 'success', data: { access_token: 'tok', user } });
+
+/**
+ * Fake services with knobs: replies per "METHOD path" (null stands for a failure the request
+ * helper has already reported), the stored login and tour flag, a checkout outcome.
+ */
+export function fakeUserServices(
+  options: {
+    login?: string;
+    tutorial?: string;
+    replies?: Record<string, string | null>;
+    checkout?: CheckoutResult;
+  } = {},
+) {
+  const replies = new Map(Object.entries(options.replies ?? {}));
+  const sent: SentRequest[] = [];
+  const dialogs: ResultDialog[] = [];
+  const banners: Array<[string, string]> = [];
+  const snackBars: Array<[string, boolean]> = [];
+  const stored = new Map<string, string>();
+  if (options.tutorial !== undefined) stored.set('TUTORIAL', options.tutorial);
+  const deferred: Array<[number, () => void]> = [];
+  const checkoutOpened: CheckoutOptions[] = [];
+  const events: string[] = [];
+
+  const services: UserServices = {
+    api: (_context, method, url, request: RequestOptions = {}) => {
+      const path = url.replace(/^.*\/api\/v1\//, '/');
+      sent.push({
+        method,
+        url: path,
+        ...(request.body ? { body: request.body } : {}),
+        ...(request.headers?.Authorization !== undefined
+          ? { authorization: request.headers.Authorization }
+          : {}),
+      });
+      return Promise.resolve(replies.get(`${method} ${path}`) ?? null);
+    },
+    headers: (token) => ({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${token}`,
+    }),
+    prefs: {
+      getUserDetails: () =>
+        Promise.resolve(
+          options.login ? LoginModel.fromJson(decodeObject(options.login)) : LoginModel.empty(),
+        ),
+      getString: (key) => Promise.resolve(stored.get(key) ?? ''),
+      setString: (key, value) => {
+        stored.set(key, value);
+        return Promise.resolve(true);
+      },
+    },
+    alerts: {
+      result: (title, message, onPressed) => {
+        events.push(`dialog ${title}`);
+        const dialog: ResultDialog = {
+          title,
+          message,
+          closed: false,
+          press: () => onPressed(() => (dialog.closed = true)),
+        };
+        dialogs.push(dialog);
+      },
+      banner: (title, message) => banners.push([title, message]),
+      snackBar: (message, success) => snackBars.push([message, success]),
+    },
+    openBannerAd: vi.fn(() => events.push('ad')),
+    checkout: {
+      open: (checkoutOptions) => {
+        checkoutOpened.push(checkoutOptions);
+        return Promise.resolve(
+          options.checkout ?? { kind: 'error', code: 0, message: 'no outcome set', details: {} },
+        );
+      },
+    },
+    gatewayKeyId: 'rzp_test_abcdefghijklmno',
+    websiteUrl: 'https://example.org/',
+    share: { share: vi.fn(() => Promise.resolve()) },
+    clipboard: { writeText: vi.fn(() => Promise.resolve()) },
+    urls: { canOpen: vi.fn(() => Promise.resolve(true)), open: vi.fn(() => Promise.resolve()) },
+    screenWidth: () => 400,
+    later: (ms, run) => deferred.push([ms, run]),
+  };
+
+  return {
+    services,
+    replies,
+    sent,
+    dialogs,
+    banners,
+    snackBars,
+    stored,
+    deferred,
+    checkoutOpened,
+    events,
+    /** Requests as "METHOD /path", in the order sent. */
+    paths: () => sent.map((r) => `${r.method} ${r.url}`),
+  };
+}
+
+export const fakeContext = (): BuildContext => ({
+  navigator: {
+    push: vi.fn(() => Promise.resolve(undefined)),
+    pop: vi.fn(),
+    pushReplacement: vi.fn(() => Promise.resolve(undefined)),
+    pushAndRemoveAll: vi.fn(() => Promise.resolve(undefined)),
+    canPop: () => true,
+  } as NavigatorApi,
+});
+
+/** Lets every settled promise run its continuations. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The figures a captcha-level reply sets on the controller. */
+export const levelFigures = (controller: UserController) => ({
+  level: controller.level,
+  displayLevel: controller.displayLevel,
+  remainingToday: controller.remainingToday,
+  planLimit: controller.planLimit,
+  walletBalance: controller.walletBalance,
+});

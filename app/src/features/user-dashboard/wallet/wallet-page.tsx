@@ -1,0 +1,86 @@
+import { CustomWidget } from '../../../shared/ui/controls';
+import { withdrawRoute } from '../../../app/routes';
+import type { BuildContext } from '../../../shared/navigation/types';
+import { formatBalance } from '../../../shared/format/balance';
+import { formatHistoryDate } from '../../../shared/format/history-date';
+import { motorRepairListItem } from '../../../shared/ui/withdrawal-row';
+import type { UserController } from '../user-controller';
+import '../dashboard.css';
+
+function BalanceCard({
+  context,
+  controller,
+  action,
+  balance,
+}: {
+  context: BuildContext;
+  controller: UserController;
+  action: () => void;
+  balance: string;
+}) {
+  return (
+    <section className="wallet-card">
+      <div className="wallet-card__heading">Total Earning</div>
+      <div className="wallet-card__balance" data-testid="wallet-balance">
+        {`₹ ${balance}`}
+      </div>
+      <div ref={controller.withdrawButtonKey.ref} className="wallet-card__withdraw">
+        {CustomWidget.elevatedCustomButton(context, 'Withdraw', action)}
+      </div>
+    </section>
+  );
+}
+
+function WalletPage({
+  context,
+  controller,
+}: {
+  context: BuildContext;
+  controller: UserController;
+}) {
+  return (
+    <div className="dash-page wallet-page" data-testid="wallet-page">
+      <h1 className="wallet-title">Wallet</h1>
+      {WallletScreen.buildCaptchaCard(
+        context,
+        controller,
+        () => void context.navigator.push(withdrawRoute()),
+        formatBalance(controller.walletBalance),
+      )}
+      <div className="home-row">
+        <span className="home-heading">Withdrawal History</span>
+      </div>
+      <ul className="history-list">
+        {controller.withdrawalHistory.map((record, index) => (
+          <WalletRow
+            key={index}
+            date={formatHistoryDate(record.createdAt)}
+            amount={record.amount ?? ''}
+          />
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function WalletRow({ date, amount }: { date: string; amount: string }) {
+  return motorRepairListItem(date, amount);
+}
+
+/** The Wallet tab: the balance, "Withdraw" and the past withdrawals. */
+export const WallletScreen = {
+  getWalletScreen(context: BuildContext, controller: UserController) {
+    return <WalletPage context={context} controller={controller} />;
+  },
+
+  buildCaptchaCard(
+    context: BuildContext,
+    controller: UserController,
+    action: () => void,
+    balance: string,
+  ) {
+    return (
+      <BalanceCard context={context} controller={controller} action={action} balance={balance} />
+    );
+  },
+};

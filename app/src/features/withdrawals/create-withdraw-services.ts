@@ -1,0 +1,33 @@
+import { APIConstant } from '../../shared/api/request';
+import {
+  agentDashboardRoute,
+  userDashboardRoute,
+  withdrawDetailRoute,
+} from '../../app/routes';
+import { rootNavigator } from '../../shared/navigation/navigator';
+import { getServices } from '../../platform/services';
+import { PreferenceManager } from '../../shared/storage/preference-manager';
+import { AlertDialogManager } from '../../shared/ui/alerts/alert-dialog-manager';
+import type { WithdrawServices } from './withdraw-services';
+
+export function createWithdrawServices(): WithdrawServices {
+  return {
+    api: (context, method, url, options) => APIConstant.gethitAPI(context, method, url, options),
+    headers: (token) => APIConstant.standardHeaders(token),
+    prefs: PreferenceManager.instance,
+    alerts: {
+      result: (title, message, onPressed) =>
+        void new AlertDialogManager().isErrorAndSuccessAlertDialogMessage(title, message, () =>
+          onPressed(() => rootNavigator.pop()),
+        ),
+      snackBar: (message, success) => new AlertDialogManager().getSnackBarMsg(message, success),
+    },
+    openDetail: (context, amount, upiId) =>
+      void context.navigator.push(withdrawDetailRoute({ amount, upiId })),
+    openDashboard: (context, agent) =>
+      void context.navigator.pushAndRemoveAll(
+        agent ? agentDashboardRoute('slide') : userDashboardRoute(),
+      ),
+    keyboard: getServices().keyboard,
+  };
+}

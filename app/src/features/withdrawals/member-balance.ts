@@ -1,0 +1,26 @@
+import { ConstantString } from '../../shared/api/endpoints';
+import { CaptchaLevelModel } from '../../shared/records/captcha-level';
+import { decodeObject } from '../../shared/records/json';
+import type { LoginModel } from '../../shared/records/login';
+import type { BuildContext } from '../../shared/navigation/types';
+import { handleReply } from '../../shared/api/reply-handling';
+import type { WithdrawServices } from './withdraw-services';
+
+/**
+ * Asks for the member's balance: a user's from the captcha level, an agent's from the wallet
+ * transactions. `apply` gets it only when "wallet_balance" is text holding a number, or null.
+ */
+export function requestBalance(
+  services: WithdrawServices,
+  context: BuildContext,
+  login: LoginModel,
+  agent: boolean,
+  apply: (balance: number) => void,
+): void {
+  const url = agent ? ConstantString.agent_withdrawal_history : ConstantString.captcha_level;
+  const headers = services.headers(login.data?.accessToken ?? '');
+  void services.api(context, 'GET', url, { headers }).then((text) => {
+    if (text === null) return;
+    handleReply(() => apply(CaptchaLevelModel.walletBalance(decodeObject(text))));
+  });
+}

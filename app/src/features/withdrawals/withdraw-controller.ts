@@ -1,0 +1,109 @@
+import { FocusHandle, TextFieldState } from '../../shared/ui/text-entry';
+import { LoginModel } from '../../shared/records/login';
+import type { BuildContext } from '../../shared/navigation/types';
+import { Controller } from '../../shared/state/controller';
+import { requestBalance } from './member-balance';
+import type { WithdrawServices } from './withdraw-services';
+
+export const RUPEE = '₹';
+export const QUICK_AMOUNTS = ['₹500', '₹1200', '₹2500'];
+
+/** The withdrawal screen of both roles: the amount, the UPI id and "Continue". */
+export class WithdrawControlller extends Controller {
+  readonly amountController = new TextFieldState();
+  readonly upiController = new TextFieldState();
+  readonly amountFocusNode = new FocusHandle();
+  readonly upiFocusNode = new FocusHandle();
+  loginModel: LoginModel = LoginModel.empty();
+  walletBalance = 0;
+
+  constructor(
+    readonly context: BuildContext,
+    private readonly services: WithdrawServices,
+  ) {
+    super();
+    const text = this.amountController.text;
+    if (Array.from(text).length !== 1) this.amountController.text = text + RUPEE;
+  }
+
+  override onInit(): void {
+    this.getUserDetails();
+  }
+
+  getUserDetails(): void {
+    void this.services.prefs.getUserDetails().then(
+      (login) => {
+        this.loginModel = login;
+        const data = login.data;
+        if (!data) return;
+        if (data.user) {
+          this.upiController.text = data.user.upiId ?? '';
+          this.update();
+          this.captchaLevel();
+        } else if (data.agent) {
+          this.upiController.text = data.agent.upiId ?? '';
+          this.getWalletHistory();
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  captchaLevel(): void {
+    requestBalance(this.services, this.context, this.loginModel, false, (b) => this.setBalance(b));
+  }
+
+  getWalletHistory(): void {
+    requestBalance(this.services, this.context, this.loginModel, true, (b) => this.setBalance(b));
+  }
+
+  private setBalance(balance: number): void {
+    this.walletBalance = balance;
+    this.update();
+  }
+
+  /**
+   * Every focus change of the amount entry redraws the screen. While the amount has the focus
+   * the keyboard covers the bottom panel; otherwise the screen shrinks to keep it in sight.
+   */
+  amountFocusChanged(): void {
+    this.resizeWithKeyboard(!this.amountFocusNode.hasFocus);
+    this.update();
+  }
+
+  override onClose(): void {
+    this.resizeWithKeyboard(true);
+  }
+
+  private resizeWithKeyboard(resize: boolean): void {
+    void this.services.keyboard.setResizesContent(resize).catch(() => undefined);
+  }
+
+  /** An edit that leaves the amount entry empty puts the rupee sign back. */
+  amountChanged(text: string): void {
+    if (text !== '') return;
+    this.amountController.text = RUPEE;
+    this.update();
+  }
+
+  quickAmount(chip: string): void {
+    this.amountController.text = chip;
+    this.update();
+  }
+
+  continue(): void {
+    const amount = this.amountController.text.replaceAll(RUPEE, '');
+    if (amount === '') {
+      this.amountFocusNode.focus();
+      this.services.alerts.snackBar("Amount can't be Empty", false);
+      return;
+    }
+    const upiId = this.upiController.text;
+    if (upiId === '') {
+      this.upiFocusNode.focus();
+      this.services.alerts.snackBar("UPI ID can't be Empty", false);
+      return;
+    }
+    this.services.openDetail(this.context, amount, upiId);
+  }
+}

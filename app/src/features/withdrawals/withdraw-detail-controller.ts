@@ -1,0 +1,85 @@
+import { ConstantString } from '../../shared/api/endpoints';
+import { decodeJson } from '../../shared/records/json';
+import { LoginModel } from '../../shared/records/login';
+import type { BuildContext } from '../../shared/navigation/types';
+import { Controller } from '../../shared/state/controller';
+import { handleReply } from '../../shared/api/reply-handling';
+import { requestBalance } from './member-balance';
+import type { WithdrawServices } from './withdraw-services';
+
+/** The confirmation screen of both roles: shows the request and sends it. */
+export class WithdrawDetailController extends Controller {
+  loginModel: LoginModel = LoginModel.empty();
+  walletBalance = 0;
+  isAgent = false;
+  private loginRead = false;
+  /** The busy overlay lets taps through, so a second tap must not send a second withdrawal. */
+  private sending = false;
+
+  constructor(
+    readonly context: BuildContext,
+    private readonly services: WithdrawServices,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    this.getUserDetails();
+  }
+
+  getUserDetails(): void {
+    void this.services.prefs.getUserDetails().then(
+      (login) => {
+        this.loginModel = login;
+        this.loginRead = true;
+        const data = login.data;
+        if (!data) return;
+        if (data.user) {
+          this.update();
+          this.captchaLevel();
+        } else if (data.agent) {
+          this.isAgent = true;
+          this.getWalletHistory();
+          this.update();
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  captchaLevel(): void {
+    requestBalance(this.services, this.context, this.loginModel, false, (b) => this.setBalance(b));
+  }
+
+  getWalletHistory(): void {
+    requestBalance(this.services, this.context, this.loginModel, true, (b) => this.setBalance(b));
+  }
+
+  private setBalance(balance: number): void {
+    this.walletBalance = balance;
+    this.update();
+  }
+
+  /** "Send Request"; does nothing until the stored login has been read. */
+  getWithdraw(amount: string, upiId: string): void {
+    if (!this.loginRead || this.sending) return;
+    this.sending = true;
+    const agent = this.isAgent;
+    const url = agent
+      ? ConstantString.agent_withdrawal_requests
+      : ConstantString.withdrawal_request;
+    const headers = this.services.headers(this.loginModel.data?.accessToken ?? '');
+    const body = { amount, upi_id: upiId };
+    void this.services.api(this.context, 'POST', url, { body, headers }).then((text) => {
+      this.sending = false;
+      if (text === null) return;
+      handleReply(() => {
+        decodeJson(text);
+        this.services.alerts.result('Message', 'Request Raised Successfully', () =>
+          this.services.openDashboard(this.context, agent),
+        );
+        this.update();
+      });
+    });
+  }
+}

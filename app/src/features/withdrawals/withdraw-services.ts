@@ -1,0 +1,17 @@
+import type { BuildContext } from '../../shared/navigation/types';
+import type { KeyboardResizing } from '../../platform/types';
+import type { HitApi } from '../../shared/api/request';
+import type { DashboardAlerts, Preferences } from '../user-dashboard/user-services';
+
+/** What the two withdrawal screens need from outside, handed in so tests can use fakes. */
+export interface WithdrawServices {
+  api: HitApi;
+  headers: (token: string) => Record<string, string>;
+  prefs: Pick<Preferences, 'getUserDetails'>;
+  alerts: Pick<DashboardAlerts, 'result' | 'snackBar'>;
+  /** Pushes the confirmation screen for this amount and UPI id. */
+  openDetail: (context: BuildContext, amount: string, upiId: string) => void;
+  /** Clears the stack and shows a fresh dashboard of the role. */
+  openDashboard: (context: BuildContext, agent: boolean) => void;
+  keyboard: KeyboardResizing;
+}

@@ -1,0 +1,259 @@
+import type { ReactNode } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { decodeObject } from '../../shared/records/json';
+import { LoginModel } from '../../shared/records/login';
+import { Navigator } from '../../shared/navigation/navigator';
+import { NavigatorHost } from '../../shared/navigation/navigator-host';
+import { fakeContext, settle } from '../user-dashboard/testing/fake-user-services';
+import { WithdrawDetailController } from './withdraw-detail-controller';
+import { WithdrawDetailScreen } from './withdraw-detail-screen';
+import { WithdrawControlller } from './withdraw-controller';
+import { WithdrawsScreen } from './withdraw-screen';
+import type { WithdrawServices } from './withdraw-services';
+
+const userLogin = JSON.stringify({
+  data: { access_token: 'tok', user: { id: 7, phone: '9876543210', upi_id: 'ravi@okbank' } },
+});
+const agentLogin = JSON.stringify({
+  data: { access_token: 'agt', agent: { id: 3, phone_number: '9123456780', upi_id: 'asha@upi' } },
+});
+
+function fakeServices(login: string | undefined, replies: Record<string, string | null> = {}) {
+  const sent: Array<{ method: string; url: string; body?: Record<string, string>; auth?: string }> =
+    [];
+  const snackBars: string[] = [];
+  const dialogs: Array<{ title: string; message: string; press: () => void }> = [];
+  const services: WithdrawServices = {
+    api: (_context, method, url, options = {}) => {
+      const path = url.replace(/^.*\/api\/v1\//, '/');
+      sent.push({ method, url: path, body: options.body, auth: options.headers?.Authorization });
+      return Promise.resolve(replies[`${method} ${path}`] ?? null);
+    },
+    headers: (token) => ({ Authorization: `Bearer ${token}` }),
+    prefs: {
+      getUserDetails: () =>
+        Promise.resolve(login ? LoginModel.fromJson(decodeObject(login)) : LoginModel.empty()),
+    },
+    alerts: {
+      snackBar: (message) => snackBars.push(message),
+      result: (title, message, onPressed) =>
+        dialogs.push({ title, message, press: () => onPressed(() => undefined) }),
+    },
+    openDetail: vi.fn(),
+    openDashboard: vi.fn(),
+    keyboard: { setResizesContent: vi.fn(async () => undefined) },
+  };
+  return { services, sent, snackBars, dialogs };
+}
+
+async function withdrawController(login: string | undefined, replies = {}) {
+  const fake = fakeServices(login, replies);
+  const controller = new WithdrawControlller(fakeContext(), fake.services);
+  controller.onInit();
+  await settle();
+  return { controller, ...fake };
+}
+
+describe('WithdrawControlller', () => {
+  it('starts with "₹" in the amount entry, and "Continue" at once asks for an amount', async () => {
+    const { controller, snackBars, services } = await withdrawController(userLogin);
+    expect(controller.amountController.text).toBe('₹');
+    controller.continue();
+    expect(snackBars).toEqual(["Amount can't be Empty"]);
+    expect(services.openDetail).not.toHaveBeenCalled();
+  });
+
+  it('puts "₹" back when an edit empties the amount entry', async () => {
+    const { controller } = await withdrawController(userLogin);
+    controller.amountController.text = '';
+    controller.amountChanged('');
+    expect(controller.amountController.text).toBe('₹');
+  });
+
+  it.each([
+    ['a quick chip', (c: WithdrawControlller) => c.quickAmount('₹1200'), '1200'],
+    [
+      'an amount typed over the sign',
+      (c: WithdrawControlller) => (c.amountController.text = '750'),
+      '750',
+    ],
+    [
+      'the sign in the middle',
+      (c: WithdrawControlller) => (c.amountController.text = '₹5₹0'),
+      '50',
+    ],
+  ])('continues with %s, the UPI id untrimmed', async (_name, enter, amount) => {
+    const { controller, services } = await withdrawController(userLogin);
+    enter(controller);
+    controller.upiController.text = ' ravi@okbank ';
+    controller.continue();
+    expect(services.openDetail).toHaveBeenCalledWith(controller.context, amount, ' ravi@okbank ');
+  });
+
+  it.each([
+    ['a user', userLogin, 'ravi@okbank', 'GET /captcha/level', 'Bearer tok'],
+    ['an agent', agentLogin, 'asha@upi', 'GET /agent/wallet/transactions', 'Bearer agt'],
+  ])(
+    'for %s fills the stored UPI id and asks the role’s balance',
+    async (_name, login, upi, path, auth) => {
+      const { controller, sent } = await withdrawController(login, {
+        [path]: '{"wallet_balance":"150"}',
+      });
+      expect(controller.upiController.text).toBe(upi);
+      expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([path]);
+      expect(sent[0]?.auth).toBe(auth);
+      expect(controller.walletBalance).toBe(150);
+    },
+  );
+
+  it('without a stored UPI id asks for one', async () => {
+    const login = JSON.stringify({ data: { access_token: 't', user: { id: 1 } } });
+    const { controller, snackBars } = await withdrawController(login);
+    controller.quickAmount('₹500');
+    controller.continue();
+    expect(snackBars).toEqual(["UPI ID can't be Empty"]);
+  });
+
+  it.each([
+    ['{"wallet_balance":12.5}', 0],
+    ['{"wallet_balance":"abc"}', 0],
+    ['{"wallet_balance":null}', 0],
+    ['{"wallet_balance":"99.5"}', 99.5],
+  ])('a balance reply %s leaves %d', async (reply, balance) => {
+    const { controller } = await withdrawController(userLogin, { 'GET /captcha/level': reply });
+    expect(controller.walletBalance).toBe(balance);
+  });
+});
+
+describe('WithdrawDetailController', () => {
+  it.each([
+    ['a user', userLogin, '/withdrawal-requests', false],
+    ['an agent', agentLogin, '/agent/agent/withdrawal-requests', true],
+  ])(
+    'sends %s’s request to its path and returns to a fresh dashboard of the role',
+    async (_name, login, path, agent) => {
+      const fake = fakeServices(login, { [`POST ${path}`]: '{"status":"pending"}' });
+      const controller = new WithdrawDetailController(fakeContext(), fake.services);
+      controller.onInit();
+      await settle();
+      fake.sent.length = 0;
+      controller.getWithdraw('1200', 'ravi@okbank');
+      await settle();
+      expect(fake.sent).toEqual([
+        expect.objectContaining({
+          method: 'POST',
+          url: path,
+          body: { amount: '1200', upi_id: 'ravi@okbank' },
+        }),
+      ]);
+      expect(fake.dialogs.map((d) => [d.title, d.message])).toEqual([
+        ['Message', 'Request Raised Successfully'],
+      ]);
+      fake.dialogs[0]!.press();
+      expect(fake.services.openDashboard).toHaveBeenCalledWith(controller.context, agent);
+    },
+  );
+
+  it('does nothing before the stored login is read, and shows nothing after a failed request', async () => {
+    const fake = fakeServices(userLogin);
+    const controller = new WithdrawDetailController(fakeContext(), fake.services);
+    controller.getWithdraw('1', 'a@b');
+    expect(fake.sent).toEqual([]);
+    controller.onInit();
+    await settle();
+    controller.getWithdraw('1', 'a@b');
+    await settle();
+    expect(fake.dialogs).toEqual([]);
+  });
+});
+
+function mount(build: () => ReactNode) {
+  const navigator = new Navigator();
+  render(<NavigatorHost navigator={navigator} sharedElements={false} />);
+  act(() => void navigator.push({ kind: 'page', name: 'screen', build }));
+}
+
+describe('withdrawal screens', () => {
+  it.each([
+    ['{"wallet_balance":"1500"}', '₹ 1500.0', '₹ 1500.0 Available Balance'],
+    ['{"wallet_balance":"99.5"}', '₹ 99.5', '₹ 99.5 Available Balance'],
+    ['{"wallet_balance":null}', '₹ 0.0', '₹ 0.0 Available Balance'],
+  ])('shows the member’s own balance for %s', async (reply, box, available) => {
+    const fake = fakeServices(userLogin, { 'GET /captcha/level': reply });
+    mount(() => <WithdrawsScreen services={() => fake.services} />);
+    await act(settle);
+    expect(screen.getByTestId('withdraw-balance')).toHaveTextContent(box);
+    expect(screen.getByTestId('available-balance').textContent).toBe(available);
+    expect(screen.getByRole('textbox', { name: 'Amount' })).toHaveValue('₹');
+  });
+
+  it('lets the keyboard cover the panel only while the amount has the focus', async () => {
+    const keyboard = { overlaysContent: false };
+    Object.defineProperty(navigator, 'virtualKeyboard', { value: keyboard, configurable: true });
+    const fake = fakeServices(userLogin);
+    mount(() => <WithdrawsScreen services={() => fake.services} />);
+    await act(settle);
+    fireEvent.focus(screen.getByRole('textbox', { name: 'Amount' }));
+    expect(keyboard.overlaysContent).toBe(true);
+    fireEvent.blur(screen.getByRole('textbox', { name: 'Amount' }));
+    expect(keyboard.overlaysContent).toBe(false);
+    Reflect.deleteProperty(navigator, 'virtualKeyboard');
+  });
+
+  it('a chip fills the amount entry', async () => {
+    const fake = fakeServices(userLogin);
+    mount(() => <WithdrawsScreen services={() => fake.services} />);
+    await act(settle);
+    fireEvent.click(screen.getByRole('button', { name: '₹2500' }));
+    expect(screen.getByRole('textbox', { name: 'Amount' })).toHaveValue('₹2500');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Amount' }), { target: { value: '' } });
+    expect(screen.getByRole('textbox', { name: 'Amount' })).toHaveValue('₹');
+  });
+
+  it('lets the keyboard cover the panel only while the amount has the focus', async () => {
+    const fake = fakeServices(userLogin);
+    const resize = vi.mocked(fake.services.keyboard.setResizesContent);
+    const navigator = new Navigator();
+    render(<NavigatorHost navigator={navigator} sharedElements={false} />);
+    act(() => void navigator.push({ kind: 'page', name: 'below', build: () => <p>below</p> }));
+    act(
+      () =>
+        void navigator.push({
+          kind: 'page',
+          name: 'withdraw',
+          build: () => <WithdrawsScreen services={() => fake.services} />,
+        }),
+    );
+    await act(settle);
+    const amount = screen.getByRole('textbox', { name: 'Amount' });
+    act(() => amount.focus());
+    expect(resize).toHaveBeenLastCalledWith(false);
+    act(() => screen.getByRole('textbox', { name: 'UPI ID' }).focus());
+    expect(resize).toHaveBeenLastCalledWith(true);
+    act(() => amount.focus());
+    expect(resize).toHaveBeenLastCalledWith(false);
+    act(() => navigator.pop());
+    await act(settle);
+    expect(resize).toHaveBeenLastCalledWith(true);
+  });
+
+  it.each([
+    ['a user', userLogin, '9876543210'],
+    ['an agent', agentLogin, '9123456780'],
+    ['no stored login', undefined, null],
+  ])(
+    'the confirmation for %s shows the amount rows and "Withdraw to" %s',
+    async (_name, login, phone) => {
+      const fake = fakeServices(login);
+      mount(() => (
+        <WithdrawDetailScreen amount="1200" upiId="x@y" services={() => fake.services} />
+      ));
+      await act(settle);
+      expect(screen.getAllByText('₹ 1200')).toHaveLength(3);
+      expect(screen.queryByText('x@y')).toBeNull();
+      if (phone === null) expect(screen.queryByText('Withdraw to')).toBeNull();
+      else expect(screen.getByText('Withdraw to').nextSibling).toHaveTextContent(phone);
+    },
+  );
+});

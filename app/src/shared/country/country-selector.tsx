@@ -1,0 +1,61 @@
+import { MenuItem, Select } from '@mui/material';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import { flagAsset, type CountryModel } from '../records/country';
+
+export interface CountrySelectorProps {
+  countries: readonly CountryModel[];
+  selected: CountryModel;
+  onSelect: (country: CountryModel) => void;
+  /** The open menu's height limit, in pixels. */
+  maxMenuHeight: number;
+}
+
+function Flag({ country }: { country: CountryModel }) {
+  return (
+    <img
+      src={flagAsset(country)}
+      alt={country.flagCode ?? ''}
+      height={25}
+      style={{ width: 50, height: 25, objectFit: 'contain', display: 'block' }}
+    />
+  );
+}
+
+/** The drop-down of flags; its face shows the selected country's flag. */
+export function CountrySelector({
+  countries,
+  selected,
+  onSelect,
+  maxMenuHeight,
+}: CountrySelectorProps) {
+  const index = countries.indexOf(selected);
+  return (
+    <Select
+      variant="standard"
+      disableUnderline
+      value={index < 0 ? '' : String(index)}
+      displayEmpty
+      onChange={(event) => {
+        const country = countries[Number(event.target.value)];
+        if (country) onSelect(country);
+      }}
+      IconComponent={KeyboardArrowDownIcon}
+      renderValue={() =>
+        index < 0 ? <span style={{ width: 50, display: 'block' }} /> : <Flag country={selected} />
+      }
+      inputProps={{ 'aria-label': 'Country' }}
+      MenuProps={{ slotProps: { paper: { style: { maxHeight: maxMenuHeight } } } }}
+      sx={{ minWidth: 80, '& .MuiSelect-select': { display: 'flex', alignItems: 'center' } }}
+    >
+      {countries.map((country, i) => (
+        <MenuItem
+          key={`${country.flagCode ?? ''}-${i}`}
+          value={String(i)}
+          aria-label={country.flagCode}
+        >
+          <Flag country={country} />
+        </MenuItem>
+      ))}
+    </Select>
+  );
+}

@@ -1,0 +1,78 @@
+import { ConstantString } from '../api/endpoints';
+import { decodeObject, reader } from '../records/json';
+import type { AccountPorts } from '../account/account-services';
+import { readStoredLogin } from '../account/profile-fetch';
+
+export type WebPage = '/help' | '/privacy' | '/terms';
+
+export const REGISTER_AS_AGENT_MESSAGE =
+  'Agents have an account of their own. To become one, log out, choose Agent on the first screen and register with your phone number.';
+export const ACCOUNT_DELETED = 'Your account has been deleted.';
+export const NO_WEBSITE = 'This app has no web site address set yet';
+
+/** What the rows of the two settings menus do beyond moving between screens. */
+export class AccountActions {
+  constructor(
+    private readonly ports: Pick<
+      AccountPorts,
+      | 'api'
+      | 'headers'
+      | 'readLogin'
+      | 'snackBar'
+      | 'messageAlert'
+      | 'urls'
+      | 'websiteUrl'
+      | 'logoutDialog'
+      | 'deleteConfirmation'
+      | 'logout'
+    >,
+  ) {}
+
+  /** A page of the service's web site, in the platform's browser. */
+  async openWebPage(page: WebPage): Promise<void> {
+    const site = this.ports.websiteUrl.replace(/\/+$/, '');
+    if (site === '') {
+      this.ports.snackBar(NO_WEBSITE, false);
+      return;
+    }
+    const url = `${site}${page}`;
+    try {
+      if (!(await this.ports.urls.canOpen(url))) throw new Error('not openable');
+      await this.ports.urls.open(url);
+    } catch {
+      console.error(`Could not launch ${url}`);
+      this.ports.snackBar('This page could not be opened', false);
+    }
+  }
+
+  registerAsAgent(): void {
+    this.ports.messageAlert('Message', REGISTER_AS_AGENT_MESSAGE);
+  }
+
+  confirmLogout(): void {
+    this.ports.logoutDialog();
+  }
+
+  confirmDelete(role: 'user' | 'agent'): void {
+    this.ports.deleteConfirmation(() => void this.deleteAccount(role));
+  }
+
+  /** Closes the account on the service, then signs out as the logout confirmation does. */
+  async deleteAccount(role: 'user' | 'agent'): Promise<void> {
+    const login = await readStoredLogin(this.ports);
+    const url =
+      role === 'agent' ? ConstantString.agent_account_delete : ConstantString.account_delete;
+    const text = await this.ports.api('POST', url, {
+      headers: this.ports.headers(login?.data?.accessToken ?? ''),
+    });
+    if (text === null) return;
+    let message = ACCOUNT_DELETED;
+    try {
+      message = reader(decodeObject(text)).text('message') ?? ACCOUNT_DELETED;
+    } catch {
+      // The account is closed either way; only the wording of the notice is lost.
+    }
+    await this.ports.logout();
+    this.ports.snackBar(message, true);
+  }
+}

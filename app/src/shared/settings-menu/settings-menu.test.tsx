@@ -1,0 +1,177 @@
+import { render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { AgentProfileScreen } from '../../features/agent-dashboard/settings-page';
+import { WALLET_TAB, type AgentController } from '../../features/agent-dashboard/agent-controller';
+import { TAB_WALLET, type UserController } from '../../features/user-dashboard/user-controller';
+import {
+  ACCOUNT_DELETED,
+  AccountActions,
+  NO_WEBSITE,
+  REGISTER_AS_AGENT_MESSAGE,
+} from './account-actions';
+import { ProfileScreen } from '../../features/user-dashboard/settings/settings-tab-menu';
+import { fakeAccountPorts, settle } from '../account/testing/fake-account-services';
+
+const deletionReply = Object.values(
+  import.meta.glob<string>('../../../../fixtures/replies/account.delete.json', {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  }),
+)[0]!;
+
+const userRows = [
+  'Profile',
+  'Wallet',
+  'Help & Support',
+  'Privacy Policy',
+  'Term and Condition',
+  'Register as Agent',
+  'Milestone',
+  'Complaint',
+  'Delete Account',
+  'Logout',
+];
+const agentRows = userRows.filter((row) => row !== 'Register as Agent');
+
+type Menu = 'user' | 'agent';
+
+function shown(menu: Menu) {
+  const fake = fakeAccountPorts();
+  const actions = new AccountActions(fake.ports);
+  const controller = { selectTab: vi.fn() };
+  const build = (): ReactNode =>
+    menu === 'user'
+      ? ProfileScreen.getProfileScreen(
+          fake.ports.context,
+          controller as unknown as UserController,
+          () => actions,
+        )
+      : AgentProfileScreen.getProfileScreen(
+          fake.ports.context,
+          controller as unknown as AgentController,
+          () => actions,
+        );
+  render(<>{build()}</>);
+  const tap = (label: string) =>
+    within(screen.getByRole('navigation', { name: 'Settings' }))
+      .getByRole('button', { name: label })
+      .click();
+  return { fake, controller, tap };
+}
+
+describe('settings menus', () => {
+  it.each([
+    ['user', userRows],
+    ['agent', agentRows],
+  ] as const)('the %s menu lists its rows in order under "Profile"', (menu, rows) => {
+    shown(menu);
+    const nav = screen.getByRole('navigation', { name: 'Settings' });
+    expect(within(nav).getByRole('heading', { name: 'Profile' })).toBeInTheDocument();
+    expect(
+      within(nav)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(rows);
+  });
+
+  it.each<[Menu, string, string, string | undefined]>([
+    ['user', 'Profile', 'profile', 'slide'],
+    ['user', 'Milestone', 'user_referral_bonus', 'slide'],
+    ['user', 'Complaint', 'raise_ticket', 'default'],
+    ['agent', 'Profile', 'profile', 'slide'],
+    ['agent', 'Milestone', 'mile_stone', 'slide'],
+    ['agent', 'Complaint', 'raise_ticket', 'default'],
+  ])('the %s menu\'s "%s" opens %s', (menu, label, route, transition) => {
+    const { fake, tap } = shown(menu);
+    tap(label);
+    expect(fake.pushed.map((r) => [r.name, r.transition])).toEqual([[route, transition]]);
+    if (transition === 'slide') expect(fake.pushed[0]!.durationMs).toBe(400);
+  });
+
+  it.each([
+    ['user', TAB_WALLET],
+    ['agent', WALLET_TAB],
+  ] as const)(
+    'the %s menu\'s "Wallet" switches to the Wallet tab without a new screen',
+    (menu, tab) => {
+      const { fake, controller, tap } = shown(menu);
+      tap('Wallet');
+      expect(controller.selectTab).toHaveBeenCalledWith(tab);
+      expect(fake.pushed).toEqual([]);
+    },
+  );
+
+  it.each<[Menu, string, string]>([
+    ['user', 'Help & Support', 'https://earn.example.in/help'],
+    ['user', 'Privacy Policy', 'https://earn.example.in/privacy'],
+    ['agent', 'Term and Condition', 'https://earn.example.in/terms'],
+  ])('the %s menu\'s "%s" opens %s', async (menu, label, url) => {
+    const { fake, tap } = shown(menu);
+    tap(label);
+    await settle();
+    expect(fake.ports.urls.open).toHaveBeenCalledWith(url);
+  });
+
+  it('tells the member when a web page cannot be opened', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { fake, tap } = shown('user');
+    fake.knobs.canOpen = false;
+    tap('Help & Support');
+    await settle();
+    expect(fake.ports.urls.open).not.toHaveBeenCalled();
+    expect(fake.snackBars).toEqual([['This page could not be opened', false]]);
+  });
+
+  it('says so when the build has no web site address', async () => {
+    const { fake, tap } = shown('agent');
+    fake.ports.websiteUrl = '';
+    tap('Privacy Policy');
+    await settle();
+    expect(fake.ports.urls.canOpen).not.toHaveBeenCalled();
+    expect(fake.snackBars).toEqual([[NO_WEBSITE, false]]);
+  });
+
+  it('"Register as Agent" explains how agents sign up', () => {
+    const { fake, tap } = shown('user');
+    tap('Register as Agent');
+    expect(fake.alerts).toEqual([['Message', REGISTER_AS_AGENT_MESSAGE]]);
+  });
+
+  it('"Logout" asks first', () => {
+    const { fake, tap } = shown('agent');
+    tap('Logout');
+    expect(fake.ports.logoutDialog).toHaveBeenCalledTimes(1);
+    expect(fake.ports.logout).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['user', 'account/delete'],
+    ['agent', 'agent/account/delete'],
+  ] as const)(
+    'the %s menu\'s "Delete Account" asks, then POSTs %s and signs out',
+    async (menu, path) => {
+      const { fake, tap } = shown(menu);
+      fake.reply(`POST ${path}`, deletionReply);
+      tap('Delete Account');
+      expect(fake.sent).toEqual([]);
+      const confirm = vi.mocked(fake.ports.deleteConfirmation).mock.calls[0]![0];
+      confirm();
+      await settle();
+      expect(fake.paths()).toEqual([`POST ${path}`]);
+      expect(fake.sent[0]!.options.headers).toEqual({ Authorization: 'Bearer tok-user' });
+      expect(fake.ports.logout).toHaveBeenCalledTimes(1);
+      expect(fake.snackBars).toEqual([[ACCOUNT_DELETED, true]]);
+    },
+  );
+
+  it('stays signed in when the deletion request fails', async () => {
+    const fake = fakeAccountPorts();
+    fake.reply('POST account/delete', null);
+    await new AccountActions(fake.ports).deleteAccount('user');
+    expect(fake.paths()).toEqual(['POST account/delete']);
+    expect(fake.ports.logout).not.toHaveBeenCalled();
+    expect(fake.snackBars).toEqual([]);
+  });
+});

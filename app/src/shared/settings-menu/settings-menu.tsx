@@ -1,0 +1,125 @@
+import type { ReactNode } from 'react';
+import StarIcon from '@mui/icons-material/Star';
+import { grey } from '@mui/material/colors';
+import { profileRoute, raiseTicketRoute, type Motion } from '../../app/routes';
+import type { BuildContext, RouteOptions } from '../navigation/types';
+import { AccountActions } from './account-actions';
+import { accountPorts } from '../account/create-account-services';
+import '../ui/account.css';
+
+const RED = '#F44336';
+
+export interface RowOptions {
+  /** Draws the label in red and tints the icon red. */
+  red?: boolean;
+  divider?: boolean;
+}
+
+/** A menu entry: the icon is an asset path, or a drawn icon of its own. */
+function SettingsRow({
+  icon,
+  label,
+  onTap,
+  red = false,
+  divider = true,
+}: { icon: string | ReactNode; label: string; onTap: () => void } & RowOptions) {
+  const image =
+    typeof icon !== 'string' ? (
+      <span className="settings-row__icon">{icon}</span>
+    ) : red ? (
+      <span
+        className="settings-row__icon settings-row__icon--tinted"
+        style={{ backgroundColor: RED, maskImage: `url("${icon}")` }}
+      />
+    ) : (
+      <img className="settings-row__icon" src={icon} alt="" width={25} height={25} />
+    );
+  return (
+    <button type="button" className="settings-row" onClick={onTap}>
+      <span className="settings-row__line">
+        {image}
+        <span className={`settings-row__label${red ? ' settings-row__label--red' : ''}`}>
+          {label}
+        </span>
+      </span>
+      {divider && <hr className="settings-divider" />}
+    </button>
+  );
+}
+
+export function settingsRow(
+  icon: string | ReactNode,
+  label: string,
+  onTap: () => void,
+  options: RowOptions = {},
+): ReactNode {
+  return <SettingsRow key={label} icon={icon} label={label} onTap={onTap} {...options} />;
+}
+
+const starIcon = <StarIcon sx={{ color: grey[500], fontSize: 25 }} />;
+
+/** Built afresh on every tap: the menus themselves hold nothing. */
+export type ActionsFactory = () => AccountActions;
+
+export const defaultActions =
+  (context: BuildContext): ActionsFactory =>
+  () =>
+    new AccountActions(accountPorts(context));
+
+const slide: Motion = { transition: 'slide', durationMs: 400 };
+
+/** What the user's and the agent's menus do differently; every other row is the same. */
+export interface MenuRole {
+  role: 'user' | 'agent';
+  paddingTop: number;
+  openWallet: () => void;
+  milestoneRoute: (motion: Motion) => RouteOptions;
+}
+
+export function settingsMenu(
+  context: BuildContext,
+  actions: ActionsFactory,
+  { role, paddingTop, openWallet, milestoneRoute }: MenuRole,
+): ReactNode {
+  const { navigator } = context;
+  const row = settingsRow;
+  return (
+    <nav className="settings-menu" aria-label="Settings" style={{ paddingTop }}>
+      <h1 className="settings-menu__heading">Profile</h1>
+      {row(
+        'assets/profile/pro_profile.png',
+        'Profile',
+        () => void navigator.push(profileRoute(slide)),
+      )}
+      {row('assets/profile/pro_wallet.png', 'Wallet', openWallet)}
+      {row('assets/profile/help.png', 'Help & Support', () => void actions().openWebPage('/help'))}
+      {row(
+        'assets/profile/privacy.png',
+        'Privacy Policy',
+        () => void actions().openWebPage('/privacy'),
+      )}
+      {row(
+        'assets/profile/t&c.png',
+        'Term and Condition',
+        () => void actions().openWebPage('/terms'),
+      )}
+      {role === 'user' &&
+        row('assets/profile/agent.png', 'Register as Agent', () => actions().registerAsAgent())}
+      {row(starIcon, 'Milestone', () => void navigator.push(milestoneRoute(slide)), {
+        divider: false,
+      })}
+      <hr className="settings-divider settings-divider--thick" />
+      {row(
+        'assets/complaint.png',
+        'Complaint',
+        () => void navigator.push(raiseTicketRoute({ transition: 'default' })),
+      )}
+      {row('assets/profile/delete.png', 'Delete Account', () => actions().confirmDelete(role))}
+      <div className="settings-gap" />
+      {row('assets/profile/pro_logout.png', 'Logout', () => actions().confirmLogout(), {
+        red: true,
+        divider: false,
+      })}
+    </nav>
+  );
+}

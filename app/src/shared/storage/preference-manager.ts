@@ -1,0 +1,146 @@
+import { decodeObject } from '../records/json';
+import { LoginModel } from '../records/login';
+import { RegisterResponceModel } from '../records/register-reply';
+import { chooseLoginRoute } from '../../app/routes';
+import { rootNavigator } from '../navigation/navigator';
+import type { KeyValueStore, SecureStore } from '../../platform/types';
+import { getServices } from '../../platform/services';
+
+export const IS_LOGED_IN = 'isLogedIn';
+export const IS_REGISTERED = 'IsRegistered';
+export const TYPE = 'Type';
+/** The stored login: the last login, registration or profile-completion reply, token included. */
+export const LOGIN_DETAIL_KEY = 'LOGIN_DETAIL_KEY';
+export const FEEPAID = 'FEEPAID';
+export const FCMTOKEN = 'FCMTOKEN';
+export const TUTORIAL = 'TUTORIAL';
+
+export const PREFERENCE_KEYS = [
+  IS_LOGED_IN,
+  IS_REGISTERED,
+  TYPE,
+  LOGIN_DETAIL_KEY,
+  FEEPAID,
+  FCMTOKEN,
+  TUTORIAL,
+] as const;
+
+export type PreferenceKey = (typeof PREFERENCE_KEYS)[number];
+
+/**
+ * The app's one preference store. Reads see every earlier write at once: values live in a memory
+ * view in front of the asynchronous stores, and the stores receive writes strictly in the order
+ * they were issued.
+ */
+export class PreferenceManager {
+  private static current: PreferenceManager | undefined;
+
+  static get instance(): PreferenceManager {
+    if (!PreferenceManager.current) {
+      const services = getServices();
+      PreferenceManager.current = new PreferenceManager(services.keyValue, services.secure);
+    }
+    return PreferenceManager.current;
+  }
+
+  /** Tests put a store over fakes in place; undefined builds a new one on next use. */
+  static replaceInstance(instance: PreferenceManager | undefined): void {
+    PreferenceManager.current = instance;
+  }
+
+  /** null: known to be absent. A key missing from the map has not been read yet. */
+  private readonly view = new Map<string, string | null>();
+  /** The write each key's view entry came from, so a refused write only undoes itself. */
+  private readonly viewWrite = new Map<string, number>();
+  private writes = 0;
+  private pending: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly keyValue: KeyValueStore,
+    private readonly secure: SecureStore,
+    private readonly showRoleSelection: () => void = () => {
+      void rootNavigator.pushAndRemoveAll(chooseLoginRoute());
+    },
+  ) {}
+
+  private storeFor(key: string): KeyValueStore {
+    return key === LOGIN_DETAIL_KEY ? this.secure : this.keyValue;
+  }
+
+  /** Runs `operation` after every operation issued before it, whatever their outcome. */
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.pending.then(operation, operation);
+    this.pending = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Resolves true when the store accepted the value, false when it refused or failed. */
+  setString(key: string, value: string): Promise<boolean> {
+    const write = ++this.writes;
+    this.view.set(key, value);
+    this.viewWrite.set(key, write);
+    return this.enqueue(() => this.storeFor(key).set(key, value)).then(
+      (accepted) => {
+        if (!accepted) this.forget(key, write);
+        return accepted;
+      },
+      () => {
+        this.forget(key, write);
+        return false;
+      },
+    );
+  }
+
+  /** After a refused write, later reads ask the store again unless a newer write took over. */
+  private forget(key: string, write: number): void {
+    if (this.viewWrite.get(key) !== write) return;
+    this.view.delete(key);
+    this.viewWrite.delete(key);
+  }
+
+  /** The stored text, or "" when the key is absent. */
+  async getString(key: string): Promise<string> {
+    if (this.view.has(key)) return this.view.get(key) ?? '';
+    const stored = await this.enqueue(() => this.storeFor(key).get(key));
+    // A write issued while the read was in flight is newer than what the store returned.
+    if (!this.view.has(key)) this.view.set(key, stored);
+    return this.view.get(key) ?? '';
+  }
+
+  /**
+   * The stored login as a `LoginModel`; every member absent when nothing is stored. Rejects with
+   * `JsonFormatError` when the stored text is not a JSON object of the expected shape.
+   */
+  async getUserDetails(): Promise<LoginModel> {
+    const text = await this.getString(LOGIN_DETAIL_KEY);
+    return text === '' ? LoginModel.empty() : LoginModel.fromJson(decodeObject(text));
+  }
+
+  /** The stored login read as a registration reply. */
+  async getUserRegisterDetails(): Promise<RegisterResponceModel> {
+    const text = await this.getString(LOGIN_DETAIL_KEY);
+    return text === ''
+      ? RegisterResponceModel.empty()
+      : RegisterResponceModel.fromJson(decodeObject(text));
+  }
+
+  /**
+   * Removes every key, then leaves role selection as the only screen. Never rejects: a store
+   * that fails to clear is logged, and the member still leaves the signed-in screens.
+   */
+  async logout(): Promise<void> {
+    this.viewWrite.clear();
+    this.view.clear();
+    for (const key of PREFERENCE_KEYS) this.view.set(key, null);
+    try {
+      await this.enqueue(() => Promise.all([this.keyValue.clear(), this.secure.clear()]));
+    } catch (error) {
+      console.error('Could not clear the preference store:', describe(error));
+    }
+    this.showRoleSelection();
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,39 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { AlertPanel } from './alert-panel';
+import { labelSx, messageGrey, navy } from './look';
+
+interface DeleteAccountDialogProps {
+  onCancel: () => void;
+  onDelete: () => void;
+}
+
+export function DeleteAccountDialog({ onCancel, onDelete }: DeleteAccountDialogProps) {
+  return (
+    <AlertPanel
+      title="Delete Account"
+      titleSx={{ fontSize: 20 }}
+      message="Do you want to delete your Account?"
+      messageSx={{ color: messageGrey }}
+      centred
+      ruled
+    >
+      <Box sx={{ display: 'flex', gap: 2, mt: 3 }}>
+        <Button
+          variant="outlined"
+          onClick={onCancel}
+          sx={{ ...labelSx, flex: 1, bgcolor: '#fff', color: navy, borderColor: navy }}
+        >
+          cancel
+        </Button>
+        <Button
+          variant="contained"
+          onClick={onDelete}
+          sx={{ ...labelSx, flex: 1, bgcolor: navy, color: '#fff', '&:hover': { bgcolor: navy } }}
+        >
+          Delete
+        </Button>
+      </Box>
+    </AlertPanel>
+  );
+}
