@@ -66,9 +66,9 @@ const UserReferralBonusScreen = named(
   () => import('../features/referral-bonus/user-referral-bonus-screen'),
   'UserReferralBonusScreen',
 );
-const MileStoneScreen = named(
+const MilestoneScreen = named(
   () => import('../features/milestones/milestone-screen'),
-  'MileStoneScreen',
+  'MilestoneScreen',
 );
 const ViewProfileScreen = named(
   () => import('../features/profile/view-profile-screen'),
@@ -108,7 +108,7 @@ export const withdrawDetailRoute = (details: { amount: string; upiId: string }) 
 };
 export const userReferralBonusRoute = (motion?: Motion) =>
   screen('user_referral_bonus', UserReferralBonusScreen, motion);
-export const mileStoneRoute = (motion?: Motion) => screen('mile_stone', MileStoneScreen, motion);
+export const mileStoneRoute = (motion?: Motion) => screen('mile_stone', MilestoneScreen, motion);
 export const profileRoute = (motion?: Motion) => screen('profile', ViewProfileScreen, motion);
 export const editProfileRoute = (motion?: Motion) =>
   screen('edit_profile', EditProfileScreen, motion);

@@ -7,7 +7,7 @@ import {
   SETTING_TAB,
   WALLET_TAB,
 } from './agent-controller';
-import { agentLogin, fakeAgentPorts, settle } from './testing/fake-agent-services';
+import { agentLogin, fakeAgentServices, settle } from './testing/fake-agent-services';
 
 const START_LOADS = [
   'GET agent/referrals',
@@ -26,8 +26,8 @@ const catalogue = {
   },
 };
 
-async function started(fake = fakeAgentPorts()) {
-  const controller = new AgentController(fake.ports);
+async function started(fake = fakeAgentServices()) {
+  const controller = new AgentController(fake.services);
   const redraws = vi.fn();
   controller.subscribe(redraws);
   controller.onInit();
@@ -42,10 +42,10 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('AgentController start-up', () => {
   it('asks for contacts first, then reads the login and starts the five loads in order', async () => {
-    const fake = fakeAgentPorts();
-    const controller = new AgentController(fake.ports);
+    const fake = fakeAgentServices();
+    const controller = new AgentController(fake.services);
     controller.onInit();
-    expect(fake.ports.contacts.requestReadPermission).toHaveBeenCalledTimes(1);
+    expect(fake.services.contacts.requestReadPermission).toHaveBeenCalledTimes(1);
     await settle();
     expect(controller.selectedTab).toBe(HOME_TAB);
     expect(fake.paths()).toEqual(START_LOADS);
@@ -60,7 +60,7 @@ describe('AgentController start-up', () => {
     ['no stored login', ''],
     ['a damaged stored login', new Error('not JSON')],
   ])('with %s loads nothing and keeps every initial value', async (_case, login) => {
-    const { controller, fake } = await started(fakeAgentPorts({ login }));
+    const { controller, fake } = await started(fakeAgentServices({ login }));
     controller.selectTab(HOME_TAB);
     controller.selectTab(PLAN_TAB);
     await settle();
@@ -71,8 +71,8 @@ describe('AgentController start-up', () => {
   });
 
   it('sends nothing for a tab tapped before the login has been read, but changes the tab', async () => {
-    const fake = fakeAgentPorts();
-    const controller = new AgentController(fake.ports);
+    const fake = fakeAgentServices();
+    const controller = new AgentController(fake.services);
     controller.selectTab(PLAN_TAB);
     expect(controller.selectedTab).toBe(PLAN_TAB);
     await settle();
@@ -80,7 +80,7 @@ describe('AgentController start-up', () => {
   });
 
   it('sends an absent agent id as empty text', async () => {
-    const fake = fakeAgentPorts({ login: agentLogin({ id: null }) });
+    const fake = fakeAgentServices({ login: agentLogin({ id: null }) });
     await started(fake);
     expect(fake.sent.find((r) => r.path === 'agent/plans/by-agent-id')!.options.body).toEqual({
       agent_id: '',
@@ -107,14 +107,14 @@ describe('AgentController tabs', () => {
   ])('tab %i reloads %j and the contacts %i times', async (tab, paths, contactReads) => {
     const { controller, fake, redraws } = await started();
     fake.sent.length = 0;
-    vi.mocked(fake.ports.contacts.getAll).mockClear();
+    vi.mocked(fake.services.contacts.getAll).mockClear();
     redraws.mockClear();
     controller.selectTab(tab);
     expect(controller.selectedTab).toBe(tab);
     expect(redraws).toHaveBeenCalled();
     await settle();
     expect(fake.paths()).toEqual(paths);
-    expect(fake.ports.contacts.getAll).toHaveBeenCalledTimes(contactReads);
+    expect(fake.services.contacts.getAll).toHaveBeenCalledTimes(contactReads);
   });
 });
 
@@ -126,7 +126,7 @@ describe('AgentController referrals and invitations', () => {
   ];
 
   it('takes the code and users, and the next contacts read leaves the referred ones out', async () => {
-    const fake = fakeAgentPorts({ contacts });
+    const fake = fakeAgentServices({ contacts });
     fake.reply('agent/referrals', {
       referral_code: 'AG7',
       users: [{ id: 1, phone: '9810000001' }, { id: 2 }],
@@ -141,7 +141,7 @@ describe('AgentController referrals and invitations', () => {
   });
 
   it('keeps referred phones for the controller life, even when a later reply drops a user', async () => {
-    const fake = fakeAgentPorts({ contacts });
+    const fake = fakeAgentServices({ contacts });
     fake.reply('agent/referrals', { referral_code: 'AG7', users: [{ phone: '9810000001' }] });
     const { controller } = await started(fake);
     fake.reply('agent/referrals', { referral_code: 'AG7', users: [] });
@@ -157,7 +157,7 @@ describe('AgentController referrals and invitations', () => {
     ['without a referral code', { users: [{ phone: '1' }] }],
     ['with a code that is a number', { referral_code: 7, users: [] }],
   ])('applies nothing from a reply %s', async (_case, reply) => {
-    const fake = fakeAgentPorts();
+    const fake = fakeAgentServices();
     fake.reply('agent/referrals', reply);
     const { controller } = await started(fake);
     expect(controller.referralCode).toBe('');
@@ -165,7 +165,7 @@ describe('AgentController referrals and invitations', () => {
   });
 
   it('keeps the users before a malformed one', async () => {
-    const fake = fakeAgentPorts();
+    const fake = fakeAgentServices();
     fake.reply('agent/referrals', { referral_code: 'AG7', users: [{ phone: '1' }, { phone: 2 }] });
     const { controller } = await started(fake);
     expect(controller.referralCode).toBe('AG7');
@@ -173,7 +173,7 @@ describe('AgentController referrals and invitations', () => {
   });
 
   it('shows "Permission Denied" and keeps the contacts when access is refused', async () => {
-    const { controller, fake } = await started(fakeAgentPorts({ contacts }));
+    const { controller, fake } = await started(fakeAgentServices({ contacts }));
     expect(controller.contacts).toHaveLength(3);
     fake.denyContacts();
     controller.selectTab(INVITES_TAB);
@@ -183,7 +183,7 @@ describe('AgentController referrals and invitations', () => {
   });
 
   it('shows "Error" with the failure text when reading fails', async () => {
-    const fake = fakeAgentPorts();
+    const fake = fakeAgentServices();
     fake.failContacts(new Error('address book locked'));
     const { controller } = await started(fake);
     expect(fake.banners).toEqual([['Error', 'Failed to load contacts: address book locked']]);
@@ -191,12 +191,12 @@ describe('AgentController referrals and invitations', () => {
   });
 
   it('lets the last contacts read to finish win', async () => {
-    const fake = fakeAgentPorts();
+    const fake = fakeAgentServices();
     let releaseFirst: (list: never[]) => void = () => {};
-    vi.mocked(fake.ports.contacts.getAll)
+    vi.mocked(fake.services.contacts.getAll)
       .mockImplementationOnce(() => new Promise((resolve) => (releaseFirst = resolve)))
       .mockResolvedValueOnce(contacts);
-    const controller = new AgentController(fake.ports);
+    const controller = new AgentController(fake.services);
     void controller.fetchContacts();
     await settle();
     await controller.fetchContacts();
@@ -209,11 +209,11 @@ describe('AgentController referrals and invitations', () => {
     ['with a code', 'AG7', 'Please download this App and Register using my RefralCode AG7'],
     ['before the code arrived', '', 'Please download this App and Register using my RefralCode '],
   ])('shares %s', async (_case, code, text) => {
-    const fake = fakeAgentPorts();
+    const fake = fakeAgentServices();
     if (code) fake.reply('agent/referrals', { referral_code: code });
     const { controller } = await started(fake);
     controller.share();
-    expect(fake.ports.share.share).toHaveBeenCalledWith(text);
+    expect(fake.services.share.share).toHaveBeenCalledWith(text);
   });
 
   it.each([
@@ -225,7 +225,7 @@ describe('AgentController referrals and invitations', () => {
     ['the member closes the sheet', new DOMException('Share canceled', 'AbortError'), []],
   ])('when %s says %j', async (_case, error, snackBars) => {
     const { controller, fake } = await started();
-    vi.mocked(fake.ports.share.share).mockRejectedValueOnce(error);
+    vi.mocked(fake.services.share.share).mockRejectedValueOnce(error);
     controller.share();
     await settle();
     expect(fake.snackBars).toEqual(snackBars);
@@ -234,13 +234,13 @@ describe('AgentController referrals and invitations', () => {
   it('copies the code, even an empty one, and says "Code Copied"', async () => {
     const { controller, fake } = await started();
     await controller.copyCode();
-    expect(fake.ports.clipboard.writeText).toHaveBeenCalledWith('');
+    expect(fake.services.clipboard.writeText).toHaveBeenCalledWith('');
     expect(fake.snackBars).toEqual([['Code Copied', true]]);
   });
 
   it('says so in red when the clipboard refuses', async () => {
     const { controller, fake } = await started();
-    vi.mocked(fake.ports.clipboard.writeText).mockRejectedValueOnce(new Error('denied'));
+    vi.mocked(fake.services.clipboard.writeText).mockRejectedValueOnce(new Error('denied'));
     await controller.copyCode();
     expect(fake.snackBars).toEqual([['Could not copy the code: denied', false]]);
   });
@@ -248,7 +248,7 @@ describe('AgentController referrals and invitations', () => {
 
 describe('AgentController plans', () => {
   it('replaces the catalogue and keeps the plans before a malformed entry', async () => {
-    const fake = fakeAgentPorts();
+    const fake = fakeAgentServices();
     fake.reply('agent/plans', catalogue);
     const { controller } = await started(fake);
     expect(controller.plans.map((p) => p.name)).toEqual(['Starter', 'Gold']);
@@ -262,7 +262,7 @@ describe('AgentController plans', () => {
     ['without "data"', {}],
     ['with null "plans"', { data: { plans: null } }],
   ])('keeps the catalogue for a reply %s', async (_case, reply) => {
-    const fake = fakeAgentPorts();
+    const fake = fakeAgentServices();
     fake.reply('agent/plans', catalogue);
     const { controller } = await started(fake);
     fake.reply('agent/plans', reply);
@@ -272,7 +272,7 @@ describe('AgentController plans', () => {
   });
 
   it('takes the current plan, and ignores a reply of the wrong shape', async () => {
-    const fake = fakeAgentPorts();
+    const fake = fakeAgentServices();
     fake.reply('agent/plans/by-agent-id', {
       status: 'success',
       agent_id: 7,
@@ -287,7 +287,7 @@ describe('AgentController plans', () => {
   });
 
   it('"Renew" records the chosen catalogue plan without a payment and reloads the current plan', async () => {
-    const fake = fakeAgentPorts();
+    const fake = fakeAgentServices();
     fake.reply('agent/plans', catalogue);
     fake.reply('agent/plans/purchase', { status: 'success' });
     const { controller } = await started(fake);
@@ -297,14 +297,14 @@ describe('AgentController plans', () => {
     await settle();
     expect(fake.paths()).toEqual(['POST agent/plans/purchase', 'POST agent/plans/by-agent-id']);
     expect(fake.sent[0]!.options.body).toEqual({ plan_id: '2', agent_id: '7' });
-    expect(fake.ports.checkout.open).not.toHaveBeenCalled();
+    expect(fake.services.checkout.open).not.toHaveBeenCalled();
   });
 
   it.each([
     ['an empty catalogue', [], 0],
     ['an index beyond a reloaded catalogue', catalogue.data.plans, 5],
   ])('"Submit" and "Renew" do nothing with %s', async (_case, plans, index) => {
-    const fake = fakeAgentPorts();
+    const fake = fakeAgentServices();
     fake.reply('agent/plans', { data: { plans } });
     const { controller } = await started(fake);
     controller.selectPlan(index);
@@ -315,7 +315,7 @@ describe('AgentController plans', () => {
   });
 
   it('"Submit" orders the price, opens the checkout under the plan\'s name, and the success button records the purchase', async () => {
-    const fake = fakeAgentPorts();
+    const fake = fakeAgentServices();
     fake.reply('agent/plans', catalogue);
     fake.reply('payment/create-order', {
       status: 'created',
@@ -330,7 +330,7 @@ describe('AgentController plans', () => {
       path: 'payment/create-order',
       options: { body: { amount: '499.00', purpose: 'joining fee' } },
     });
-    expect(fake.ports.checkout.open).toHaveBeenCalledWith({
+    expect(fake.services.checkout.open).toHaveBeenCalledWith({
       key: 'rzp_test_key',
       amount: 49900,
       currency: 'INR',
@@ -357,14 +357,14 @@ describe('AgentController plans', () => {
   });
 
   it('sends "0" for a plan without a price and opens nothing for a reply without an order', async () => {
-    const fake = fakeAgentPorts();
+    const fake = fakeAgentServices();
     fake.reply('agent/plans', { data: { plans: [{ id: 1 }] } });
     fake.reply('payment/create-order', { status: 'failed' });
     const { controller } = await started(fake);
     await controller.createOrder();
     expect(fake.sent.at(-1)!.options.body).toEqual({ amount: '0', purpose: 'joining fee' });
     expect(controller.orderModel).toEqual({ status: 'failed', order: undefined });
-    expect(fake.ports.checkout.open).not.toHaveBeenCalled();
+    expect(fake.services.checkout.open).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -377,7 +377,7 @@ describe('AgentController plans', () => {
   ] as const)(
     'shows a checkout outcome %j as %s and records no purchase',
     async (result, title, message) => {
-      const fake = fakeAgentPorts();
+      const fake = fakeAgentServices();
       fake.reply('agent/plans', catalogue);
       fake.reply('payment/create-order', { order: { id: 'order_1', amount: 49900 } });
       fake.setCheckoutResult(result);
@@ -395,7 +395,7 @@ describe('AgentController plans', () => {
 
 describe('AgentController wallet', () => {
   it('takes the balance and replaces the list on every reload', async () => {
-    const fake = fakeAgentPorts();
+    const fake = fakeAgentServices();
     fake.reply('agent/wallet/transactions', {
       wallet_balance: 250,
       transactions: { data: [{ id: 1, amount: 100 }, { id: 2 }] },
@@ -411,7 +411,7 @@ describe('AgentController wallet', () => {
   });
 
   it('keeps the list for a reply without transactions, and everything after a failed request', async () => {
-    const fake = fakeAgentPorts();
+    const fake = fakeAgentServices();
     fake.reply('agent/wallet/transactions', {
       wallet_balance: '5',
       transactions: { data: [{ id: 1 }] },
@@ -443,14 +443,14 @@ describe('AgentController with a quick second press', () => {
   }
 
   it('"Submit" sends one order and opens one checkout until the outcome, then orders again', async () => {
-    const fake = fakeAgentPorts();
+    const fake = fakeAgentServices();
     fake.reply('agent/plans', catalogue);
     const { controller } = await started(fake);
     fake.sent.length = 0;
     const order = held<string | null>();
     fake.reply('payment/create-order', order.promise);
     const sheet = held<{ kind: 'externalWallet'; walletName: string }>();
-    vi.mocked(fake.ports.checkout.open).mockImplementationOnce(() => sheet.promise);
+    vi.mocked(fake.services.checkout.open).mockImplementationOnce(() => sheet.promise);
 
     void controller.createOrder();
     void controller.createOrder();
@@ -460,7 +460,7 @@ describe('AgentController with a quick second press', () => {
     void controller.createOrder();
     await settle();
     expect(fake.paths()).toEqual(['POST payment/create-order']);
-    expect(fake.ports.checkout.open).toHaveBeenCalledTimes(1);
+    expect(fake.services.checkout.open).toHaveBeenCalledTimes(1);
 
     sheet.release({ kind: 'externalWallet', walletName: 'paytm' });
     await settle();
@@ -468,11 +468,11 @@ describe('AgentController with a quick second press', () => {
     await controller.createOrder();
     await settle();
     expect(fake.paths()).toEqual(['POST payment/create-order', 'POST payment/create-order']);
-    expect(fake.ports.checkout.open).toHaveBeenCalledTimes(2);
+    expect(fake.services.checkout.open).toHaveBeenCalledTimes(2);
   });
 
   it('"Renew" records one purchase while its reply is awaited, and takes the next press after', async () => {
-    const fake = fakeAgentPorts();
+    const fake = fakeAgentServices();
     fake.reply('agent/plans', catalogue);
     const { controller } = await started(fake);
     fake.sent.length = 0;

@@ -1,18 +1,18 @@
 import { decodeJson, decodeObject, jsonValue, reader } from '../../shared/records/json';
-import { LoginModel } from '../../shared/records/login';
-import { agentPlanFromJson, type AgentPlanModel } from '../../shared/records/agent-plan';
+import { LoginRecord } from '../../shared/records/login';
+import { agentPlanFromJson, type AgentPlanRecord } from '../../shared/records/agent-plan';
 import {
   agentSelectedPlanFromJson,
-  type AgentSelectedPlanModel,
+  type AgentSelectedPlanRecord,
 } from '../../shared/records/agent-selected-plan';
-import { agentUserFromJson, type AgentUserModel } from '../../shared/records/agent-user';
-import type { TransactionHistoryModel } from '../../shared/records/transaction-history';
-import { ConstantString } from '../../shared/api/endpoints';
+import { agentUserFromJson, type AgentUserRecord } from '../../shared/records/agent-user';
+import type { TransactionHistoryRecord } from '../../shared/records/transaction-history';
+import { endpoints } from '../../shared/api/endpoints';
 import { Controller } from '../../shared/state/controller';
 import { CheckoutFlow, closedByPop } from '../../shared/checkout/checkout-flow';
 import { OneAtATime } from '../../shared/checkout/one-at-a-time';
 import { dropMalformed, readStoredLogin } from '../../shared/account/profile-fetch';
-import type { AgentPorts } from './agent-services';
+import type { AgentServices } from './agent-services';
 import { toInviteContacts, withoutReferred, type InviteContact } from './invite-contacts';
 import { daysLeftLine } from './days-left';
 import { readWalletReply } from './wallet-reply';
@@ -36,31 +36,31 @@ export class AgentController extends Controller {
   bannerItems: readonly string[] = ['1', '2', '3'];
   selectedPlanIndex = 0;
   contacts: InviteContact[] = [];
-  loginModel: LoginModel = LoginModel.empty();
-  plans: AgentPlanModel[] = [];
+  loginModel: LoginRecord = LoginRecord.empty();
+  plans: AgentPlanRecord[] = [];
   referralCode = '';
   walletBalance = '0.0';
-  referredUsers: AgentUserModel[] = [];
+  referredUsers: AgentUserRecord[] = [];
   /** Only grows: a number once referred stays out of the invitations for the controller's life. */
   referredPhones: string[] = [];
-  transactions: TransactionHistoryModel[] = [];
-  selectedPlan: AgentSelectedPlanModel = {};
+  transactions: TransactionHistoryRecord[] = [];
+  selectedPlan: AgentSelectedPlanRecord = {};
   readonly payment: CheckoutFlow;
   private readonly renewal = new OneAtATime();
 
   /** Set once the stored login has been read; requests wait for it. */
   private loginRead = false;
 
-  constructor(private readonly ports: AgentPorts) {
+  constructor(private readonly services: AgentServices) {
     super();
     this.payment = new CheckoutFlow(
       {
-        checkout: ports.checkout,
+        checkout: services.checkout,
         sendOrder: (body) =>
-          ports.api('POST', ConstantString.payment_create_order, { body, headers: this.headers() }),
+          services.api('POST', endpoints.paymentCreateOrder, { body, headers: this.headers() }),
         resultDialog: closedByPop(
-          (title, message, onPressed) => ports.resultDialog(title, message, onPressed),
-          ports.context.navigator,
+          (title, message, onPressed) => services.resultDialog(title, message, onPressed),
+          services.context.navigator,
         ),
         update: () => this.update(),
       },
@@ -106,11 +106,11 @@ export class AgentController extends Controller {
   }
 
   private headers(): Record<string, string> {
-    return this.ports.headers(this.loginModel.data?.accessToken ?? '');
+    return this.services.headers(this.loginModel.data?.accessToken ?? '');
   }
 
   async getUserDetails(): Promise<void> {
-    const login = await readStoredLogin(this.ports);
+    const login = await readStoredLogin(this.services);
     if (!login) return;
     this.loginModel = login;
     this.loginRead = true;
@@ -154,21 +154,21 @@ export class AgentController extends Controller {
 
   async fetchContacts(): Promise<void> {
     try {
-      if (!(await this.ports.contacts.requestReadPermission())) {
-        this.ports.banner('Permission Denied', 'Contacts permission is required.');
+      if (!(await this.services.contacts.requestReadPermission())) {
+        this.services.banner('Permission Denied', 'Contacts permission is required.');
         return;
       }
-      const device = await this.ports.contacts.getAll();
+      const device = await this.services.contacts.getAll();
       this.contacts = withoutReferred(toInviteContacts(device), this.referredPhones);
       this.update();
     } catch (error) {
-      this.ports.banner('Error', `Failed to load contacts: ${describe(error)}`);
+      this.services.banner('Error', `Failed to load contacts: ${describe(error)}`);
     }
   }
 
   async getReferrals(): Promise<void> {
     if (!this.canRequest) return;
-    const text = await this.ports.api('GET', ConstantString.referrals, { headers: this.headers() });
+    const text = await this.services.api('GET', endpoints.referrals, { headers: this.headers() });
     if (text === null) return;
     try {
       const r = reader(decodeObject(text));
@@ -191,7 +191,7 @@ export class AgentController extends Controller {
 
   async getEarning(): Promise<void> {
     if (!this.canRequest) return;
-    const text = await this.ports.api('POST', ConstantString.agent_earnings, {
+    const text = await this.services.api('POST', endpoints.agentEarnings, {
       body: { agent_id: this.agentId },
       headers: this.headers(),
     });
@@ -206,7 +206,7 @@ export class AgentController extends Controller {
 
   async getPlans(): Promise<void> {
     if (!this.canRequest) return;
-    const text = await this.ports.api('GET', ConstantString.agent_plans, {
+    const text = await this.services.api('GET', endpoints.agentPlans, {
       headers: this.headers(),
     });
     if (text === null) return;
@@ -227,7 +227,7 @@ export class AgentController extends Controller {
 
   async getSelectedPlans(): Promise<void> {
     if (!this.canRequest) return;
-    const text = await this.ports.api('POST', ConstantString.agent_selected_plans, {
+    const text = await this.services.api('POST', endpoints.agentSelectedPlans, {
       body: { agent_id: this.agentId },
       headers: this.headers(),
     });
@@ -243,11 +243,11 @@ export class AgentController extends Controller {
   /** The current plan card's days-left line; null when the plan is not running. */
   currentPlanDaysLeft(): string | null {
     const plan = this.selectedPlan.plan;
-    return plan ? daysLeftLine(plan, this.ports.now()) : null;
+    return plan ? daysLeftLine(plan, this.services.now()) : null;
   }
 
   /** The catalogue plan at `selectedPlanIndex`, if the index still points into the catalogue. */
-  get chosenPlan(): AgentPlanModel | undefined {
+  get chosenPlan(): AgentPlanRecord | undefined {
     return this.plans[this.selectedPlanIndex];
   }
 
@@ -255,7 +255,7 @@ export class AgentController extends Controller {
   async purchasePlans(): Promise<void> {
     const plan = this.chosenPlan;
     if (!plan || !this.canRequest) return;
-    const text = await this.ports.api('POST', ConstantString.agent_plans_purchase, {
+    const text = await this.services.api('POST', endpoints.agentPlansPurchase, {
       body: { plan_id: plan.id === undefined ? '' : String(plan.id), agent_id: this.agentId },
       headers: this.headers(),
     });
@@ -282,7 +282,7 @@ export class AgentController extends Controller {
     const agent = this.loginModel.data?.agent;
     return this.payment.createOrder({
       amount: plan.price ?? '0',
-      key: this.ports.checkoutKey,
+      key: this.services.checkoutKey,
       title: plan.name ?? '',
       agent: agent ? { phoneNumber: agent.phoneNumber, email: agent.email } : null,
     });
@@ -290,7 +290,7 @@ export class AgentController extends Controller {
 
   async getWalletHistory(): Promise<void> {
     if (!this.canRequest) return;
-    const text = await this.ports.api('GET', ConstantString.agent_withdrawal_history, {
+    const text = await this.services.api('GET', endpoints.agentWithdrawalHistory, {
       body: { user_id: this.agentId },
       headers: this.headers(),
     });
@@ -308,19 +308,19 @@ export class AgentController extends Controller {
 
   /** A member who closes the sheet has chosen so; any other failure is told. */
   share(code = this.referralCode): void {
-    this.ports.share.share(this.shareText(code)).catch((error: unknown) => {
+    this.services.share.share(this.shareText(code)).catch((error: unknown) => {
       if (error instanceof DOMException && error.name === 'AbortError') return;
-      this.ports.snackBar(`Could not share the code: ${describe(error)}`, false);
+      this.services.snackBar(`Could not share the code: ${describe(error)}`, false);
     });
   }
 
   async copyCode(): Promise<void> {
     try {
-      await this.ports.clipboard.writeText(this.referralCode);
+      await this.services.clipboard.writeText(this.referralCode);
     } catch (error) {
-      this.ports.snackBar(`Could not copy the code: ${describe(error)}`, false);
+      this.services.snackBar(`Could not copy the code: ${describe(error)}`, false);
       return;
     }
-    this.ports.snackBar('Code Copied', true);
+    this.services.snackBar('Code Copied', true);
   }
 }

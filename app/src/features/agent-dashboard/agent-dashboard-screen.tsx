@@ -2,10 +2,10 @@ import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController } from '../../shared/state/use-controller';
 import { AgentController } from './agent-controller';
 import { AgentDashboardView } from './agent-dashboard-view';
-import { agentPorts } from './create-agent-services';
+import { createAgentServices } from './create-agent-services';
 
 export function AgentDashboardScreen() {
   const context = useBuildContext();
-  const controller = useController(() => new AgentController(agentPorts(context)));
+  const controller = useController(() => new AgentController(createAgentServices(context)));
   return <AgentDashboardView controller={controller} context={context} />;
 }

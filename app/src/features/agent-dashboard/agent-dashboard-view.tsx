@@ -1,6 +1,6 @@
 import type { BuildContext } from '../../shared/navigation/types';
 import { useWatch } from '../../shared/state/use-controller';
-import { AgentC2CScreen } from './invites-page';
+import { AgentInvitesPage } from './invites-page';
 import {
   HOME_TAB,
   INVITES_TAB,
@@ -9,10 +9,10 @@ import {
   WALLET_TAB,
   type AgentController,
 } from './agent-controller';
-import { AgentHomeScreen } from './home-page';
-import { AgentPlanScreen } from './plans-page';
-import { AgentProfileScreen } from './settings-page';
-import { AgentWallletScreen } from './wallet-page';
+import { AgentHomePage } from './home-page';
+import { AgentPlansPage } from './plans-page';
+import { AgentSettingsPage } from './settings-page';
+import { AgentWalletPage } from './wallet-page';
 import './agent-dashboard.css';
 
 interface TabItem {
@@ -82,11 +82,11 @@ export function AgentDashboardView({
 }) {
   useWatch(controller);
   const pages = [
-    <AgentHomeScreen key={HOME_TAB} controller={controller} />,
-    <AgentWallletScreen key={WALLET_TAB} controller={controller} context={context} />,
-    <AgentC2CScreen key={INVITES_TAB} controller={controller} />,
-    <AgentPlanScreen key={PLAN_TAB} controller={controller} context={context} />,
-    AgentProfileScreen.getProfileScreen(context, controller),
+    <AgentHomePage key={HOME_TAB} controller={controller} />,
+    <AgentWalletPage key={WALLET_TAB} controller={controller} context={context} />,
+    <AgentInvitesPage key={INVITES_TAB} controller={controller} />,
+    <AgentPlansPage key={PLAN_TAB} controller={controller} context={context} />,
+    AgentSettingsPage.getSettingsMenu(context, controller),
   ];
   return (
     <div className="agent-dashboard">

@@ -3,7 +3,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AgentController } from './agent-controller';
 import { AgentDashboardView } from './agent-dashboard-view';
-import { fakeAgentPorts, settle } from './testing/fake-agent-services';
+import { fakeAgentServices, settle } from './testing/fake-agent-services';
 
 const HOUR = 60 * 60 * 1000;
 const now = new Date('2026-12-20T12:00:00Z');
@@ -33,8 +33,8 @@ beforeAll(() => {
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => vi.restoreAllMocks());
 
-async function dashboard(setup: (fake: ReturnType<typeof fakeAgentPorts>) => void = () => {}) {
-  const fake = fakeAgentPorts({
+async function dashboard(setup: (fake: ReturnType<typeof fakeAgentServices>) => void = () => {}) {
+  const fake = fakeAgentServices({
     contacts: [
       { given: 'Ravi', family: 'Kumar', phones: ['+91 98100 00002'] },
       { given: 'Meena', family: '', phones: [] },
@@ -42,8 +42,8 @@ async function dashboard(setup: (fake: ReturnType<typeof fakeAgentPorts>) => voi
     ],
   });
   setup(fake);
-  const controller = new AgentController(fake.ports);
-  render(<AgentDashboardView controller={controller} context={fake.ports.context} />);
+  const controller = new AgentController(fake.services);
+  render(<AgentDashboardView controller={controller} context={fake.services.context} />);
   await act(async () => {
     controller.onInit();
     await settle();
@@ -106,7 +106,7 @@ describe('the Setting tab', () => {
   });
 });
 
-describe('AgentC2CScreen', () => {
+describe('AgentInvitesPage', () => {
   it('lists the contacts not referred, sorted, with their stored first number', async () => {
     const { user } = await dashboard((fake) =>
       fake.reply('agent/referrals', { referral_code: 'AG7', users: [{ phone: '9810000001' }] }),
@@ -128,15 +128,15 @@ describe('AgentC2CScreen', () => {
     await tap(user, 'Share');
     await tap(user, 'Invite Ravi Kumar');
     const text = 'Please download this App and Register using my RefralCode AG7';
-    expect(fake.ports.share.share).toHaveBeenNthCalledWith(1, text);
-    expect(fake.ports.share.share).toHaveBeenNthCalledWith(2, text);
+    expect(fake.services.share.share).toHaveBeenNthCalledWith(1, text);
+    expect(fake.services.share.share).toHaveBeenNthCalledWith(2, text);
     await tap(user, 'Copy');
-    expect(fake.ports.clipboard.writeText).toHaveBeenCalledWith('AG7');
+    expect(fake.services.clipboard.writeText).toHaveBeenCalledWith('AG7');
     expect(fake.snackBars).toEqual([['Code Copied', true]]);
   });
 });
 
-describe('AgentPlanScreen', () => {
+describe('AgentPlansPage', () => {
   const catalogue = {
     data: {
       plans: [
@@ -206,7 +206,7 @@ describe('AgentPlanScreen', () => {
   });
 });
 
-describe('AgentWallletScreen', () => {
+describe('AgentWalletPage', () => {
   it('shows the balance without a rupee sign and every transaction as a withdrawal', async () => {
     const { user } = await dashboard((fake) =>
       fake.reply('agent/wallet/transactions', {

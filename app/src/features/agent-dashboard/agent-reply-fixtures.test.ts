@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { MileStoneController } from '../milestones/milestone-controller';
+import { MilestoneController } from '../milestones/milestone-controller';
 import { AgentController } from './agent-controller';
-import { fakeAgentPorts, settle } from './testing/fake-agent-services';
+import { fakeAgentServices, settle } from './testing/fake-agent-services';
 import { replyFixture as reply } from '../../shared/records/testing/reply-fixtures';
 
 // The service's own replies, as its tests record them, applied by the agent's controllers.
 describe('the service replies applied by the agent screens', () => {
   it('fills the dashboard from the referral, plan, wallet and current-plan replies', async () => {
-    const fake = fakeAgentPorts();
+    const fake = fakeAgentServices();
     fake.reply('agent/referrals', reply('agent.referrals'));
     fake.reply('agent/plans', reply('agent.plans.list'));
     fake.reply('agent/earnings/referral', reply('agent.earnings'));
     fake.reply('agent/wallet/transactions', reply('agent.wallet'));
     fake.reply('agent/plans/by-agent-id', reply('agent.plans.current'));
-    const controller = new AgentController(fake.ports);
+    const controller = new AgentController(fake.services);
     controller.onInit();
     await settle();
     expect(controller.referralCode).toMatch(/^\w+$/);
@@ -29,19 +29,19 @@ describe('the service replies applied by the agent screens', () => {
   });
 
   it('reads a current-plan reply without a plan as no plan', async () => {
-    const fake = fakeAgentPorts();
+    const fake = fakeAgentServices();
     fake.reply('agent/plans/by-agent-id', reply('agent.plans.current.none'));
-    const controller = new AgentController(fake.ports);
+    const controller = new AgentController(fake.services);
     controller.onInit();
     await settle();
     expect(controller.selectedPlan).toEqual({ status: 'none', agent_id: 1, plan: undefined });
   });
 
   it('accepts the purchase reply and reloads the current plan', async () => {
-    const fake = fakeAgentPorts();
+    const fake = fakeAgentServices();
     fake.reply('agent/plans', reply('agent.plans.list'));
     fake.reply('agent/plans/purchase', reply('agent.plans.purchase'));
-    const controller = new AgentController(fake.ports);
+    const controller = new AgentController(fake.services);
     controller.onInit();
     await settle();
     fake.sent.length = 0;
@@ -50,10 +50,10 @@ describe('the service replies applied by the agent screens', () => {
   });
 
   it('shows the milestone figures of the statistics reply', async () => {
-    const fake = fakeAgentPorts();
+    const fake = fakeAgentServices();
     fake.reply('agent/milestones/stats', reply('agent.milestones.stats'));
     fake.reply('agent/milestones/status', reply('agent.milestones.status'));
-    const controller = new MileStoneController(fake.ports);
+    const controller = new MilestoneController(fake.services);
     controller.onInit();
     await settle();
     expect(controller.stats.data?.total_referrals).toBe(1);

@@ -1,15 +1,15 @@
 import type { ApiCall } from '../../shared/api/request';
-import type { LoginModel } from '../../shared/records/login';
+import type { LoginRecord } from '../../shared/records/login';
 import type { BuildContext } from '../../shared/navigation/types';
 import type { Clipboard, Contacts, PaymentCheckout, ShareSheet } from '../../platform/types';
 
 /** What the agent's controllers reach outside themselves; tests hand in fakes. */
-export interface AgentPorts {
+export interface AgentServices {
   context: BuildContext;
   api: ApiCall;
   /** The standard JSON headers with the bearer token. */
   headers(token: string): Record<string, string>;
-  readLogin(): Promise<LoginModel>;
+  readLogin(): Promise<LoginRecord>;
   contacts: Contacts;
   share: ShareSheet;
   clipboard: Clipboard;

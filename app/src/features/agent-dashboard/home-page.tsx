@@ -4,7 +4,7 @@ import { HomeCarousel } from '../../shared/ui/home-carousel/home-carousel';
 import type { AgentController } from './agent-controller';
 
 /** Tab 0: the referral totals and how inviting works. */
-export function AgentHomeScreen({ controller }: { controller: AgentController }) {
+export function AgentHomePage({ controller }: { controller: AgentController }) {
   useWatch(controller);
   const onIndexChanged = useCallback(
     (index: number) => controller.setBannerIndex(index),

@@ -14,7 +14,7 @@ interface RowProps {
 }
 
 /** One contact to invite; "Invite" shares the code the row was built with. */
-export function MotorRepairListItem({ phone, referralCode, name, onInvite }: RowProps) {
+export function InviteRow({ phone, referralCode, name, onInvite }: RowProps) {
   return (
     <li className="agent-contact">
       <span className="agent-avatar" aria-hidden="true" />
@@ -34,7 +34,7 @@ export function MotorRepairListItem({ phone, referralCode, name, onInvite }: Row
 }
 
 /** The centre tab: the referral code to share, and the contacts not referred yet. */
-export function AgentC2CScreen({ controller }: { controller: AgentController }) {
+export function AgentInvitesPage({ controller }: { controller: AgentController }) {
   useWatch(controller);
   return (
     <div className="agent-page agent-c2c">
@@ -56,7 +56,7 @@ export function AgentC2CScreen({ controller }: { controller: AgentController }) 
         <h2>Invites</h2>
         <ul className="agent-c2c__list" aria-label="Contacts">
           {controller.contacts.map((contact, index) => (
-            <MotorRepairListItem
+            <InviteRow
               key={`${index}:${rowName(contact)}`}
               phone={contact.phones[0]?.number ?? ''}
               referralCode={controller.referralCode}

@@ -1,8 +1,8 @@
 import Button from '@mui/material/Button';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import { CustomWidget } from '../../shared/ui/controls';
-import type { AgentPlanModel } from '../../shared/records/agent-plan';
+import { controls } from '../../shared/ui/controls';
+import type { AgentPlanRecord } from '../../shared/records/agent-plan';
 import type { Plan } from '../../shared/records/agent-selected-plan';
 import type { BuildContext } from '../../shared/navigation/types';
 import { useWatch } from '../../shared/state/use-controller';
@@ -37,7 +37,7 @@ function LimitedPlanCard({
   selected,
   onSelect,
 }: {
-  plan: AgentPlanModel;
+  plan: AgentPlanRecord;
   selected: boolean;
   onSelect: () => void;
 }) {
@@ -71,7 +71,7 @@ function LimitedPlanCard({
 }
 
 /** Tab 3: the current plan with its days left, and the catalogue to buy from. */
-export function AgentPlanScreen({
+export function AgentPlansPage({
   controller,
   context,
 }: {
@@ -103,8 +103,8 @@ export function AgentPlanScreen({
         ))}
       </ul>
       <div className="agent-plans__submit">
-        {CustomWidget.elevatedCustomButton(context, 'Submit', () => void controller.createOrder(), {
-          width: CustomWidget.getWidth(context) - 40,
+        {controls.elevatedButton(context, 'Submit', () => void controller.createOrder(), {
+          width: controls.getWidth(context) - 40,
         })}
       </div>
     </div>

@@ -11,7 +11,7 @@ import {
 import { WALLET_TAB, type AgentController } from './agent-controller';
 
 /** The agent's settings tab, and the standard row both settings menus are built of. */
-export const AgentProfileScreen = {
+export const AgentSettingsPage = {
   getRow(
     icon: string | ReactNode,
     label: string,
@@ -21,7 +21,7 @@ export const AgentProfileScreen = {
     return settingsRow(icon, label, onTap, options);
   },
 
-  getProfileScreen(
+  getSettingsMenu(
     context: BuildContext,
     controller: AgentController,
     actions: ActionsFactory = defaultActions(context),

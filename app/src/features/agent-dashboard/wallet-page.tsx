@@ -22,7 +22,7 @@ export function BalanceCard({ balance, onWithdraw }: { balance: string; onWithdr
 }
 
 /** Tab 1: the balance, "Withdraw" and the wallet transactions. */
-export function AgentWallletScreen({
+export function AgentWalletPage({
   controller,
   context,
 }: {

@@ -1,7 +1,7 @@
 import { decodeObject, jsonValue, JsonFormatError, reader } from '../../shared/records/json';
 import {
   transactionHistoryFromJson,
-  type TransactionHistoryModel,
+  type TransactionHistoryRecord,
 } from '../../shared/records/transaction-history';
 
 /** What a wallet reply gives, read up to its first fault. */
@@ -9,7 +9,7 @@ export interface WalletReply {
   /** Absent when the reply failed before its balance could be read. */
   walletBalance?: string;
   /** Present once "transactions" → "data" was found: the records before any fault. */
-  transactions?: TransactionHistoryModel[];
+  transactions?: TransactionHistoryRecord[];
   /** False when a fault cut the reading short. */
   complete: boolean;
 }
@@ -26,7 +26,7 @@ export function readWalletReply(text: string): WalletReply {
     const transactions = r.record('transactions', (json) => json);
     const data = transactions && reader(transactions).value('data');
     if (data !== undefined) {
-      const list: TransactionHistoryModel[] = [];
+      const list: TransactionHistoryRecord[] = [];
       result.transactions = list;
       jsonValue.array(data).forEach((item, index) => {
         try {

@@ -1,29 +1,29 @@
-import { ConstantString } from '../../shared/api/endpoints';
+import { endpoints } from '../../shared/api/endpoints';
 import { decodeJson, decodeObject, reader } from '../../shared/records/json';
-import { LoginModel } from '../../shared/records/login';
-import { ticketFromJson, type TicketModel } from '../../shared/records/ticket';
+import { LoginRecord } from '../../shared/records/login';
+import { ticketFromJson, type TicketRecord } from '../../shared/records/ticket';
 import { Controller } from '../../shared/state/controller';
 import { Field } from '../profile/edit-profile-controller';
-import type { AccountPorts } from '../../shared/account/account-services';
+import type { AccountServices } from '../../shared/account/account-services';
 import { dropMalformed, readStoredLogin } from '../../shared/account/profile-fetch';
 
-export type RaiseticketPorts = Pick<
-  AccountPorts,
+export type RaiseTicketServices = Pick<
+  AccountServices,
   'context' | 'api' | 'headers' | 'readLogin' | 'snackBar' | 'resultDialog'
 >;
 
 export const COMPLAINT_SENT = 'Complaint requested Successfully';
 
 /** Raises a complaint and lists the member's earlier ones with the service's status words. */
-export class RaiseticketController extends Controller {
-  loginModel: LoginModel = LoginModel.empty();
+export class RaiseTicketController extends Controller {
+  loginModel: LoginRecord = LoginRecord.empty();
   isAgent = false;
-  tickets: TicketModel[] = [];
+  tickets: TicketRecord[] = [];
   readonly name = new Field();
   readonly description = new Field();
   private hasRole = false;
 
-  constructor(private readonly ports: RaiseticketPorts) {
+  constructor(private readonly services: RaiseTicketServices) {
     super();
   }
 
@@ -32,15 +32,15 @@ export class RaiseticketController extends Controller {
   }
 
   private get url(): string {
-    return this.isAgent ? ConstantString.agent_tickets : ConstantString.create_tickets;
+    return this.isAgent ? endpoints.agentTickets : endpoints.createTickets;
   }
 
   private get headers(): Record<string, string> {
-    return this.ports.headers(this.loginModel.data?.accessToken ?? '');
+    return this.services.headers(this.loginModel.data?.accessToken ?? '');
   }
 
   async getUserDetails(): Promise<void> {
-    const login = await readStoredLogin(this.ports);
+    const login = await readStoredLogin(this.services);
     if (!login) return;
     this.loginModel = login;
     const role = login.role;
@@ -52,7 +52,7 @@ export class RaiseticketController extends Controller {
 
   async getTicketStatus(): Promise<void> {
     if (!this.hasRole) return;
-    const text = await this.ports.api('GET', this.url, { headers: this.headers });
+    const text = await this.services.api('GET', this.url, { headers: this.headers });
     if (text === null) return;
     try {
       // The whole list parses before it replaces the one on screen.
@@ -67,12 +67,12 @@ export class RaiseticketController extends Controller {
   validation(): boolean {
     if (this.name.text.length === 0) {
       this.name.focus.focus();
-      this.ports.snackBar("Name can't be Empty", false);
+      this.services.snackBar("Name can't be Empty", false);
       return false;
     }
     if (this.description.text.length === 0) {
       this.description.focus.focus();
-      this.ports.snackBar("Description can't be Empty", false);
+      this.services.snackBar("Description can't be Empty", false);
       return false;
     }
     return true;
@@ -84,7 +84,7 @@ export class RaiseticketController extends Controller {
 
   async createTicket(): Promise<void> {
     if (!this.hasRole) return;
-    const text = await this.ports.api('POST', this.url, {
+    const text = await this.services.api('POST', this.url, {
       headers: this.headers,
       body: { name: this.name.text, description: this.description.text },
     });
@@ -95,11 +95,11 @@ export class RaiseticketController extends Controller {
       dropMalformed('Complaint reply', error);
       return;
     }
-    this.ports.resultDialog('Success', COMPLAINT_SENT, () => {
+    this.services.resultDialog('Success', COMPLAINT_SENT, () => {
       void this.getTicketStatus();
       this.name.entry.clear();
       this.description.entry.clear();
-      this.ports.context.navigator.pop();
+      this.services.context.navigator.pop();
     });
     this.update();
   }

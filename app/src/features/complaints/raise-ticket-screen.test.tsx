@@ -3,11 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BuildContext } from '../../shared/navigation/types';
 import {
   agentLogin,
-  fakeAccountPorts,
+  fakeAccountServices,
   settle,
   userLogin,
 } from '../../shared/account/testing/fake-account-services';
-import { COMPLAINT_SENT, RaiseticketController } from './raise-ticket-controller';
+import { COMPLAINT_SENT, RaiseTicketController } from './raise-ticket-controller';
 import { RaiseTicketView } from './raise-ticket-screen';
 
 const tickets = [
@@ -17,12 +17,12 @@ const tickets = [
 ];
 
 async function shown(login: string, path: string, history: unknown) {
-  const fake = fakeAccountPorts({ login });
+  const fake = fakeAccountServices({ login });
   fake.reply(`GET ${path}`, history);
-  const controller = new RaiseticketController(fake.ports);
+  const controller = new RaiseTicketController(fake.services);
   controller.onInit();
   await settle();
-  const context: BuildContext = fake.ports.context;
+  const context: BuildContext = fake.services.context;
   render(<RaiseTicketView controller={controller} context={context} />);
   return { fake, controller };
 }

@@ -1,12 +1,12 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
-import { CustomWidget } from '../../shared/ui/controls';
+import { controls } from '../../shared/ui/controls';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import type { BuildContext } from '../../shared/navigation/types';
 import { useController, useWatch } from '../../shared/state/use-controller';
-import type { AccountPorts } from '../../shared/account/account-services';
-import { accountPorts } from '../../shared/account/create-account-services';
-import { RaiseticketController } from './raise-ticket-controller';
+import type { AccountServices } from '../../shared/account/account-services';
+import { createAccountServices } from '../../shared/account/create-account-services';
+import { RaiseTicketController } from './raise-ticket-controller';
 import '../../shared/ui/account.css';
 
 const outlined = { leftPadding: 20, rightPadding: 20 } as const;
@@ -15,7 +15,7 @@ export function RaiseTicketView({
   controller,
   context,
 }: {
-  controller: RaiseticketController;
+  controller: RaiseTicketController;
   context: BuildContext;
 }) {
   useWatch(controller);
@@ -30,12 +30,12 @@ export function RaiseTicketView({
       <div className="ticket-form">
         <h2 className="ticket-heading">Add New Complaint</h2>
         <label className="account-label">Name</label>
-        {CustomWidget.textInputFiled(controller.name.entry, true, controller.name.focus, 1, 0, {
+        {controls.textField(controller.name.entry, true, controller.name.focus, 1, 0, {
           ...outlined,
           ariaLabel: 'Name',
         })}
         <label className="account-label">Description</label>
-        {CustomWidget.textInputFiled(
+        {controls.textField(
           controller.description.entry,
           true,
           controller.description.focus,
@@ -44,8 +44,8 @@ export function RaiseTicketView({
           { ...outlined, minLine: 3, ariaLabel: 'Description' },
         )}
         <div className="account-button">
-          {CustomWidget.elevatedCustomButton(context, 'Submit', () => controller.submit(), {
-            width: CustomWidget.getWidth(context) - 40,
+          {controls.elevatedButton(context, 'Submit', () => controller.submit(), {
+            width: controls.getWidth(context) - 40,
           })}
         </div>
         {controller.tickets.length > 0 && <h2 className="ticket-heading">Complaint History</h2>}
@@ -66,8 +66,8 @@ export function RaiseTicketView({
 }
 
 /** Complaints of either role: a new one and the history. */
-export function RaiseTicketScreen({ ports }: { ports?: AccountPorts }) {
+export function RaiseTicketScreen({ services }: { services?: AccountServices }) {
   const context = useBuildContext();
-  const controller = useController(() => new RaiseticketController(ports ?? accountPorts(context)));
+  const controller = useController(() => new RaiseTicketController(services ?? createAccountServices(context)));
   return <RaiseTicketView controller={controller} context={context} />;
 }

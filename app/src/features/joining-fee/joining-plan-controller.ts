@@ -1,16 +1,16 @@
-import { ConstantString } from '../../shared/api/endpoints';
-import { LoginModel } from '../../shared/records/login';
+import { endpoints } from '../../shared/api/endpoints';
+import { LoginRecord } from '../../shared/records/login';
 import { Controller } from '../../shared/state/controller';
 import { CheckoutFlow, closedByPop } from '../../shared/checkout/checkout-flow';
 import { JOINING_FEE_TITLE } from '../../shared/checkout/checkout-options';
 import { FEEPAID } from '../../shared/storage/preference-manager';
-import type { AgentPorts } from '../agent-dashboard/agent-services';
+import type { AgentServices } from '../agent-dashboard/agent-services';
 import { readStoredLogin } from '../../shared/account/profile-fetch';
 
 export const JOINING_FEE_AMOUNT = '1499';
 
-export interface JoiningPlanPorts extends Pick<
-  AgentPorts,
+export interface JoiningPlanServices extends Pick<
+  AgentServices,
   'context' | 'api' | 'headers' | 'readLogin' | 'checkout' | 'checkoutKey' | 'resultDialog'
 > {
   setPreference(key: string, value: string): void;
@@ -21,30 +21,30 @@ export interface JoiningPlanPorts extends Pick<
 
 /** The one-off joining fee: an order for 1499 rupees, the checkout, and the fee recorded. */
 export class JoiningPlanController extends Controller {
-  loginModel: LoginModel = LoginModel.empty();
+  loginModel: LoginRecord = LoginRecord.empty();
   readonly payment: CheckoutFlow;
 
-  constructor(private readonly ports: JoiningPlanPorts) {
+  constructor(private readonly services: JoiningPlanServices) {
     super();
     this.payment = new CheckoutFlow(
       {
-        checkout: ports.checkout,
+        checkout: services.checkout,
         sendOrder: (body) =>
-          ports.api('POST', ConstantString.payment_create_order, {
+          services.api('POST', endpoints.paymentCreateOrder, {
             body,
-            headers: ports.headers(this.loginModel.data?.accessToken ?? ''),
+            headers: services.headers(this.loginModel.data?.accessToken ?? ''),
           }),
         resultDialog: closedByPop(
-          (title, message, onPressed) => ports.resultDialog(title, message, onPressed),
-          ports.context.navigator,
+          (title, message, onPressed) => services.resultDialog(title, message, onPressed),
+          services.context.navigator,
         ),
         update: () => this.update(),
       },
       {
         // Recorded before the dialog opens, so closing the app there keeps the fee paid.
-        onPaid: () => ports.setPreference(FEEPAID, 'TRUE'),
+        onPaid: () => services.setPreference(FEEPAID, 'TRUE'),
         onSuccessPressed: () => {
-          ports.showAgentDashboard();
+          services.showAgentDashboard();
           this.payment.clear();
         },
       },
@@ -73,7 +73,7 @@ export class JoiningPlanController extends Controller {
   }
 
   async getUserDetails(): Promise<void> {
-    const login = await readStoredLogin(this.ports);
+    const login = await readStoredLogin(this.services);
     if (!login) return;
     this.loginModel = login;
     if (this.loginModel.data?.agent) this.update();
@@ -84,13 +84,13 @@ export class JoiningPlanController extends Controller {
     const agent = this.loginModel.data?.agent;
     return this.payment.createOrder({
       amount: JOINING_FEE_AMOUNT,
-      key: this.ports.checkoutKey,
+      key: this.services.checkoutKey,
       title: JOINING_FEE_TITLE,
       agent: agent ? { phoneNumber: agent.phoneNumber, email: agent.email } : null,
     });
   }
 
   logout(): void {
-    this.ports.logoutDialog();
+    this.services.logoutDialog();
   }
 }

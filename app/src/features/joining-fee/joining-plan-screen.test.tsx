@@ -2,23 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { CheckoutResult } from '../../platform/types';
-import { fakeAgentPorts, settle } from '../agent-dashboard/testing/fake-agent-services';
-import { JoiningPlanController, type JoiningPlanPorts } from './joining-plan-controller';
+import { fakeAgentServices, settle } from '../agent-dashboard/testing/fake-agent-services';
+import { JoiningPlanController, type JoiningPlanServices } from './joining-plan-controller';
 import { JoiningPlanView } from './joining-plan-view';
 
 function setup() {
-  const fake = fakeAgentPorts();
+  const fake = fakeAgentServices();
   const stored = new Map<string, string>();
-  const ports: JoiningPlanPorts = {
-    ...fake.ports,
+  const services: JoiningPlanServices = {
+    ...fake.services,
     setPreference: (key, value) => stored.set(key, value),
     showAgentDashboard: vi.fn(),
     logoutDialog: vi.fn(),
   };
-  const controller = new JoiningPlanController(ports);
+  const controller = new JoiningPlanController(services);
   controller.onInit();
-  render(<JoiningPlanView controller={controller} context={fake.ports.context} />);
-  return { fake, ports, stored, controller };
+  render(<JoiningPlanView controller={controller} context={fake.services.context} />);
+  return { fake, services, stored, controller };
 }
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}));
@@ -39,13 +39,13 @@ describe('JoiningPlanScreen', () => {
   });
 
   it('opens the logout confirmation from the icon', async () => {
-    const { ports } = setup();
+    const { services } = setup();
     await userEvent.click(screen.getByRole('button', { name: 'Logout' }));
-    expect(ports.logoutDialog).toHaveBeenCalledTimes(1);
+    expect(services.logoutDialog).toHaveBeenCalledTimes(1);
   });
 
   it('"Pay Now" orders 1499, pays, stores FEEPAID at once and shows the dashboard from the dialog', async () => {
-    const { fake, ports, stored } = setup();
+    const { fake, services, stored } = setup();
     fake.reply('payment/create-order', {
       status: 'created',
       order: { id: 'order_1', amount: 149900 },
@@ -63,14 +63,14 @@ describe('JoiningPlanScreen', () => {
         },
       },
     ]);
-    expect(fake.ports.checkout.open).toHaveBeenCalledWith(
+    expect(fake.services.checkout.open).toHaveBeenCalledWith(
       expect.objectContaining({ amount: 149900, orderId: 'order_1', name: 'Joining Fee' }),
     );
     expect(stored.get('FEEPAID')).toBe('TRUE');
-    expect(ports.showAgentDashboard).not.toHaveBeenCalled();
+    expect(services.showAgentDashboard).not.toHaveBeenCalled();
     expect(fake.dialogs.map((d) => d.title)).toEqual(['Success']);
     fake.dialogs[0]!.press();
-    expect(ports.showAgentDashboard).toHaveBeenCalledTimes(1);
+    expect(services.showAgentDashboard).toHaveBeenCalledTimes(1);
   });
 
   it('removes the gateway subscriptions once the success button has shown the dashboard', async () => {
@@ -88,7 +88,7 @@ describe('JoiningPlanScreen', () => {
     [{ kind: 'error', code: 0, message: 'cancelled', details: {} }, 'Error'],
     [{ kind: 'externalWallet', walletName: 'paytm' }, 'Wallet Responce'],
   ] as const)('after %j stays on the page, fee unpaid', async (result, title) => {
-    const { fake, ports, stored, controller } = setup();
+    const { fake, services, stored, controller } = setup();
     fake.reply('payment/create-order', { order: { id: 'order_1', amount: 149900 } });
     fake.setCheckoutResult(result);
     await controller.createOrder();
@@ -96,7 +96,7 @@ describe('JoiningPlanScreen', () => {
     expect(fake.dialogs.map((d) => d.title)).toEqual([title]);
     fake.dialogs[0]!.press();
     expect(fake.navigator.pop).toHaveBeenCalledTimes(1);
-    expect(ports.showAgentDashboard).not.toHaveBeenCalled();
+    expect(services.showAgentDashboard).not.toHaveBeenCalled();
     expect(stored.has('FEEPAID')).toBe(false);
   });
 
@@ -109,7 +109,7 @@ describe('JoiningPlanScreen', () => {
     fake.reply('payment/create-order', reply);
     await controller.createOrder();
     await settle();
-    expect(fake.ports.checkout.open).not.toHaveBeenCalled();
+    expect(fake.services.checkout.open).not.toHaveBeenCalled();
     expect(fake.dialogs).toEqual([]);
   });
 
@@ -118,7 +118,7 @@ describe('JoiningPlanScreen', () => {
     let release!: (reply: string) => void;
     fake.reply('payment/create-order', new Promise<string>((resolve) => (release = resolve)));
     let close!: (result: CheckoutResult) => void;
-    vi.mocked(fake.ports.checkout.open).mockImplementationOnce(
+    vi.mocked(fake.services.checkout.open).mockImplementationOnce(
       () => new Promise((resolve) => (close = resolve)),
     );
     await settle();
@@ -129,7 +129,7 @@ describe('JoiningPlanScreen', () => {
     await userEvent.click(payNow);
     await settle();
     expect(fake.paths()).toEqual(['POST payment/create-order']);
-    expect(fake.ports.checkout.open).toHaveBeenCalledTimes(1);
+    expect(fake.services.checkout.open).toHaveBeenCalledTimes(1);
 
     close({ kind: 'error', code: 0, message: 'cancelled', details: {} });
     await settle();
@@ -137,6 +137,6 @@ describe('JoiningPlanScreen', () => {
     await userEvent.click(payNow);
     await settle();
     expect(fake.paths()).toEqual(['POST payment/create-order', 'POST payment/create-order']);
-    expect(fake.ports.checkout.open).toHaveBeenCalledTimes(2);
+    expect(fake.services.checkout.open).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,11 +1,11 @@
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController } from '../../shared/state/use-controller';
-import { joiningPlanPorts } from '../agent-dashboard/create-agent-services';
+import { createJoiningPlanServices } from '../agent-dashboard/create-agent-services';
 import { JoiningPlanController } from './joining-plan-controller';
 import { JoiningPlanView } from './joining-plan-view';
 
 export function JoiningPlanScreen() {
   const context = useBuildContext();
-  const controller = useController(() => new JoiningPlanController(joiningPlanPorts(context)));
+  const controller = useController(() => new JoiningPlanController(createJoiningPlanServices(context)));
   return <JoiningPlanView controller={controller} context={context} />;
 }

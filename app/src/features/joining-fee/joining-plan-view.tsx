@@ -1,7 +1,7 @@
 import LogoutIcon from '@mui/icons-material/Logout';
 import IconButton from '@mui/material/IconButton';
 import { red } from '@mui/material/colors';
-import { CustomWidget } from '../../shared/ui/controls';
+import { controls } from '../../shared/ui/controls';
 import { Hero } from '../../shared/navigation/hero';
 import type { BuildContext } from '../../shared/navigation/types';
 import { useWatch } from '../../shared/state/use-controller';
@@ -40,13 +40,13 @@ export function JoiningPlanView({
       <p className="joining-total">Total Amount : 1499</p>
       <div className="joining-spacer" />
       <div className="joining-pay">
-        {CustomWidget.elevatedCustomButton(
+        {controls.elevatedButton(
           context,
           'Pay Now',
           () => void controller.createOrder(),
           {
             borderRadius: 5,
-            width: CustomWidget.getWidth(context) - 40,
+            width: controls.getWidth(context) - 40,
           },
         )}
       </div>

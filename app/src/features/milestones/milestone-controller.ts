@@ -1,24 +1,24 @@
-import { ConstantString } from '../../shared/api/endpoints';
+import { endpoints } from '../../shared/api/endpoints';
 import { decodeJson, decodeObject, reader } from '../../shared/records/json';
-import { LoginModel } from '../../shared/records/login';
+import { LoginRecord } from '../../shared/records/login';
 import {
-  mileStoneStatsFromJson,
+  milestoneStatsFromJson,
   type Milestones,
-  type MileStoneStatsModel,
+  type MilestoneStatsRecord,
 } from '../../shared/records/milestone-stats';
 import { Controller } from '../../shared/state/controller';
-import type { AgentPorts } from '../agent-dashboard/agent-services';
+import type { AgentServices } from '../agent-dashboard/agent-services';
 import { dropMalformed, readStoredLogin } from '../../shared/account/profile-fetch';
 
-export type MileStonePorts = Pick<AgentPorts, 'api' | 'headers' | 'readLogin'>;
+export type MilestoneServices = Pick<AgentServices, 'api' | 'headers' | 'readLogin'>;
 
 /** Loads the agent's milestone figures once; the screen only shows them. */
-export class MileStoneController extends Controller {
-  loginModel: LoginModel = LoginModel.empty();
-  stats: MileStoneStatsModel = {};
+export class MilestoneController extends Controller {
+  loginModel: LoginRecord = LoginRecord.empty();
+  stats: MilestoneStatsRecord = {};
   milestones: Milestones | undefined = undefined;
 
-  constructor(private readonly ports: MileStonePorts) {
+  constructor(private readonly services: MilestoneServices) {
     super();
   }
 
@@ -27,11 +27,11 @@ export class MileStoneController extends Controller {
   }
 
   private headers(): Record<string, string> {
-    return this.ports.headers(this.loginModel.data?.accessToken ?? '');
+    return this.services.headers(this.loginModel.data?.accessToken ?? '');
   }
 
   async getUserDetails(): Promise<void> {
-    const login = await readStoredLogin(this.ports);
+    const login = await readStoredLogin(this.services);
     if (!login) return;
     this.loginModel = login;
     if (!this.loginModel.data?.agent) return;
@@ -41,14 +41,14 @@ export class MileStoneController extends Controller {
   }
 
   async getStats(): Promise<void> {
-    const text = await this.ports.api('GET', ConstantString.milestoneStats, {
+    const text = await this.services.api('GET', endpoints.milestoneStats, {
       headers: this.headers(),
     });
     if (text === null) return;
     try {
       const json = decodeObject(text);
       if (reader(json).has('data')) {
-        const stats = mileStoneStatsFromJson(json);
+        const stats = milestoneStatsFromJson(json);
         this.stats = stats;
         const status = stats.data?.milestone_status;
         if (status) this.milestones = status.milestones;
@@ -60,7 +60,7 @@ export class MileStoneController extends Controller {
   }
 
   async getStatus(): Promise<void> {
-    const text = await this.ports.api('GET', ConstantString.milestoneStatus, {
+    const text = await this.services.api('GET', endpoints.milestoneStatus, {
       headers: this.headers(),
     });
     if (text === null) return;

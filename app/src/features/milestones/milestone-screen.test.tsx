@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
-import { fakeAgentPorts, settle } from '../agent-dashboard/testing/fake-agent-services';
-import { MileStoneController } from './milestone-controller';
-import { MileStoneView } from './milestone-view';
+import { fakeAgentServices, settle } from '../agent-dashboard/testing/fake-agent-services';
+import { MilestoneController } from './milestone-controller';
+import { MilestoneView } from './milestone-view';
 
 const reply = {
   status: 'success',
@@ -20,15 +20,15 @@ const reply = {
   },
 };
 
-async function shown(setup: (fake: ReturnType<typeof fakeAgentPorts>) => void, login?: string) {
-  const fake = fakeAgentPorts(login === undefined ? {} : { login });
+async function shown(setup: (fake: ReturnType<typeof fakeAgentServices>) => void, login?: string) {
+  const fake = fakeAgentServices(login === undefined ? {} : { login });
   setup(fake);
-  const controller = new MileStoneController(fake.ports);
+  const controller = new MilestoneController(fake.services);
   const redraws = vi.fn();
   controller.subscribe(redraws);
   controller.onInit();
   await settle();
-  render(<MileStoneView controller={controller} onBack={() => {}} />);
+  render(<MilestoneView controller={controller} onBack={() => {}} />);
   return { controller, fake, redraws };
 }
 
@@ -37,7 +37,7 @@ const bar = (title: string) => screen.getByRole('progressbar', { name: `${title}
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => vi.restoreAllMocks());
 
-describe('MileStoneScreen', () => {
+describe('MilestoneScreen', () => {
   it('shows the total, the three cards in order and the next milestone', async () => {
     const { fake } = await shown((f) => f.reply('agent/milestones/stats', reply));
     expect(fake.paths()).toEqual(['GET agent/milestones/stats', 'GET agent/milestones/status']);

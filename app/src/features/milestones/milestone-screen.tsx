@@ -1,11 +1,11 @@
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController } from '../../shared/state/use-controller';
-import { agentPorts } from '../agent-dashboard/create-agent-services';
-import { MileStoneController } from './milestone-controller';
-import { MileStoneView } from './milestone-view';
+import { createAgentServices } from '../agent-dashboard/create-agent-services';
+import { MilestoneController } from './milestone-controller';
+import { MilestoneView } from './milestone-view';
 
-export function MileStoneScreen() {
+export function MilestoneScreen() {
   const context = useBuildContext();
-  const controller = useController(() => new MileStoneController(agentPorts(context)));
-  return <MileStoneView controller={controller} onBack={() => context.navigator.pop()} />;
+  const controller = useController(() => new MilestoneController(createAgentServices(context)));
+  return <MilestoneView controller={controller} onBack={() => context.navigator.pop()} />;
 }

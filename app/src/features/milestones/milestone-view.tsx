@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { blue, green, grey } from '@mui/material/colors';
 import { useWatch } from '../../shared/state/use-controller';
-import type { MileStoneController } from './milestone-controller';
+import type { MilestoneController } from './milestone-controller';
 import { milestoneCards, nextMilestoneLines, type MilestoneCard } from './milestone-cards';
 import './milestone.css';
 
@@ -34,11 +34,11 @@ function Card({ card }: { card: MilestoneCard }) {
   );
 }
 
-export function MileStoneView({
+export function MilestoneView({
   controller,
   onBack,
 }: {
-  controller: MileStoneController;
+  controller: MilestoneController;
   onBack: () => void;
 }) {
   useWatch(controller);

@@ -1,13 +1,13 @@
-import { ConstantString } from '../../shared/api/endpoints';
-import { CountryModel } from '../../shared/records/country';
-import { LoginModel } from '../../shared/records/login';
-import { RegisterResponceModel } from '../../shared/records/register-reply';
+import { endpoints } from '../../shared/api/endpoints';
+import { CountryRecord } from '../../shared/records/country';
+import { LoginRecord } from '../../shared/records/login';
+import { RegisterReply } from '../../shared/records/register-reply';
 import { joiningPlanRoute, userDashboardRoute } from '../../app/routes';
 import type { BuildContext } from '../../shared/navigation/types';
 import { Controller } from '../../shared/state/controller';
 import { loadCountryTable } from '../../shared/country/country-table';
 import { phoneMaxLength } from '../../shared/country/phone-rules';
-import { FCMTOKEN, IS_LOGED_IN, LOGIN_DETAIL_KEY, TYPE } from '../../shared/storage/preference-manager';
+import { FCMTOKEN, IS_LOGGED_IN, LOGIN_DETAIL_KEY, TYPE } from '../../shared/storage/preference-manager';
 import { InputFormatters, type InputFormatter } from '../../shared/ui/text-entry';
 import type { CompleteProfileServices } from './complete-profile-services';
 import { ACCOUNT_NO_MAX, firstProfileProblem } from './profile-checks';
@@ -20,10 +20,10 @@ export const EARLIEST_BIRTH_DATE = new Date(1940, 0, 1);
 export class CompleteProfileController extends Controller {
   isAgent = false;
   isLoggedIn = false;
-  loginModel = LoginModel.empty();
-  registerModel = RegisterResponceModel.empty();
-  countryList: CountryModel[] = [];
-  selectedCountry = CountryModel.empty();
+  loginModel = LoginRecord.empty();
+  registerModel = RegisterReply.empty();
+  countryList: CountryRecord[] = [];
+  selectedCountry = CountryRecord.empty();
   readonly name = new Field();
   readonly phone = new Field();
   readonly email = new Field();
@@ -65,7 +65,7 @@ export class CompleteProfileController extends Controller {
     const { prefs } = this.services;
     // Four reads side by side; a damaged stored login only loses its own part.
     const type = prefs.getString(TYPE);
-    const loggedIn = prefs.getString(IS_LOGED_IN);
+    const loggedIn = prefs.getString(IS_LOGGED_IN);
     const login = prefs.getUserDetails().catch(() => null);
     const registration = prefs.getUserRegisterDetails().catch(() => null);
 
@@ -86,7 +86,7 @@ export class CompleteProfileController extends Controller {
     if (registered) this.registerModel = registered;
   }
 
-  selectCountry(country: CountryModel): void {
+  selectCountry(country: CountryRecord): void {
     this.selectedCountry = country;
     this.update();
   }
@@ -203,7 +203,7 @@ export class CompleteProfileController extends Controller {
   async completeProfile(token: string): Promise<void> {
     const { services } = this;
     await submitProfileForm(services, {
-      url: this.isAgent ? ConstantString.agentcomplete_profile : ConstantString.complete_profile,
+      url: this.isAgent ? endpoints.agentCompleteProfile : endpoints.completeProfile,
       headers: { accept: 'application/json', Authorization: `Bearer ${this.bearerToken}` },
       buildForm: () => {
         const form = new FormData();
@@ -224,7 +224,7 @@ export class CompleteProfileController extends Controller {
   private saved(reply: UploadReply): void {
     this.update();
     const { prefs } = this.services;
-    void prefs.setString(IS_LOGED_IN, 'TRUE');
+    void prefs.setString(IS_LOGGED_IN, 'TRUE');
     void prefs.setString(LOGIN_DETAIL_KEY, reply.text).then((written) => {
       if (!written) return;
       void this.context.navigator.pushAndRemoveAll(

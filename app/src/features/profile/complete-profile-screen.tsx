@@ -1,12 +1,12 @@
 import { ButtonBase } from '@mui/material';
-import { CustomWidget, type TextInputFiledOptions } from '../../shared/ui/controls';
+import { controls, type TextFieldOptions } from '../../shared/ui/controls';
 import { Hero } from '../../shared/navigation/hero';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController } from '../../shared/state/use-controller';
 import { CountrySelector } from '../../shared/country/country-selector';
 import { CompleteProfileController } from './complete-profile-controller';
 import type { CompleteProfileServices } from './complete-profile-services';
-import { defaultCompleteProfileServices } from './create-complete-profile-services';
+import { createCompleteProfileServices } from './create-complete-profile-services';
 import { profileEntry, profileFieldTint } from './profile-entry';
 import '../sign-in/sign-in.css';
 import './complete-profile.css';
@@ -14,10 +14,10 @@ import './complete-profile.css';
 export function CompleteProfileScreen({ services }: { services?: CompleteProfileServices }) {
   const context = useBuildContext();
   const controller = useController(
-    () => new CompleteProfileController(context, services ?? defaultCompleteProfileServices()),
+    () => new CompleteProfileController(context, services ?? createCompleteProfileServices()),
   );
   type Field = CompleteProfileController['name'];
-  const entry = (label: string, field: Field, options: TextInputFiledOptions = {}) =>
+  const entry = (label: string, field: Field, options: TextFieldOptions = {}) =>
     profileEntry(label, field, 'signin-label', options);
   const digits = { textInputType: 'number' as const, inputFormatters: controller.digitsFormatters };
   return (
@@ -36,18 +36,18 @@ export function CompleteProfileScreen({ services }: { services?: CompleteProfile
               countries={controller.countryList}
               selected={controller.selectedCountry}
               onSelect={(country) => controller.selectCountry(country)}
-              maxMenuHeight={CustomWidget.getHeight(context) * 0.6}
+              maxMenuHeight={controls.getHeight(context) * 0.6}
             />
           </div>
           <div className="signin-phone-entry">
-            {CustomWidget.textInputFiled(
+            {controls.textField(
               controller.phone.entry,
               false,
               controller.phone.focus,
               1,
               0,
               {
-                readOnlyFiled: true,
+                readOnlyField: true,
                 textInputType: 'number',
                 inputFormatters: controller.phoneFormatters,
                 ariaLabel: 'Phone Number',
@@ -58,7 +58,7 @@ export function CompleteProfileScreen({ services }: { services?: CompleteProfile
       </div>
       {entry('Email', controller.email, { textInputType: 'email' })}
       {entry('Date Of Birth', controller.dateOfBirth, {
-        readOnlyFiled: true,
+        readOnlyField: true,
         onTapFunction: () => void controller.chooseBirthDate(context),
       })}
       {entry('UPI ID', controller.upiId)}
@@ -91,8 +91,8 @@ export function CompleteProfileScreen({ services }: { services?: CompleteProfile
         )}
       </ButtonBase>
       <div className="signin-button">
-        {CustomWidget.elevatedCustomButton(context, 'Save', () => controller.save(context), {
-          width: CustomWidget.getWidth(context) - 40,
+        {controls.elevatedButton(context, 'Save', () => controller.save(context), {
+          width: controls.getWidth(context) - 40,
         })}
       </div>
     </main>

@@ -1,12 +1,12 @@
 import { getBottomSheetForProfile, pickDate } from '../../shared/ui/pickers';
 import { openImagePicker } from '../../shared/camera/open-image-picker';
-import { defaultSignInServices } from '../sign-in/create-sign-in-services';
+import { createSignInServices } from '../sign-in/create-sign-in-services';
 import type { CompleteProfileServices } from './complete-profile-services';
 import { photoPart, sendForm } from '../../shared/account/profile-upload';
 
-export function defaultCompleteProfileServices(): CompleteProfileServices {
+export function createCompleteProfileServices(): CompleteProfileServices {
   return {
-    ...defaultSignInServices(),
+    ...createSignInServices(),
     sendForm,
     photoPart,
     photoSheet: getBottomSheetForProfile,

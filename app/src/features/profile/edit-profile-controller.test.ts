@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatEdit } from '../../shared/ui/text-entry';
 import {
   agentLogin,
-  fakeAccountPorts,
+  fakeAccountServices,
   settle,
   userLogin,
 } from '../../shared/account/testing/fake-account-services';
@@ -62,9 +62,9 @@ const fieldsOf = (c: EditProfileController) => ({
 });
 
 async function started(login: string, profilePath: string, reply: unknown) {
-  const fake = fakeAccountPorts({ login });
+  const fake = fakeAccountServices({ login });
   fake.reply(`GET ${profilePath}`, reply);
-  const controller = new EditProfileController(fake.ports);
+  const controller = new EditProfileController(fake.services);
   controller.onInit();
   await settle();
   return { fake, controller };
@@ -136,7 +136,7 @@ describe('EditProfileController form fill', () => {
   });
 
   it("prefills a user's five fields from the stored login before the profile arrives", async () => {
-    const fake = fakeAccountPorts({
+    const fake = fakeAccountServices({
       login: userLogin({
         name: 'Stored Name',
         email: 'a@b.in',
@@ -145,7 +145,7 @@ describe('EditProfileController form fill', () => {
       }),
     });
     fake.reply('GET profile', null);
-    const controller = new EditProfileController(fake.ports);
+    const controller = new EditProfileController(fake.services);
     controller.onInit();
     await settle();
     expect(fieldsOf(controller)).toMatchObject({
@@ -162,8 +162,8 @@ describe('EditProfileController form fill', () => {
     ['a stored login without "data"', '{}'],
     ['a damaged stored login', '[1]'],
   ])('fetches nothing for %s, and Save stops at the phone check', async (_name, login) => {
-    const fake = fakeAccountPorts({ login });
-    const controller = new EditProfileController(fake.ports);
+    const fake = fakeAccountServices({ login });
+    const controller = new EditProfileController(fake.services);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     controller.onInit();
     await settle();

@@ -1,19 +1,19 @@
-import { APIConstant } from '../../shared/api/request';
-import { ConstantString } from '../../shared/api/endpoints';
+import { ApiClient } from '../../shared/api/request';
+import { endpoints } from '../../shared/api/endpoints';
 import { InputFormatters } from '../../shared/ui/text-entry';
-import { LoginModel } from '../../shared/records/login';
-import type { ProfileModel } from '../../shared/records/profile';
+import { LoginRecord } from '../../shared/records/login';
+import type { ProfileRecord } from '../../shared/records/profile';
 import { Controller } from '../../shared/state/controller';
 import { EARLIEST_BIRTH_DATE } from './complete-profile-controller';
 import { ACCOUNT_NO_MAX } from './profile-checks';
 import { Field } from './form-field';
 import { submitProfileForm } from '../../shared/account/profile-upload';
-import type { AccountPorts } from '../../shared/account/account-services';
+import type { AccountServices } from '../../shared/account/account-services';
 import { dateBeforeTime, fetchProfile, readStoredLogin } from '../../shared/account/profile-fetch';
 import { firstEditProblem, type EditField } from './edit-profile-checks';
 
-export type EditProfilePorts = Pick<
-  AccountPorts,
+export type EditProfileServices = Pick<
+  AccountServices,
   | 'context'
   | 'api'
   | 'headers'
@@ -32,8 +32,8 @@ export { Field };
 
 /** Edits the member's own profile and photo; stays on the screen after a save. */
 export class EditProfileController extends Controller {
-  loginModel: LoginModel = LoginModel.empty();
-  profile: ProfileModel = {};
+  loginModel: LoginRecord = LoginRecord.empty();
+  profile: ProfileRecord = {};
   isAgent = false;
   private hasRole = false;
   readonly phone = new Field();
@@ -56,7 +56,7 @@ export class EditProfileController extends Controller {
     InputFormatters.maxLength(ACCOUNT_NO_MAX),
   ];
 
-  constructor(private readonly ports: EditProfilePorts) {
+  constructor(private readonly services: EditProfileServices) {
     super();
   }
 
@@ -65,7 +65,7 @@ export class EditProfileController extends Controller {
   }
 
   async getUserDetails(): Promise<void> {
-    const login = await readStoredLogin(this.ports);
+    const login = await readStoredLogin(this.services);
     if (!login) return;
     this.loginModel = login;
     const role = login.role;
@@ -88,7 +88,7 @@ export class EditProfileController extends Controller {
 
   async getProfile(): Promise<void> {
     if (!this.hasRole) return;
-    const profile = await fetchProfile(this.ports, this.loginModel, this.isAgent);
+    const profile = await fetchProfile(this.services, this.loginModel, this.isAgent);
     if (!profile) return;
     this.profile = profile;
     this.fillForm(profile);
@@ -96,7 +96,7 @@ export class EditProfileController extends Controller {
   }
 
   /** A user's bank and address come from the top level; an agent's from its record. */
-  private fillForm(profile: ProfileModel): void {
+  private fillForm(profile: ProfileRecord): void {
     const { user, agent } = profile;
     if (user) {
       this.phone.text = user.phone ?? '';
@@ -133,12 +133,12 @@ export class EditProfileController extends Controller {
   }
 
   async chooseBirthDate(): Promise<void> {
-    this.dateOfBirth.text = await this.ports.pickDate(EARLIEST_BIRTH_DATE);
+    this.dateOfBirth.text = await this.services.pickDate(EARLIEST_BIRTH_DATE);
     this.update();
   }
 
   openPhotoSheet(): void {
-    this.ports.photoSheet(
+    this.services.photoSheet(
       () => void this.navigateAndDisplaySelection(1),
       () => void this.navigateAndDisplaySelection(2),
     );
@@ -146,8 +146,8 @@ export class EditProfileController extends Controller {
 
   /** 1: camera, 2: gallery. */
   async navigateAndDisplaySelection(choice: 1 | 2): Promise<void> {
-    this.ports.context.navigator.pop();
-    const result = await this.ports.openImagePicker(choice === 1 ? 'camera' : 'gallery');
+    this.services.context.navigator.pop();
+    const result = await this.services.openImagePicker(choice === 1 ? 'camera' : 'gallery');
     if (!result) return;
     this.photoPreview = result.image64;
     this.photoPath = result.imagePath;
@@ -173,7 +173,7 @@ export class EditProfileController extends Controller {
     });
     if (problem === null) return true;
     this.field(problem.field).focus.focus();
-    this.ports.snackBar(problem.message, false);
+    this.services.snackBar(problem.message, false);
     return false;
   }
 
@@ -199,17 +199,17 @@ export class EditProfileController extends Controller {
   }
 
   async updateProfile(): Promise<void> {
-    const { ports } = this;
-    await submitProfileForm(ports, {
-      url: this.isAgent ? ConstantString.agentprofile : ConstantString.profile,
-      headers: APIConstant.ownMultipartHeaders(this.loginModel.data?.accessToken),
+    const { services } = this;
+    await submitProfileForm(services, {
+      url: this.isAgent ? endpoints.agentProfile : endpoints.profile,
+      headers: ApiClient.ownMultipartHeaders(this.loginModel.data?.accessToken),
       buildForm: () => {
         const form = new FormData();
         for (const [name, value] of this.formFields()) form.append(name, value);
         if (this.photoPath !== '') {
           form.append(
             this.isAgent ? 'profile_image' : 'profile_photo',
-            ports.photoPart(this.photoPath),
+            services.photoPart(this.photoPath),
           );
         }
         return form;
@@ -219,7 +219,7 @@ export class EditProfileController extends Controller {
         void this.getProfile();
       },
       showResult: (title, message) =>
-        ports.resultDialog(title, message, () => ports.context.navigator.pop()),
+        services.resultDialog(title, message, () => services.context.navigator.pop()),
     });
   }
 }

@@ -1,11 +1,11 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
-import { CustomWidget, type TextInputFiledOptions } from '../../shared/ui/controls';
+import { controls, type TextFieldOptions } from '../../shared/ui/controls';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import type { BuildContext } from '../../shared/navigation/types';
 import { useController, useWatch } from '../../shared/state/use-controller';
-import type { AccountPorts } from '../../shared/account/account-services';
-import { accountPorts } from '../../shared/account/create-account-services';
+import type { AccountServices } from '../../shared/account/account-services';
+import { createAccountServices } from '../../shared/account/create-account-services';
 import { profileEntry } from './profile-entry';
 import { EditProfileController, type Field } from './edit-profile-controller';
 import '../../shared/ui/account.css';
@@ -18,7 +18,7 @@ export function EditProfileView({
   context: BuildContext;
 }) {
   useWatch(controller);
-  const entry = (label: string, field: Field, options: TextInputFiledOptions = {}) =>
+  const entry = (label: string, field: Field, options: TextFieldOptions = {}) =>
     profileEntry(label, field, 'account-label', options);
   const photo =
     controller.photoPreview !== ''
@@ -48,13 +48,13 @@ export function EditProfileView({
         </div>
         {entry('Name', controller.name)}
         {entry('Phone Number', controller.phone, {
-          readOnlyFiled: true,
+          readOnlyField: true,
           textInputType: 'number',
           hintText: '1234567890',
         })}
         {entry('Email', controller.email, { textInputType: 'email' })}
         {entry('Date Of Birth', controller.dateOfBirth, {
-          readOnlyFiled: true,
+          readOnlyField: true,
           onTapFunction: () => void controller.chooseBirthDate(),
         })}
         {entry('UPI ID', controller.upiId)}
@@ -71,8 +71,8 @@ export function EditProfileView({
         })}
         {entry('PAN No', controller.pan)}
         <div className="account-button">
-          {CustomWidget.elevatedCustomButton(context, 'Save', () => controller.save(), {
-            width: CustomWidget.getWidth(context) - 40,
+          {controls.elevatedButton(context, 'Save', () => controller.save(), {
+            width: controls.getWidth(context) - 40,
           })}
         </div>
       </div>
@@ -81,8 +81,8 @@ export function EditProfileView({
 }
 
 /** Editing of the member's own profile, for both roles. */
-export function EditProfileScreen({ ports }: { ports?: AccountPorts }) {
+export function EditProfileScreen({ services }: { services?: AccountServices }) {
   const context = useBuildContext();
-  const controller = useController(() => new EditProfileController(ports ?? accountPorts(context)));
+  const controller = useController(() => new EditProfileController(services ?? createAccountServices(context)));
   return <EditProfileView controller={controller} context={context} />;
 }

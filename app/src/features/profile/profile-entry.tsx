@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CustomWidget, type TextInputFiledOptions } from '../../shared/ui/controls';
+import { controls, type TextFieldOptions } from '../../shared/ui/controls';
 import type { Field } from './form-field';
 
 /** The light navy fill of the profile forms' entries. */
@@ -10,15 +10,15 @@ export function profileEntry(
   label: string,
   field: Field,
   labelClassName: string,
-  options: TextInputFiledOptions = {},
+  options: TextFieldOptions = {},
 ): ReactNode {
   return (
     <div className="profile-field" key={label}>
       <label className={labelClassName}>{label}</label>
-      {CustomWidget.textInputFiled(field.entry, false, field.focus, 1, 0, {
+      {controls.textField(field.entry, false, field.focus, 1, 0, {
         leftPadding: 20,
         rightPadding: 20,
-        fillColorFiled: true,
+        fillColorField: true,
         fillColors: profileFieldTint,
         ariaLabel: label,
         ...options,

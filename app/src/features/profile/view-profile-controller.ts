@@ -1,11 +1,11 @@
-import { LoginModel } from '../../shared/records/login';
-import type { ProfileModel } from '../../shared/records/profile';
+import { LoginRecord } from '../../shared/records/login';
+import type { ProfileRecord } from '../../shared/records/profile';
 import { editProfileRoute } from '../../app/routes';
 import { Controller } from '../../shared/state/controller';
-import type { AccountPorts } from '../../shared/account/account-services';
+import type { AccountServices } from '../../shared/account/account-services';
 import { dateBeforeTime, fetchProfile, readStoredLogin } from '../../shared/account/profile-fetch';
 
-export type ViewProfilePorts = Pick<AccountPorts, 'context' | 'api' | 'headers' | 'readLogin'>;
+export type ViewProfileServices = Pick<AccountServices, 'context' | 'api' | 'headers' | 'readLogin'>;
 
 export interface ProfileRow {
   label: string;
@@ -14,12 +14,12 @@ export interface ProfileRow {
 
 /** Shows the member's own profile; refetches whenever the editing screen closes. */
 export class ViewProfileController extends Controller {
-  loginModel: LoginModel = LoginModel.empty();
-  profile: ProfileModel = {};
+  loginModel: LoginRecord = LoginRecord.empty();
+  profile: ProfileRecord = {};
   isAgent = false;
   private hasRole = false;
 
-  constructor(private readonly ports: ViewProfilePorts) {
+  constructor(private readonly services: ViewProfileServices) {
     super();
   }
 
@@ -28,7 +28,7 @@ export class ViewProfileController extends Controller {
   }
 
   async getUserDetails(): Promise<void> {
-    const login = await readStoredLogin(this.ports);
+    const login = await readStoredLogin(this.services);
     if (!login) return;
     this.loginModel = login;
     const role = login.role;
@@ -41,14 +41,14 @@ export class ViewProfileController extends Controller {
 
   async getProfile(): Promise<void> {
     if (!this.hasRole) return;
-    const profile = await fetchProfile(this.ports, this.loginModel, this.isAgent);
+    const profile = await fetchProfile(this.services, this.loginModel, this.isAgent);
     if (!profile) return;
     this.profile = profile;
     this.update();
   }
 
   async openEditProfile(): Promise<void> {
-    await this.ports.context.navigator.push(editProfileRoute());
+    await this.services.context.navigator.push(editProfileRoute());
     void this.getProfile();
   }
 

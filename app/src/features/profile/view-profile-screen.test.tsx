@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { agentLogin, fakeAccountPorts, settle, userLogin } from '../../shared/account/testing/fake-account-services';
+import { agentLogin, fakeAccountServices, settle, userLogin } from '../../shared/account/testing/fake-account-services';
 import { ViewProfileController } from './view-profile-controller';
 import { ViewProfileView } from './view-profile-screen';
 
@@ -21,9 +21,9 @@ const agent = {
 };
 
 async function shown(login: string, path: string, reply: unknown) {
-  const fake = fakeAccountPorts({ login });
+  const fake = fakeAccountServices({ login });
   fake.reply(`GET ${path}`, reply);
-  const controller = new ViewProfileController(fake.ports);
+  const controller = new ViewProfileController(fake.services);
   controller.onInit();
   await settle();
   render(<ViewProfileView controller={controller} onBack={() => {}} />);

@@ -2,8 +2,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController, useWatch } from '../../shared/state/use-controller';
-import type { AccountPorts } from '../../shared/account/account-services';
-import { accountPorts } from '../../shared/account/create-account-services';
+import type { AccountServices } from '../../shared/account/account-services';
+import { createAccountServices } from '../../shared/account/create-account-services';
 import { ViewProfileController } from './view-profile-controller';
 import '../../shared/ui/account.css';
 
@@ -50,8 +50,8 @@ export function ViewProfileView({
 }
 
 /** The member's own profile, for both roles. */
-export function ViewProfileScreen({ ports }: { ports?: AccountPorts }) {
+export function ViewProfileScreen({ services }: { services?: AccountServices }) {
   const context = useBuildContext();
-  const controller = useController(() => new ViewProfileController(ports ?? accountPorts(context)));
+  const controller = useController(() => new ViewProfileController(services ?? createAccountServices(context)));
   return <ViewProfileView controller={controller} onBack={() => context.navigator.pop()} />;
 }

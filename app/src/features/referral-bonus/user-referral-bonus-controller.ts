@@ -1,19 +1,19 @@
-import { ConstantString } from '../../shared/api/endpoints';
+import { endpoints } from '../../shared/api/endpoints';
 import { decodeObject } from '../../shared/records/json';
-import { LoginModel } from '../../shared/records/login';
-import { referralBonusFromJson, type ReferralBonusModel } from '../../shared/records/referral-bonus';
+import { LoginRecord } from '../../shared/records/login';
+import { referralBonusFromJson, type ReferralBonusRecord } from '../../shared/records/referral-bonus';
 import { Controller } from '../../shared/state/controller';
-import type { AccountPorts } from '../../shared/account/account-services';
+import type { AccountServices } from '../../shared/account/account-services';
 import { dropMalformed, readStoredLogin } from '../../shared/account/profile-fetch';
 
-export type UserReferalBonusPorts = Pick<AccountPorts, 'api' | 'headers' | 'readLogin'>;
+export type UserReferralBonusServices = Pick<AccountServices, 'api' | 'headers' | 'readLogin'>;
 
 /** Loads the user's referral figures once; the page only shows them. */
-export class UserReferalBonusController extends Controller {
-  loginModel: LoginModel = LoginModel.empty();
-  bonus: ReferralBonusModel = {};
+export class UserReferralBonusController extends Controller {
+  loginModel: LoginRecord = LoginRecord.empty();
+  bonus: ReferralBonusRecord = {};
 
-  constructor(private readonly ports: UserReferalBonusPorts) {
+  constructor(private readonly services: UserReferralBonusServices) {
     super();
   }
 
@@ -22,17 +22,17 @@ export class UserReferalBonusController extends Controller {
   }
 
   async getUserData(): Promise<void> {
-    const login = await readStoredLogin(this.ports);
+    const login = await readStoredLogin(this.services);
     if (!login) return;
     this.loginModel = login;
     if (!login.data?.user) return;
-    void this.getReferalsdata();
+    void this.getReferralsData();
     this.update();
   }
 
-  async getReferalsdata(): Promise<void> {
-    const text = await this.ports.api('GET', ConstantString.user_bonus, {
-      headers: this.ports.headers(this.loginModel.data?.accessToken ?? ''),
+  async getReferralsData(): Promise<void> {
+    const text = await this.services.api('GET', endpoints.userBonus, {
+      headers: this.services.headers(this.loginModel.data?.accessToken ?? ''),
     });
     if (text === null) return;
     try {

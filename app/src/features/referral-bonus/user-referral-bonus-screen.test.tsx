@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   agentLogin,
-  fakeAccountPorts,
+  fakeAccountServices,
   settle,
   userLogin,
 } from '../../shared/account/testing/fake-account-services';
@@ -14,7 +14,7 @@ import {
   progressText,
   transactionAmount,
 } from './bonus-format';
-import { UserReferalBonusController } from './user-referral-bonus-controller';
+import { UserReferralBonusController } from './user-referral-bonus-controller';
 import { UserReferralBonusView } from './user-referral-bonus-screen';
 
 const fixture = import.meta.glob<string>(
@@ -54,9 +54,9 @@ describe('bonus page formatting', () => {
 });
 
 async function shown(reply: unknown, login = userLogin()) {
-  const fake = fakeAccountPorts({ login });
+  const fake = fakeAccountServices({ login });
   fake.reply('GET user/referral-bonuses', reply);
-  const controller = new UserReferalBonusController(fake.ports);
+  const controller = new UserReferralBonusController(fake.services);
   controller.onInit();
   await settle();
   render(<UserReferralBonusView controller={controller} onBack={() => {}} />);
@@ -168,7 +168,7 @@ describe('UserReferralBonusScreen', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { fake, controller } = await shown(serviceReply);
     fake.reply('GET user/referral-bonuses', broken);
-    await controller.getReferalsdata();
+    await controller.getReferralsData();
     expect(controller.bonus.data?.userName).toBe('Asha Rao');
   });
 

@@ -6,8 +6,8 @@ import { blue, green, grey } from '@mui/material/colors';
 import type { ReferralData } from '../../shared/records/referral-bonus';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController, useWatch } from '../../shared/state/use-controller';
-import type { AccountPorts } from '../../shared/account/account-services';
-import { accountPorts } from '../../shared/account/create-account-services';
+import type { AccountServices } from '../../shared/account/account-services';
+import { createAccountServices } from '../../shared/account/create-account-services';
 import {
   milestoneTitle,
   money,
@@ -16,7 +16,7 @@ import {
   progressText,
   transactionAmount,
 } from './bonus-format';
-import { UserReferalBonusController } from './user-referral-bonus-controller';
+import { UserReferralBonusController } from './user-referral-bonus-controller';
 import '../../shared/ui/account.css';
 
 function Info({ label, value }: { label: string; value: string }) {
@@ -110,7 +110,7 @@ export function UserReferralBonusView({
   controller,
   onBack,
 }: {
-  controller: UserReferalBonusController;
+  controller: UserReferralBonusController;
   onBack: () => void;
 }) {
   useWatch(controller);
@@ -138,13 +138,12 @@ export function UserReferralBonusView({
 }
 
 /** The user's referral figures, bonus rules, milestones and recent bonuses. */
-export function UserReferralBonusScreen({ ports }: { ports?: AccountPorts }) {
+export function UserReferralBonusScreen({ services }: { services?: AccountServices }) {
   const context = useBuildContext();
   const controller = useController(
-    () => new UserReferalBonusController(ports ?? accountPorts(context)),
+    () => new UserReferralBonusController(services ?? createAccountServices(context)),
   );
   return <UserReferralBonusView controller={controller} onBack={() => context.navigator.pop()} />;
 }
 
 /** The name the rest of the app knows the page by. */
-export const UserReferalBonusScreen = UserReferralBonusScreen;

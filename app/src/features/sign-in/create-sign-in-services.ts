@@ -1,4 +1,4 @@
-import { APIConstant } from '../../shared/api/request';
+import { ApiClient } from '../../shared/api/request';
 import { getServices } from '../../platform/services';
 import { AlertDialogManager } from '../../shared/ui/alerts/alert-dialog-manager';
 import { BusyOverlay } from '../../shared/ui/busy-overlay';
@@ -8,17 +8,17 @@ import { PushNotificationService } from '../../shared/push/push-notification-ser
 import type { SignInServices } from './sign-in-services';
 
 /** The app's real helpers behind the sign-in controllers. */
-export function defaultSignInServices(): SignInServices {
+export function createSignInServices(): SignInServices {
   return {
-    api: (context, method, url, options) => APIConstant.gethitAPI(context, method, url, options),
-    standardHeaders: (token) => APIConstant.standardHeaders(token),
+    api: (context, method, url, options) => ApiClient.request(context, method, url, options),
+    standardHeaders: (token) => ApiClient.standardHeaders(token),
     prefs: PreferenceManager.instance,
     snackBar: (message, success, context) =>
-      new AlertDialogManager().getSnackBarMsg(message, success, context),
+      new AlertDialogManager().showMessageBar(message, success, context),
     messageAlert: (context, title, message) =>
-      void new AlertDialogManager().sendMessageAlert(context, title, message),
+      void new AlertDialogManager().showMessageAlert(context, title, message),
     resultDialog: (title, message, onPressed) =>
-      void new AlertDialogManager().isErrorAndSuccessAlertDialogMessage(title, message, onPressed),
+      void new AlertDialogManager().showResult(title, message, onPressed),
     busy: BusyOverlay,
     readAsset: fetchAsset,
     initPush: () =>

@@ -1,6 +1,6 @@
-import { ConstantString } from '../../shared/api/endpoints';
+import { endpoints } from '../../shared/api/endpoints';
 import { decodeObject, reader } from '../../shared/records/json';
-import { LoginModel } from '../../shared/records/login';
+import { LoginRecord } from '../../shared/records/login';
 import {
   agentDashboardRoute,
   completeProfileRoute,
@@ -8,7 +8,7 @@ import {
   userDashboardRoute,
 } from '../../app/routes';
 import type { BuildContext } from '../../shared/navigation/types';
-import { FCMTOKEN, FEEPAID, IS_LOGED_IN, LOGIN_DETAIL_KEY } from '../../shared/storage/preference-manager';
+import { FCMTOKEN, FEEPAID, IS_LOGGED_IN, LOGIN_DETAIL_KEY } from '../../shared/storage/preference-manager';
 import { SignInController } from './sign-in-controller';
 
 const START_DELAY_MS = 800;
@@ -47,7 +47,7 @@ export class LoginController extends SignInController {
   }
 
   async login(context: BuildContext, token: string): Promise<void> {
-    const url = this.isAgent ? ConstantString.agentlogin : ConstantString.login;
+    const url = this.isAgent ? endpoints.agentLogin : endpoints.login;
     const body = {
       phone: `+${this.dialCode}${this.phone.text}`,
       phone_number: this.phone.text,
@@ -58,22 +58,22 @@ export class LoginController extends SignInController {
     const text = await this.services.api(context, 'POST', url, { body });
     if (text === null) return;
     this.update();
-    let reply: LoginModel;
+    let reply: LoginRecord;
     try {
-      reply = LoginModel.fromJson(decodeObject(text));
+      reply = LoginRecord.fromJson(decodeObject(text));
     } catch (error) {
       console.log(`Login reply not understood: ${(error as Error).message}`);
       return;
     }
     const { prefs } = this.services;
-    void prefs.setString(IS_LOGED_IN, 'TRUE');
+    void prefs.setString(IS_LOGGED_IN, 'TRUE');
     void prefs.setString(LOGIN_DETAIL_KEY, text).then(() => this.nextScreen(context, reply));
     this.update();
     this.services.messageAlert(context, 'Message', reply.message ?? '');
   }
 
   /** Where a successful login leads, by role, profile and (for agents) the joining fee. */
-  nextScreen(context: BuildContext, reply: LoginModel): void {
+  nextScreen(context: BuildContext, reply: LoginRecord): void {
     const data = reply.data;
     const { navigator } = context;
     if (this.isAgent) {
@@ -89,7 +89,7 @@ export class LoginController extends SignInController {
   }
 
   async getJoiningFeeStatus(context: BuildContext, token: string): Promise<void> {
-    const text = await this.services.api(context, 'GET', ConstantString.joining_fee_status, {
+    const text = await this.services.api(context, 'GET', endpoints.joiningFeeStatus, {
       headers: this.services.standardHeaders(token),
     });
     if (text === null) return;

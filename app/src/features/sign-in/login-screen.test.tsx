@@ -4,7 +4,7 @@ import type { Navigator } from '../../shared/navigation/navigator';
 import { RouteScopeContext } from '../../shared/navigation/route-scope';
 import { RegisterScreen } from './register-screen';
 import { fakeSignIn } from './testing/fake-sign-in-services';
-import { Loginscreen } from './login-screen';
+import { LoginScreen } from './login-screen';
 
 function inRoute(fake: ReturnType<typeof fakeSignIn>, view: ReactNode) {
   const navigator = { ...fake.context.navigator, onRouteRemoved: () => {} } as unknown as Navigator;
@@ -18,7 +18,7 @@ function inRoute(fake: ReturnType<typeof fakeSignIn>, view: ReactNode) {
 describe('login screen', () => {
   it('shows the selector once the table has loaded and limits the phone to its maximum', async () => {
     const fake = fakeSignIn();
-    inRoute(fake, <Loginscreen services={fake.services} />);
+    inRoute(fake, <LoginScreen services={fake.services} />);
     expect(screen.queryByRole('combobox', { name: 'Country' })).toBeNull();
     await act(async () => {
       fake.timers[0]?.[1]();
@@ -35,7 +35,7 @@ describe('login screen', () => {
 
   it('"Login" runs the checks and "Register" opens registration', async () => {
     const fake = fakeSignIn();
-    inRoute(fake, <Loginscreen services={fake.services} />);
+    inRoute(fake, <LoginScreen services={fake.services} />);
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
     fireEvent.click(screen.getByRole('button', { name: 'Register' }));
     expect(fake.events).toEqual(["snack red: Phone Number can't be Empty", 'push register']);

@@ -1,15 +1,15 @@
 import { registerRoute } from '../../app/routes';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController } from '../../shared/state/use-controller';
-import { defaultSignInServices } from './create-sign-in-services';
+import { createSignInServices } from './create-sign-in-services';
 import { LoginController } from './login-controller';
 import { SignInForm } from './sign-in-form';
 import type { SignInServices } from './sign-in-services';
 
-export function Loginscreen({ services }: { services?: SignInServices }) {
+export function LoginScreen({ services }: { services?: SignInServices }) {
   const context = useBuildContext();
   const controller = useController(
-    () => new LoginController(context, services ?? defaultSignInServices()),
+    () => new LoginController(context, services ?? createSignInServices()),
   );
   return (
     <SignInForm
@@ -26,4 +26,3 @@ export function Loginscreen({ services }: { services?: SignInServices }) {
 }
 
 /** The name the route table knows the screen by. */
-export const LoginScreen = Loginscreen;

@@ -1,6 +1,6 @@
-import { ConstantString } from '../../shared/api/endpoints';
+import { endpoints } from '../../shared/api/endpoints';
 import { decodeObject } from '../../shared/records/json';
-import { RegisterResponceModel } from '../../shared/records/register-reply';
+import { RegisterReply } from '../../shared/records/register-reply';
 import { completeProfileRoute } from '../../app/routes';
 import type { BuildContext } from '../../shared/navigation/types';
 import { IS_REGISTERED, LOGIN_DETAIL_KEY } from '../../shared/storage/preference-manager';
@@ -28,15 +28,15 @@ export class RegisterController extends SignInController {
   }
 
   async register(context: BuildContext): Promise<void> {
-    const url = this.isAgent ? ConstantString.agentregister : ConstantString.register;
+    const url = this.isAgent ? endpoints.agentRegister : endpoints.register;
     const digits = this.phone.text;
     const body = { phone: digits, phone_number: digits, otp: this.otp.text, role: this.role };
     const text = await this.services.api(context, 'POST', url, { body });
     if (text === null) return;
     this.update();
-    let reply: RegisterResponceModel;
+    let reply: RegisterReply;
     try {
-      reply = RegisterResponceModel.fromJson(decodeObject(text));
+      reply = RegisterReply.fromJson(decodeObject(text));
     } catch (error) {
       console.log(`Registration reply not understood: ${(error as Error).message}`);
       return;

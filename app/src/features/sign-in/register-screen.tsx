@@ -1,6 +1,6 @@
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController } from '../../shared/state/use-controller';
-import { defaultSignInServices } from './create-sign-in-services';
+import { createSignInServices } from './create-sign-in-services';
 import { SignInForm } from './sign-in-form';
 import type { SignInServices } from './sign-in-services';
 import { RegisterController } from './register-controller';
@@ -8,7 +8,7 @@ import { RegisterController } from './register-controller';
 export function RegisterScreen({ services }: { services?: SignInServices }) {
   const context = useBuildContext();
   const controller = useController(
-    () => new RegisterController(context, services ?? defaultSignInServices()),
+    () => new RegisterController(context, services ?? createSignInServices()),
   );
   return (
     <SignInForm

@@ -1,5 +1,5 @@
-import { ConstantString } from '../../shared/api/endpoints';
-import { CountryModel } from '../../shared/records/country';
+import { endpoints } from '../../shared/api/endpoints';
+import { CountryRecord } from '../../shared/records/country';
 import type { BuildContext } from '../../shared/navigation/types';
 import { Controller } from '../../shared/state/controller';
 import { loadCountryTable } from '../../shared/country/country-table';
@@ -26,8 +26,8 @@ export abstract class SignInController extends Controller {
   readonly phoneFocus = new FocusHandle();
   readonly otp = new TextFieldState();
   readonly otpFocus = new FocusHandle();
-  countryList: CountryModel[] = [];
-  selectedCountry: CountryModel = CountryModel.empty();
+  countryList: CountryRecord[] = [];
+  selectedCountry: CountryRecord = CountryRecord.empty();
   isAgent = false;
 
   constructor(
@@ -61,7 +61,7 @@ export abstract class SignInController extends Controller {
     }
   }
 
-  selectCountry(country: CountryModel): void {
+  selectCountry(country: CountryRecord): void {
     this.selectedCountry = country;
     this.update();
   }
@@ -69,7 +69,7 @@ export abstract class SignInController extends Controller {
   /** The most digits the phone entry takes now; null for no limit. */
   abstract get phoneLimit(): number | null;
 
-  protected limitFor(country: CountryModel): number | null {
+  protected limitFor(country: CountryRecord): number | null {
     return phoneMaxLength(country);
   }
 
@@ -117,7 +117,7 @@ export abstract class SignInController extends Controller {
   protected abstract otpNumbers(): { phone: string; phone_number: string };
 
   async send_otp_api(context: BuildContext): Promise<void> {
-    const url = this.isAgent ? ConstantString.agentsend_otp : ConstantString.send_otp;
+    const url = this.isAgent ? endpoints.agentSendOtp : endpoints.sendOtp;
     const text = await this.services.api(context, 'POST', url, { body: this.otpNumbers() });
     if (text === null) return;
     let reply;

@@ -1,5 +1,5 @@
 import { Button } from '@mui/material';
-import { CustomWidget } from '../../shared/ui/controls';
+import { controls } from '../../shared/ui/controls';
 import { Hero } from '../../shared/navigation/hero';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { CountrySelector } from '../../shared/country/country-selector';
@@ -38,12 +38,12 @@ export function SignInForm(props: SignInFormProps) {
               countries={controller.countryList}
               selected={controller.selectedCountry}
               onSelect={(country) => controller.selectCountry(country)}
-              maxMenuHeight={CustomWidget.getHeight(context) * 0.6}
+              maxMenuHeight={controls.getHeight(context) * 0.6}
             />
           </div>
         )}
         <div className="signin-phone-entry">
-          {CustomWidget.textInputFiled(controller.phone, false, controller.phoneFocus, 1, 0, {
+          {controls.textField(controller.phone, false, controller.phoneFocus, 1, 0, {
             textInputType: 'number',
             inputFormatters: controller.phoneFormatters,
             ariaLabel: 'Phone Number',
@@ -58,18 +58,18 @@ export function SignInForm(props: SignInFormProps) {
         </Button>
       </div>
       <label className="signin-label">Enter OTP</label>
-      {CustomWidget.textInputFiled(controller.otp, false, controller.otpFocus, 1, 0, {
+      {controls.textField(controller.otp, false, controller.otpFocus, 1, 0, {
         leftPadding: 20,
         rightPadding: 20,
         textInputType: 'number',
         inputFormatters: controller.otpFormatters,
-        fillColorFiled: true,
+        fillColorField: true,
         fillColors: navyTint,
         ariaLabel: 'Enter OTP',
       })}
       <div className="signin-button">
-        {CustomWidget.elevatedCustomButton(context, props.buttonLabel, props.onButton, {
-          width: CustomWidget.getWidth(context) - 40,
+        {controls.elevatedButton(context, props.buttonLabel, props.onButton, {
+          width: controls.getWidth(context) - 40,
         })}
       </div>
       <p className="signin-bottom">

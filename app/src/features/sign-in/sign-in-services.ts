@@ -1,18 +1,18 @@
-import type { HitApi } from '../../shared/api/request';
-import type { LoginModel } from '../../shared/records/login';
-import type { RegisterResponceModel } from '../../shared/records/register-reply';
+import type { ApiRequest } from '../../shared/api/request';
+import type { LoginRecord } from '../../shared/records/login';
+import type { RegisterReply } from '../../shared/records/register-reply';
 import type { BuildContext } from '../../shared/navigation/types';
 
 export interface SignInPreferences {
   getString(key: string): Promise<string>;
   setString(key: string, value: string): Promise<boolean>;
-  getUserDetails(): Promise<LoginModel>;
-  getUserRegisterDetails(): Promise<RegisterResponceModel>;
+  getUserDetails(): Promise<LoginRecord>;
+  getUserRegisterDetails(): Promise<RegisterReply>;
 }
 
 /** What the sign-in controllers reach outside themselves; tests hand in fakes. */
 export interface SignInServices {
-  api: HitApi;
+  api: ApiRequest;
   /** The standard JSON headers with the bearer token. */
   standardHeaders(token: string): Record<string, string>;
   prefs: SignInPreferences;

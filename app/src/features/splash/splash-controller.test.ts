@@ -1,4 +1,4 @@
-import { LoginModel } from '../../shared/records/login';
+import { LoginRecord } from '../../shared/records/login';
 import { decodeObject } from '../../shared/records/json';
 import { Navigator } from '../../shared/navigation/navigator';
 import type { RouteOptions } from '../../shared/navigation/types';
@@ -11,7 +11,7 @@ function store(
   return {
     getString: async (key) => values[key] ?? '',
     getUserDetails: async () =>
-      loginText === '' ? LoginModel.empty() : LoginModel.fromJson(decodeObject(loginText)),
+      loginText === '' ? LoginRecord.empty() : LoginRecord.fromJson(decodeObject(loginText)),
     logout: vi.fn(async () => undefined),
   };
 }

@@ -1,4 +1,4 @@
-import type { LoginModel } from '../../shared/records/login';
+import type { LoginRecord } from '../../shared/records/login';
 import {
   agentDashboardRoute,
   chooseLoginRoute,
@@ -16,7 +16,7 @@ const OUT_OF_SPLASH_MS = 2000;
 /** The part of the preference store the splash reads, and empties when the login is unusable. */
 export interface SplashStore {
   getString(key: string): Promise<string>;
-  getUserDetails(): Promise<LoginModel>;
+  getUserDetails(): Promise<LoginRecord>;
   /** Empties the store and leaves role selection as the only screen. */
   logout(): Promise<void>;
 }
@@ -61,15 +61,15 @@ export class SplashController extends Controller {
   }
 
   private async read(): Promise<SplashInput> {
-    const [isLogedIn, type, isRegistered, feePaid] = await Promise.all(
+    const [isLoggedIn, type, isRegistered, feePaid] = await Promise.all(
       ['isLogedIn', 'Type', 'IsRegistered', 'FEEPAID'].map((key) => this.store.getString(key)),
     );
-    let login: LoginModel | null = null;
-    if (isLogedIn === 'TRUE') {
+    let login: LoginRecord | null = null;
+    if (isLoggedIn === 'TRUE') {
       login = await this.store.getUserDetails().catch(() => null);
     }
     return {
-      isLogedIn: isLogedIn ?? '',
+      isLoggedIn: isLoggedIn ?? '',
       type: type ?? '',
       isRegistered: isRegistered ?? '',
       feePaid: feePaid ?? '',

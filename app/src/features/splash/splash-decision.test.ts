@@ -1,42 +1,42 @@
-import { LoginModel } from '../../shared/records/login';
+import { LoginRecord } from '../../shared/records/login';
 import { decodeObject } from '../../shared/records/json';
 import { decideSplash, type SplashInput } from './splash-decision';
 
-const login = (json: string) => LoginModel.fromJson(decodeObject(json));
+const login = (json: string) => LoginRecord.fromJson(decodeObject(json));
 const userWithEmail = login('{"data":{"user":{"id":1,"email":"a@b.in"}}}');
 const userNoEmail = login('{"data":{"user":{"id":1}}}');
 const agentWithEmail = login('{"data":{"agent":{"id":2,"email":"c@d.in"}}}');
 const agentNoEmail = login('{"data":{"agent":{"id":2}}}');
 
 function input(overrides: Partial<SplashInput>): SplashInput {
-  return { isLogedIn: '', type: '', isRegistered: '', feePaid: '', login: null, ...overrides };
+  return { isLoggedIn: '', type: '', isRegistered: '', feePaid: '', login: null, ...overrides };
 }
 
 describe('decideSplash', () => {
   it.each([
     [
       'user without email',
-      { isLogedIn: 'TRUE', type: 'USER', login: userNoEmail },
+      { isLoggedIn: 'TRUE', type: 'USER', login: userNoEmail },
       { screen: 'complete_profile', stack: 'replace' },
     ],
     [
       'user with email',
-      { isLogedIn: 'TRUE', type: 'USER', login: userWithEmail, isRegistered: 'TRUE' },
+      { isLoggedIn: 'TRUE', type: 'USER', login: userWithEmail, isRegistered: 'TRUE' },
       { screen: 'user_dashboard', stack: 'replace' },
     ],
     [
       'agent without email',
-      { isLogedIn: 'TRUE', type: 'AGENT', login: agentNoEmail, feePaid: 'TRUE' },
+      { isLoggedIn: 'TRUE', type: 'AGENT', login: agentNoEmail, feePaid: 'TRUE' },
       { screen: 'complete_profile', stack: 'replace' },
     ],
     [
       'paid agent',
-      { isLogedIn: 'TRUE', type: 'AGENT', login: agentWithEmail, feePaid: 'TRUE' },
+      { isLoggedIn: 'TRUE', type: 'AGENT', login: agentWithEmail, feePaid: 'TRUE' },
       { screen: 'agent_dashboard', stack: 'replace', transition: 'slide' },
     ],
     [
       'unpaid agent',
-      { isLogedIn: 'TRUE', type: 'AGENT', login: agentWithEmail, feePaid: 'true' },
+      { isLoggedIn: 'TRUE', type: 'AGENT', login: agentWithEmail, feePaid: 'true' },
       { screen: 'agent_dashboard', stack: 'replace', transition: 'default' },
     ],
     [
@@ -47,12 +47,12 @@ describe('decideSplash', () => {
     ['fresh install', {}, { screen: 'choose_login', stack: 'push' }],
     [
       '"Type" unset but signed in: read as an agent',
-      { isLogedIn: 'TRUE', login: agentWithEmail, feePaid: 'TRUE' },
+      { isLoggedIn: 'TRUE', login: agentWithEmail, feePaid: 'TRUE' },
       { screen: 'agent_dashboard', stack: 'replace', transition: 'slide' },
     ],
     [
       '"True" is not signed in',
-      { isLogedIn: 'True', type: 'USER', login: userWithEmail },
+      { isLoggedIn: 'True', type: 'USER', login: userWithEmail },
       { screen: 'choose_login', stack: 'push' },
     ],
   ])('%s', (_name, given, expected) => {
@@ -60,13 +60,13 @@ describe('decideSplash', () => {
   });
 
   it.each([
-    ['no stored login at all', { type: 'USER', login: LoginModel.empty() }],
+    ['no stored login at all', { type: 'USER', login: LoginRecord.empty() }],
     ['a stored login that cannot be decoded', { type: 'USER', login: null }],
     ['a login without "data"', { type: 'AGENT', login: login('{"status":"ok"}') }],
     ['a user role with only an agent record', { type: 'USER', login: agentWithEmail }],
     ['an agent role with only a user record', { type: 'AGENT', login: userWithEmail }],
   ])('signed in with %s: clears the store and shows role selection', (_name, given) => {
-    expect(decideSplash(input({ isLogedIn: 'TRUE', ...given }))).toEqual({
+    expect(decideSplash(input({ isLoggedIn: 'TRUE', ...given }))).toEqual({
       screen: 'choose_login',
       stack: 'replace',
       clearStore: true,

@@ -1,12 +1,12 @@
-import type { LoginModel } from '../../shared/records/login';
+import type { LoginRecord } from '../../shared/records/login';
 
 /** What the splash reads from the preference store; `login` is null when it cannot be decoded. */
 export interface SplashInput {
-  isLogedIn: string;
+  isLoggedIn: string;
   type: string;
   isRegistered: string;
   feePaid: string;
-  login: LoginModel | null;
+  login: LoginRecord | null;
 }
 
 export type SplashDestination =
@@ -18,7 +18,7 @@ export type SplashDestination =
 
 /** The first matching row of the start-up table wins; only exact flag values count as set. */
 export function decideSplash(input: SplashInput): SplashDestination {
-  if (input.isLogedIn === 'TRUE') {
+  if (input.isLoggedIn === 'TRUE') {
     const data = input.login?.data;
     const isUser = input.type === 'USER';
     const member = isUser ? data?.user : data?.agent;

@@ -1,5 +1,5 @@
 import { config } from '../../shared/config';
-import { APIConstant } from '../../shared/api/request';
+import { ApiClient } from '../../shared/api/request';
 import { rootNavigator } from '../../shared/navigation/navigator';
 import { getServices } from '../../platform/services';
 import { PreferenceManager } from '../../shared/storage/preference-manager';
@@ -17,16 +17,16 @@ export function createUserServices(): UserServices {
   const platform = getServices();
   const settings = config();
   return {
-    api: (context, method, url, options) => APIConstant.gethitAPI(context, method, url, options),
-    headers: (token) => APIConstant.standardHeaders(token),
+    api: (context, method, url, options) => ApiClient.request(context, method, url, options),
+    headers: (token) => ApiClient.standardHeaders(token),
     prefs: PreferenceManager.instance,
     alerts: {
       result: (title, message, onPressed) =>
-        void new AlertDialogManager().isErrorAndSuccessAlertDialogMessage(title, message, () =>
+        void new AlertDialogManager().showResult(title, message, () =>
           onPressed(() => rootNavigator.pop()),
         ),
       banner: (title, message) => new AlertDialogManager().showTitleBanner(title, message),
-      snackBar: (message, success) => new AlertDialogManager().getSnackBarMsg(message, success),
+      snackBar: (message, success) => new AlertDialogManager().showMessageBar(message, success),
     },
     openBannerAd: () => void rootNavigator.push(bannerAdDialogRoute(platform.ads, rootNavigator)),
     checkout: platform.checkout,

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decodeObject } from '../../shared/records/json';
-import { LoginModel } from '../../shared/records/login';
-import { C2CScreen } from './captcha/captcha-page';
+import { LoginRecord } from '../../shared/records/login';
+import { CaptchaPage } from './captcha/captcha-page';
 import { formatHistoryDate } from '../../shared/format/history-date';
-import { HomeScreen } from './home/home-page';
-import { PlanScreen } from './plans/plans-page';
+import { HomePage } from './home/home-page';
+import { PlansPage } from './plans/plans-page';
 import { UserController } from './user-controller';
-import { WallletScreen } from './wallet/wallet-page';
+import { WalletPage } from './wallet/wallet-page';
 import { fakeContext, fakeUserServices } from './testing/fake-user-services';
 
 beforeAll(() => {
@@ -30,7 +30,7 @@ function controllerWith(fields: Partial<UserController> = {}, login?: object) {
   const fake = fakeUserServices();
   const controller = new UserController(fakeContext(), fake.services);
   Object.assign(controller, fields);
-  if (login) controller.loginModel = LoginModel.fromJson(decodeObject(JSON.stringify(login)));
+  if (login) controller.loginModel = LoginRecord.fromJson(decodeObject(JSON.stringify(login)));
   return { controller, fake };
 }
 
@@ -43,7 +43,7 @@ describe('captcha page', () => {
     [{ planLimit: 20, remainingToday: 25, displayLevel: 2 }, '-5/100 Completed Today'],
   ])('progress line for %j', (fields, line) => {
     const { controller } = controllerWith(fields);
-    render(C2CScreen.getC2CScreen(context, controller));
+    render(CaptchaPage.getCaptchaPage(context, controller));
     expect(screen.getByTestId('c2c-progress').textContent).toBe(line);
   });
 
@@ -54,7 +54,7 @@ describe('captcha page', () => {
     [5, ['1', '2', '3', '4']],
   ])('level markers for step %i', (displayLevel, markers) => {
     const { controller } = controllerWith({ displayLevel });
-    render(C2CScreen.getC2CScreen(context, controller));
+    render(CaptchaPage.getCaptchaPage(context, controller));
     expect(screen.getAllByTestId('level-marker').map((m) => m.textContent)).toEqual(markers);
   });
 
@@ -64,13 +64,13 @@ describe('captcha page', () => {
     ['0', '0 coins'],
   ])('earning card for %j reads %j', (todaysEarning, text) => {
     const { controller } = controllerWith({ todaysEarning });
-    render(C2CScreen.getC2CScreen(context, controller));
+    render(CaptchaPage.getCaptchaPage(context, controller));
     expect(screen.getByTestId('c2c-coins').textContent).toBe(text);
   });
 
   it('"Submit" with an empty field keeps the focus there and asks for the code; spaces go to the check', () => {
     const { controller, fake } = controllerWith();
-    render(C2CScreen.getC2CScreen(context, controller));
+    render(CaptchaPage.getCaptchaPage(context, controller));
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(fake.snackBars).toEqual([['please Enter Captcha Code', false]]);
     expect(screen.getByRole('textbox', { name: 'Captcha answer' })).toHaveFocus();
@@ -100,7 +100,7 @@ describe('home page', () => {
     ],
   ])('texts for %j', (fields, progress, coins, card) => {
     const { controller } = controllerWith(fields, { data: user });
-    render(HomeScreen.getHomeScreen(context, controller));
+    render(HomePage.getHomePage(context, controller));
     expect(screen.getByTestId('home-progress').textContent).toBe(progress);
     expect(screen.getByTestId('home-coins').textContent).toBe(coins);
     expect(screen.getByText(card)).toBeInTheDocument();
@@ -117,7 +117,7 @@ describe('home page', () => {
     ['no stored login', undefined, null, false],
   ])('%s: name and referral box', (_name, login, name, referral) => {
     const { controller } = controllerWith({}, login);
-    const { container } = render(HomeScreen.getHomeScreen(context, controller));
+    const { container } = render(HomePage.getHomePage(context, controller));
     const shownName = container.querySelector('.home-header__name');
     expect(shownName ? shownName.textContent : null).toBe(name);
     expect(screen.queryByText('Referral Code') !== null).toBe(referral);
@@ -126,7 +126,7 @@ describe('home page', () => {
 
   it('"Start Solving" opens the captcha page', () => {
     const { controller } = controllerWith({}, { data: user });
-    render(HomeScreen.getHomeScreen(context, controller));
+    render(HomePage.getHomePage(context, controller));
     fireEvent.click(screen.getByRole('button', { name: 'Start Solving' }));
     expect(controller.selectedTab).toBe(2);
   });
@@ -150,7 +150,7 @@ describe('plan page', () => {
     [1, ['Bare', ' Captcha/Day', '0 Min Withdrawal', '₹/month']],
   ])('card %i texts', (index, texts) => {
     const { controller } = controllerWith({ plans });
-    render(PlanScreen.getPlanScreen(context, controller));
+    render(PlansPage.getPlansPage(context, controller));
     const card = screen.getAllByTestId('plan-card')[index]!;
     for (const text of texts)
       expect(
@@ -160,10 +160,10 @@ describe('plan page', () => {
 
   it('tapping the third card moves the selection to it', () => {
     const { controller } = controllerWith({ plans });
-    const view = render(PlanScreen.getPlanScreen(context, controller));
+    const view = render(PlansPage.getPlansPage(context, controller));
     fireEvent.click(screen.getAllByTestId('plan-card')[2]!);
     expect(controller.selectedPlanIndex).toBe(2);
-    view.rerender(PlanScreen.getPlanScreen(context, controller));
+    view.rerender(PlansPage.getPlansPage(context, controller));
     expect(screen.getAllByTestId('plan-card').map((c) => c.getAttribute('aria-selected'))).toEqual([
       'false',
       'false',
@@ -181,7 +181,7 @@ describe('plan page', () => {
     ],
   ])('%s', (_name, selectedPlan, texts) => {
     const { controller } = controllerWith({ selectedPlan });
-    render(PlanScreen.getPlanScreen(context, controller));
+    render(PlansPage.getPlansPage(context, controller));
     if (texts === null) {
       expect(screen.queryByText('Current Plan')).toBeNull();
       return;
@@ -201,7 +201,7 @@ describe('wallet page', () => {
     [0.1 + 0.2, '₹ 0.30000000000000004'],
   ])('balance %d reads %j', (walletBalance, text) => {
     const { controller } = controllerWith({ walletBalance });
-    render(WallletScreen.getWalletScreen(context, controller));
+    render(WalletPage.getWalletPage(context, controller));
     expect(screen.getByTestId('wallet-balance').textContent).toBe(text);
   });
 
@@ -212,7 +212,7 @@ describe('wallet page', () => {
         { createdAt: '2024-12-31T00:10:00+05:30' },
       ],
     });
-    render(WallletScreen.getWalletScreen(context, controller));
+    render(WalletPage.getWalletPage(context, controller));
     const rows = screen.getAllByTestId('history-row');
     expect(rows.map((r) => r.textContent)).toEqual([
       'Withdrawal05/03/2024₹ 500.00',
@@ -222,7 +222,7 @@ describe('wallet page', () => {
 
   it('an empty history leaves the card and the heading', () => {
     const { controller } = controllerWith();
-    render(WallletScreen.getWalletScreen(context, controller));
+    render(WalletPage.getWalletPage(context, controller));
     expect(screen.getByText('Withdrawal History')).toBeInTheDocument();
     expect(screen.queryAllByTestId('history-row')).toEqual([]);
     expect(screen.getByRole('button', { name: 'Withdraw' })).toBeInTheDocument();
@@ -248,9 +248,9 @@ describe('formatHistoryDate', () => {
 describe('dashboard tabs', () => {
   it('the carousel dots follow the current slide', () => {
     const { controller } = controllerWith({}, { data: { user: { id: 1 } } });
-    const view = render(HomeScreen.getHomeScreen(context, controller));
+    const view = render(HomePage.getHomePage(context, controller));
     act(() => controller.setBannerIndex(3));
-    view.rerender(HomeScreen.getHomeScreen(context, controller));
+    view.rerender(HomePage.getHomePage(context, controller));
     const dots = screen.getAllByTestId('carousel-dot');
     expect(dots.map((d) => d.className.includes('current'))).toEqual([
       false,

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { CaptchaLevelModel, displayLevelOf } from '../../shared/records/captcha-level';
+import { CaptchaLevelRecord, displayLevelOf } from '../../shared/records/captcha-level';
 import { decodeJson, decodeObject, jsonValue, JsonFormatError } from '../../shared/records/json';
 import { planFromJson } from '../../shared/records/plan';
 import { replyFixture } from '../../shared/records/testing/reply-fixtures';
@@ -70,11 +70,11 @@ describe(`the user dashboard's controller over ${RUNS} generated replies each (s
         const expected = { ...before };
         const complete = upTo(() => {
           const json = decodeObject(text);
-          expected.level = CaptchaLevelModel.level(json);
+          expected.level = CaptchaLevelRecord.level(json);
           expected.displayLevel = displayLevelOf(expected.level);
-          expected.remainingToday = CaptchaLevelModel.remainingToday(json);
-          expected.planLimit = CaptchaLevelModel.planLimit(json);
-          expected.walletBalance = CaptchaLevelModel.walletBalance(json);
+          expected.remainingToday = CaptchaLevelRecord.remainingToday(json);
+          expected.planLimit = CaptchaLevelRecord.planLimit(json);
+          expected.walletBalance = CaptchaLevelRecord.walletBalance(json);
         });
         const redraws = await answer(fake, controller, 'GET /captcha/level', text, () =>
           controller.captchaLevel(),

@@ -1,19 +1,19 @@
 import type { GlyphonProps } from '../../captcha/glyphon';
 import { GlyphonController } from '../../captcha/glyphon-controller';
 import { captchaAlphabet } from '../../captcha/text';
-import { ConstantString } from '../../shared/api/endpoints';
+import { endpoints } from '../../shared/api/endpoints';
 import { FocusHandle, TextFieldState } from '../../shared/ui/text-entry';
-import { CaptchaLevelModel, displayLevelOf } from '../../shared/records/captcha-level';
+import { CaptchaLevelRecord, displayLevelOf } from '../../shared/records/captcha-level';
 import { decodeJson, decodeObject, jsonValue, type JsonValue } from '../../shared/records/json';
-import { LoginModel } from '../../shared/records/login';
-import { planFromJson, type PlanModel } from '../../shared/records/plan';
-import { profileFromJson, type ProfileModel } from '../../shared/records/profile';
-import { selectedPlanFromJson, type SelectedPlanModel } from '../../shared/records/selected-plan';
+import { LoginRecord } from '../../shared/records/login';
+import { planFromJson, type PlanRecord } from '../../shared/records/plan';
+import { profileFromJson, type ProfileRecord } from '../../shared/records/profile';
+import { selectedPlanFromJson, type SelectedPlanRecord } from '../../shared/records/selected-plan';
 import { solveMessageFromJson } from '../../shared/records/solve-captcha';
 import { todaysEarningFromJson } from '../../shared/records/todays-earning';
 import {
   withdrawalHistoryFromJson,
-  type WithdrawalHistoryModel,
+  type WithdrawalHistoryRecord,
 } from '../../shared/records/withdrawal-history';
 import type { BuildContext } from '../../shared/navigation/types';
 import { Controller } from '../../shared/state/controller';
@@ -63,14 +63,14 @@ export class UserController extends Controller {
   level = 1;
   displayLevel = 1;
   captcha!: CaptchaConfig;
-  loginModel: LoginModel = LoginModel.empty();
-  plans: PlanModel[] = [];
+  loginModel: LoginRecord = LoginRecord.empty();
+  plans: PlanRecord[] = [];
   remainingToday = 0;
   planLimit = 0;
   walletBalance = 0.0;
-  selectedPlan: SelectedPlanModel = {};
-  profile: ProfileModel = {};
-  withdrawalHistory: WithdrawalHistoryModel[] = [];
+  selectedPlan: SelectedPlanRecord = {};
+  profile: ProfileRecord = {};
+  withdrawalHistory: WithdrawalHistoryRecord[] = [];
   captchaText = '';
   readonly payment: CheckoutFlow;
 
@@ -85,7 +85,7 @@ export class UserController extends Controller {
     this.payment = new CheckoutFlow(
       {
         checkout: services.checkout,
-        sendOrder: (body) => this.request('POST', ConstantString.payment_create_order, body),
+        sendOrder: (body) => this.request('POST', endpoints.paymentCreateOrder, body),
         resultDialog: (title, message, onPressed) =>
           services.alerts.result(title, message, onPressed),
         update: () => this.update(),
@@ -219,22 +219,22 @@ export class UserController extends Controller {
   // ---- the earning loop ----
 
   captchaLevel(): void {
-    void this.request('GET', ConstantString.captcha_level).then((text) => {
+    void this.request('GET', endpoints.captchaLevel).then((text) => {
       if (text === null) return;
       handleReply(() => {
         const json = decodeObject(text);
-        this.level = CaptchaLevelModel.level(json);
+        this.level = CaptchaLevelRecord.level(json);
         this.displayLevel = displayLevelOf(this.level);
-        this.remainingToday = CaptchaLevelModel.remainingToday(json);
-        this.planLimit = CaptchaLevelModel.planLimit(json);
-        this.walletBalance = CaptchaLevelModel.walletBalance(json);
+        this.remainingToday = CaptchaLevelRecord.remainingToday(json);
+        this.planLimit = CaptchaLevelRecord.planLimit(json);
+        this.walletBalance = CaptchaLevelRecord.walletBalance(json);
         this.update();
       });
     });
   }
 
   getTodaysEarning(): void {
-    void this.request('GET', ConstantString.today_earning).then((text) => {
+    void this.request('GET', endpoints.todayEarning).then((text) => {
       if (text === null) return;
       handleReply(() => {
         this.todaysEarning = todaysEarningFromJson(decodeObject(text));
@@ -281,7 +281,7 @@ export class UserController extends Controller {
   }
 
   solveCaptcha(): void {
-    void this.request('POST', ConstantString.captch_solve).then((text) => {
+    void this.request('POST', endpoints.captchaSolve).then((text) => {
       if (text === null) return;
       handleReply(() => {
         const json = decodeJson(text);
@@ -308,7 +308,7 @@ export class UserController extends Controller {
   // ---- profile, plans and history ----
 
   getProfile(): void {
-    void this.request('GET', ConstantString.profile).then((text) => {
+    void this.request('GET', endpoints.profile).then((text) => {
       if (text === null) return;
       handleReply(() => {
         this.profile = profileFromJson(decodeObject(text));
@@ -318,7 +318,7 @@ export class UserController extends Controller {
   }
 
   getPlans(): void {
-    void this.request('GET', ConstantString.plans).then((text) => {
+    void this.request('GET', endpoints.plans).then((text) => {
       if (text === null) return;
       handleReply(() => {
         const json = decodeObject(text);
@@ -333,7 +333,7 @@ export class UserController extends Controller {
   }
 
   getSelectedPlans(): void {
-    void this.request('POST', ConstantString.planById, { user_id: this.userIdText }).then(
+    void this.request('POST', endpoints.planById, { user_id: this.userIdText }).then(
       (text) => {
         if (text === null) return;
         handleReply(() => {
@@ -345,7 +345,7 @@ export class UserController extends Controller {
   }
 
   getWithdralHistory(): void {
-    void this.request('GET', ConstantString.withdrawal_history).then((text) => {
+    void this.request('GET', endpoints.withdrawalHistory).then((text) => {
       if (text === null) return;
       handleReply(() => {
         const json = decodeJson(text);
@@ -364,7 +364,7 @@ export class UserController extends Controller {
   }
 
   /** The catalogue plan the cards have selected, or none when the index lies past the end. */
-  private planToBuy(): PlanModel | undefined {
+  private planToBuy(): PlanRecord | undefined {
     const plan = this.plans[this.selectedPlanIndex];
     if (!plan) this.services.alerts.snackBar(NO_PLAN_MESSAGE, false);
     return plan;
@@ -399,7 +399,7 @@ export class UserController extends Controller {
       plan_id: plan.id === undefined ? '' : String(plan.id),
       user_id: this.userIdText,
     };
-    return this.request('POST', ConstantString.purchase, body).then((text) => {
+    return this.request('POST', endpoints.purchase, body).then((text) => {
       if (text === null) return;
       handleReply(() => {
         const json = decodeObject(text);
@@ -454,7 +454,7 @@ export class UserController extends Controller {
   }
 }
 
-function appendPlans(plans: PlanModel[], entries: JsonValue): void {
+function appendPlans(plans: PlanRecord[], entries: JsonValue): void {
   for (const entry of jsonValue.array(entries)) {
     plans.push(planFromJson(jsonValue.object(entry)));
   }

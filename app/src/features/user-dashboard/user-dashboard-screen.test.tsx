@@ -25,7 +25,7 @@ const shownPage = () =>
 const centreImage = () =>
   screen.getByRole('button', { name: 'Solve captcha' }).querySelector('img')!;
 
-describe('Userdashboard', () => {
+describe('UserDashboardScreen', () => {
   it('keeps all five pages built and shows the selected one; the centre image grows when selected', async () => {
     await mountUserDashboard('DONE');
     expect(document.querySelectorAll('.user-dashboard__page')).toHaveLength(5);

@@ -3,12 +3,12 @@ import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController } from '../../shared/state/use-controller';
 import { TourOverlay } from '../../shared/ui/tour/tour-overlay';
 import { BottomBar } from './bottom-bar';
-import { C2CScreen } from './captcha/captcha-page';
+import { CaptchaPage } from './captcha/captcha-page';
 import { createUserServices } from './create-user-services';
-import { HomeScreen } from './home/home-page';
+import { HomePage } from './home/home-page';
 import { PageShownContext } from './page-shown';
-import { PlanScreen } from './plans/plans-page';
-import { SettingTab } from './settings/settings-tab';
+import { PlansPage } from './plans/plans-page';
+import { SettingsTab } from './settings/settings-tab';
 import {
   TAB_CAPTCHA,
   TAB_HOME,
@@ -18,7 +18,7 @@ import {
   UserController,
 } from './user-controller';
 import type { UserServices } from './user-services';
-import { WallletScreen } from './wallet/wallet-page';
+import { WalletPage } from './wallet/wallet-page';
 import './dashboard.css';
 
 interface PageSlotProps {
@@ -68,11 +68,11 @@ export function UserDashboardScreen({ services }: { services?: () => UserService
     () => new UserController(context, (services ?? createUserServices)()),
   );
   const pages: Array<[number, () => ReactNode]> = [
-    [TAB_HOME, () => HomeScreen.getHomeScreen(context, controller)],
-    [TAB_WALLET, () => WallletScreen.getWalletScreen(context, controller)],
-    [TAB_CAPTCHA, () => C2CScreen.getC2CScreen(context, controller)],
-    [TAB_PLAN, () => PlanScreen.getPlanScreen(context, controller)],
-    [TAB_SETTING, () => <SettingTab controller={controller} />],
+    [TAB_HOME, () => HomePage.getHomePage(context, controller)],
+    [TAB_WALLET, () => WalletPage.getWalletPage(context, controller)],
+    [TAB_CAPTCHA, () => CaptchaPage.getCaptchaPage(context, controller)],
+    [TAB_PLAN, () => PlansPage.getPlansPage(context, controller)],
+    [TAB_SETTING, () => <SettingsTab controller={controller} />],
   ];
   return (
     <main className="user-dashboard" data-testid="user-dashboard">
@@ -97,4 +97,3 @@ export function UserDashboardScreen({ services }: { services?: () => UserService
 }
 
 /** The name the rest of the app knows the page by. */
-export const Userdashboard = UserDashboardScreen;

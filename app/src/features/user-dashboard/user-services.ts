@@ -1,9 +1,9 @@
-import type { HitApi } from '../../shared/api/request';
-import type { LoginModel } from '../../shared/records/login';
+import type { ApiRequest } from '../../shared/api/request';
+import type { LoginRecord } from '../../shared/records/login';
 import type { Clipboard, PaymentCheckout, ShareSheet, UrlLauncher } from '../../platform/types';
 
 export interface Preferences {
-  getUserDetails(): Promise<LoginModel>;
+  getUserDetails(): Promise<LoginRecord>;
   getString(key: string): Promise<string>;
   setString(key: string, value: string): Promise<boolean>;
 }
@@ -18,7 +18,7 @@ export interface DashboardAlerts {
 
 /** Everything outside the user controller, handed in so tests can use fakes. */
 export interface UserServices {
-  api: HitApi;
+  api: ApiRequest;
   headers: (token: string) => Record<string, string>;
   prefs: Preferences;
   alerts: DashboardAlerts;

@@ -1,4 +1,4 @@
-import { APIConstant } from '../../shared/api/request';
+import { ApiClient } from '../../shared/api/request';
 import {
   agentDashboardRoute,
   userDashboardRoute,
@@ -12,15 +12,15 @@ import type { WithdrawServices } from './withdraw-services';
 
 export function createWithdrawServices(): WithdrawServices {
   return {
-    api: (context, method, url, options) => APIConstant.gethitAPI(context, method, url, options),
-    headers: (token) => APIConstant.standardHeaders(token),
+    api: (context, method, url, options) => ApiClient.request(context, method, url, options),
+    headers: (token) => ApiClient.standardHeaders(token),
     prefs: PreferenceManager.instance,
     alerts: {
       result: (title, message, onPressed) =>
-        void new AlertDialogManager().isErrorAndSuccessAlertDialogMessage(title, message, () =>
+        void new AlertDialogManager().showResult(title, message, () =>
           onPressed(() => rootNavigator.pop()),
         ),
-      snackBar: (message, success) => new AlertDialogManager().getSnackBarMsg(message, success),
+      snackBar: (message, success) => new AlertDialogManager().showMessageBar(message, success),
     },
     openDetail: (context, amount, upiId) =>
       void context.navigator.push(withdrawDetailRoute({ amount, upiId })),

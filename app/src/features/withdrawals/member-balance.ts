@@ -1,7 +1,7 @@
-import { ConstantString } from '../../shared/api/endpoints';
-import { CaptchaLevelModel } from '../../shared/records/captcha-level';
+import { endpoints } from '../../shared/api/endpoints';
+import { CaptchaLevelRecord } from '../../shared/records/captcha-level';
 import { decodeObject } from '../../shared/records/json';
-import type { LoginModel } from '../../shared/records/login';
+import type { LoginRecord } from '../../shared/records/login';
 import type { BuildContext } from '../../shared/navigation/types';
 import { handleReply } from '../../shared/api/reply-handling';
 import type { WithdrawServices } from './withdraw-services';
@@ -13,14 +13,14 @@ import type { WithdrawServices } from './withdraw-services';
 export function requestBalance(
   services: WithdrawServices,
   context: BuildContext,
-  login: LoginModel,
+  login: LoginRecord,
   agent: boolean,
   apply: (balance: number) => void,
 ): void {
-  const url = agent ? ConstantString.agent_withdrawal_history : ConstantString.captcha_level;
+  const url = agent ? endpoints.agentWithdrawalHistory : endpoints.captchaLevel;
   const headers = services.headers(login.data?.accessToken ?? '');
   void services.api(context, 'GET', url, { headers }).then((text) => {
     if (text === null) return;
-    handleReply(() => apply(CaptchaLevelModel.walletBalance(decodeObject(text))));
+    handleReply(() => apply(CaptchaLevelRecord.walletBalance(decodeObject(text))));
   });
 }

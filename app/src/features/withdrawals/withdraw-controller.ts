@@ -1,5 +1,5 @@
 import { FocusHandle, TextFieldState } from '../../shared/ui/text-entry';
-import { LoginModel } from '../../shared/records/login';
+import { LoginRecord } from '../../shared/records/login';
 import type { BuildContext } from '../../shared/navigation/types';
 import { Controller } from '../../shared/state/controller';
 import { requestBalance } from './member-balance';
@@ -9,12 +9,12 @@ export const RUPEE = '₹';
 export const QUICK_AMOUNTS = ['₹500', '₹1200', '₹2500'];
 
 /** The withdrawal screen of both roles: the amount, the UPI id and "Continue". */
-export class WithdrawControlller extends Controller {
+export class WithdrawController extends Controller {
   readonly amountController = new TextFieldState();
   readonly upiController = new TextFieldState();
   readonly amountFocusNode = new FocusHandle();
   readonly upiFocusNode = new FocusHandle();
-  loginModel: LoginModel = LoginModel.empty();
+  loginModel: LoginRecord = LoginRecord.empty();
   walletBalance = 0;
 
   constructor(

@@ -1,6 +1,6 @@
-import { ConstantString } from '../../shared/api/endpoints';
+import { endpoints } from '../../shared/api/endpoints';
 import { decodeJson } from '../../shared/records/json';
-import { LoginModel } from '../../shared/records/login';
+import { LoginRecord } from '../../shared/records/login';
 import type { BuildContext } from '../../shared/navigation/types';
 import { Controller } from '../../shared/state/controller';
 import { handleReply } from '../../shared/api/reply-handling';
@@ -9,7 +9,7 @@ import type { WithdrawServices } from './withdraw-services';
 
 /** The confirmation screen of both roles: shows the request and sends it. */
 export class WithdrawDetailController extends Controller {
-  loginModel: LoginModel = LoginModel.empty();
+  loginModel: LoginRecord = LoginRecord.empty();
   walletBalance = 0;
   isAgent = false;
   private loginRead = false;
@@ -66,8 +66,8 @@ export class WithdrawDetailController extends Controller {
     this.sending = true;
     const agent = this.isAgent;
     const url = agent
-      ? ConstantString.agent_withdrawal_requests
-      : ConstantString.withdrawal_request;
+      ? endpoints.agentWithdrawalRequests
+      : endpoints.withdrawalRequest;
     const headers = this.services.headers(this.loginModel.data?.accessToken ?? '');
     const body = { amount, upi_id: upiId };
     void this.services.api(this.context, 'POST', url, { body, headers }).then((text) => {

@@ -1,4 +1,4 @@
-import { CustomWidget } from '../../shared/ui/controls';
+import { controls } from '../../shared/ui/controls';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController } from '../../shared/state/use-controller';
 import { createWithdrawServices } from './create-withdraw-services';
@@ -41,7 +41,7 @@ export function WithdrawDetailScreen({
         <DetailRow label="Final withdrawal amount" value={`₹ ${amount}`} />
       </div>
       <div className="withdraw-send">
-        {CustomWidget.elevatedCustomButton(context, 'Send Request', () =>
+        {controls.elevatedButton(context, 'Send Request', () =>
           controller.getWithdraw(amount, upiId),
         )}
       </div>

@@ -1,11 +1,11 @@
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { useSyncExternalStore, type MouseEvent } from 'react';
-import { CustomWidget } from '../../shared/ui/controls';
+import { controls } from '../../shared/ui/controls';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController } from '../../shared/state/use-controller';
 import { formatBalance } from '../../shared/format/balance';
 import { createWithdrawServices } from './create-withdraw-services';
-import { QUICK_AMOUNTS, WithdrawControlller } from './withdraw-controller';
+import { QUICK_AMOUNTS, WithdrawController } from './withdraw-controller';
 import { EarningBox, MethodPill, TitleBar } from './withdraw-pieces';
 import type { WithdrawServices } from './withdraw-services';
 import './withdraw.css';
@@ -23,7 +23,7 @@ function keyboardOverlays(overlays: boolean): void {
   if (keyboard) keyboard.overlaysContent = overlays;
 }
 
-function AmountEntry({ controller }: { controller: WithdrawControlller }) {
+function AmountEntry({ controller }: { controller: WithdrawController }) {
   const state = controller.amountController;
   const text = useSyncExternalStore(state.subscribe, state.getText);
   return (
@@ -57,12 +57,12 @@ function unfocusOutsideEntries(event: MouseEvent<HTMLElement>) {
   if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
 }
 
-export function WithdrawsScreen({ services }: { services?: () => WithdrawServices } = {}) {
+export function WithdrawScreen({ services }: { services?: () => WithdrawServices } = {}) {
   const context = useBuildContext();
   const controller = useController(
-    () => new WithdrawControlller(context, (services ?? createWithdrawServices)()),
+    () => new WithdrawController(context, (services ?? createWithdrawServices)()),
   );
-  const width = CustomWidget.getWidth(context);
+  const width = controls.getWidth(context);
   return (
     <main className="withdraw-screen" data-testid="withdraw-screen" onClick={unfocusOutsideEntries}>
       <TitleBar context={context} />
@@ -89,7 +89,7 @@ export function WithdrawsScreen({ services }: { services?: () => WithdrawService
         </div>
         <div className="withdraw-upi">
           <div className="withdraw-upi__entry">
-            {CustomWidget.textInputFiled(
+            {controls.textField(
               controller.upiController,
               false,
               controller.upiFocusNode,
@@ -107,7 +107,7 @@ export function WithdrawsScreen({ services }: { services?: () => WithdrawService
             <img src="assets/phonepe-logo.png" alt="" height={47} />
           </div>
         </div>
-        {CustomWidget.elevatedCustomButton(context, 'Continue', () => controller.continue(), {
+        {controls.elevatedButton(context, 'Continue', () => controller.continue(), {
           width: width - 40,
         })}
       </section>
@@ -116,4 +116,3 @@ export function WithdrawsScreen({ services }: { services?: () => WithdrawService
 }
 
 /** The name the route table knows the screen by. */
-export const WithdrawScreen = WithdrawsScreen;

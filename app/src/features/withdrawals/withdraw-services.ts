@@ -1,11 +1,11 @@
 import type { BuildContext } from '../../shared/navigation/types';
 import type { KeyboardResizing } from '../../platform/types';
-import type { HitApi } from '../../shared/api/request';
+import type { ApiRequest } from '../../shared/api/request';
 import type { DashboardAlerts, Preferences } from '../user-dashboard/user-services';
 
 /** What the two withdrawal screens need from outside, handed in so tests can use fakes. */
 export interface WithdrawServices {
-  api: HitApi;
+  api: ApiRequest;
   headers: (token: string) => Record<string, string>;
   prefs: Pick<Preferences, 'getUserDetails'>;
   alerts: Pick<DashboardAlerts, 'result' | 'snackBar'>;

@@ -2,14 +2,14 @@ import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { decodeObject } from '../../shared/records/json';
-import { LoginModel } from '../../shared/records/login';
+import { LoginRecord } from '../../shared/records/login';
 import { Navigator } from '../../shared/navigation/navigator';
 import { NavigatorHost } from '../../shared/navigation/navigator-host';
 import { fakeContext, settle } from '../user-dashboard/testing/fake-user-services';
 import { WithdrawDetailController } from './withdraw-detail-controller';
 import { WithdrawDetailScreen } from './withdraw-detail-screen';
-import { WithdrawControlller } from './withdraw-controller';
-import { WithdrawsScreen } from './withdraw-screen';
+import { WithdrawController } from './withdraw-controller';
+import { WithdrawScreen } from './withdraw-screen';
 import type { WithdrawServices } from './withdraw-services';
 
 const userLogin = JSON.stringify({
@@ -33,7 +33,7 @@ function fakeServices(login: string | undefined, replies: Record<string, string 
     headers: (token) => ({ Authorization: `Bearer ${token}` }),
     prefs: {
       getUserDetails: () =>
-        Promise.resolve(login ? LoginModel.fromJson(decodeObject(login)) : LoginModel.empty()),
+        Promise.resolve(login ? LoginRecord.fromJson(decodeObject(login)) : LoginRecord.empty()),
     },
     alerts: {
       snackBar: (message) => snackBars.push(message),
@@ -49,13 +49,13 @@ function fakeServices(login: string | undefined, replies: Record<string, string 
 
 async function withdrawController(login: string | undefined, replies = {}) {
   const fake = fakeServices(login, replies);
-  const controller = new WithdrawControlller(fakeContext(), fake.services);
+  const controller = new WithdrawController(fakeContext(), fake.services);
   controller.onInit();
   await settle();
   return { controller, ...fake };
 }
 
-describe('WithdrawControlller', () => {
+describe('WithdrawController', () => {
   it('starts with "₹" in the amount entry, and "Continue" at once asks for an amount', async () => {
     const { controller, snackBars, services } = await withdrawController(userLogin);
     expect(controller.amountController.text).toBe('₹');
@@ -72,15 +72,15 @@ describe('WithdrawControlller', () => {
   });
 
   it.each([
-    ['a quick chip', (c: WithdrawControlller) => c.quickAmount('₹1200'), '1200'],
+    ['a quick chip', (c: WithdrawController) => c.quickAmount('₹1200'), '1200'],
     [
       'an amount typed over the sign',
-      (c: WithdrawControlller) => (c.amountController.text = '750'),
+      (c: WithdrawController) => (c.amountController.text = '750'),
       '750',
     ],
     [
       'the sign in the middle',
-      (c: WithdrawControlller) => (c.amountController.text = '₹5₹0'),
+      (c: WithdrawController) => (c.amountController.text = '₹5₹0'),
       '50',
     ],
   ])('continues with %s, the UPI id untrimmed', async (_name, enter, amount) => {
@@ -181,7 +181,7 @@ describe('withdrawal screens', () => {
     ['{"wallet_balance":null}', '₹ 0.0', '₹ 0.0 Available Balance'],
   ])('shows the member’s own balance for %s', async (reply, box, available) => {
     const fake = fakeServices(userLogin, { 'GET /captcha/level': reply });
-    mount(() => <WithdrawsScreen services={() => fake.services} />);
+    mount(() => <WithdrawScreen services={() => fake.services} />);
     await act(settle);
     expect(screen.getByTestId('withdraw-balance')).toHaveTextContent(box);
     expect(screen.getByTestId('available-balance').textContent).toBe(available);
@@ -192,7 +192,7 @@ describe('withdrawal screens', () => {
     const keyboard = { overlaysContent: false };
     Object.defineProperty(navigator, 'virtualKeyboard', { value: keyboard, configurable: true });
     const fake = fakeServices(userLogin);
-    mount(() => <WithdrawsScreen services={() => fake.services} />);
+    mount(() => <WithdrawScreen services={() => fake.services} />);
     await act(settle);
     fireEvent.focus(screen.getByRole('textbox', { name: 'Amount' }));
     expect(keyboard.overlaysContent).toBe(true);
@@ -203,7 +203,7 @@ describe('withdrawal screens', () => {
 
   it('a chip fills the amount entry', async () => {
     const fake = fakeServices(userLogin);
-    mount(() => <WithdrawsScreen services={() => fake.services} />);
+    mount(() => <WithdrawScreen services={() => fake.services} />);
     await act(settle);
     fireEvent.click(screen.getByRole('button', { name: '₹2500' }));
     expect(screen.getByRole('textbox', { name: 'Amount' })).toHaveValue('₹2500');
@@ -222,7 +222,7 @@ describe('withdrawal screens', () => {
         void navigator.push({
           kind: 'page',
           name: 'withdraw',
-          build: () => <WithdrawsScreen services={() => fake.services} />,
+          build: () => <WithdrawScreen services={() => fake.services} />,
         }),
     );
     await act(settle);

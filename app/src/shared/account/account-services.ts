@@ -1,17 +1,17 @@
 import type { ApiCall } from '../api/request';
-import type { LoginModel } from '../records/login';
+import type { LoginRecord } from '../records/login';
 import type { BuildContext } from '../navigation/types';
 import type { UrlLauncher } from '../../platform/types';
 import type { ImagePickerResult } from '../camera/photo-result';
 import type { SendForm } from './profile-upload';
 
 /** What the account pages reach outside themselves; tests hand in fakes. */
-export interface AccountPorts {
+export interface AccountServices {
   context: BuildContext;
   api: ApiCall;
   /** The standard JSON headers with the bearer token. */
   headers(token: string): Record<string, string>;
-  readLogin(): Promise<LoginModel>;
+  readLogin(): Promise<LoginRecord>;
   /** The message bar. */
   snackBar(message: string, success: boolean): void;
   /** The message alert titled `title`; its "Ok" closes it. */

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { APIConstant } from '../api/request';
+import { ApiClient } from '../api/request';
 import { getBottomSheetForProfile, pickDate } from '../ui/pickers';
 import type { BuildContext } from '../navigation/types';
 import { getServices } from '../../platform/services';
@@ -8,20 +8,20 @@ import { BusyOverlay } from '../ui/busy-overlay';
 import { openImagePicker } from '../camera/open-image-picker';
 import { PreferenceManager } from '../storage/preference-manager';
 import { photoPart, sendForm } from './profile-upload';
-import type { AccountPorts } from './account-services';
+import type { AccountServices } from './account-services';
 
 /** The real outside world of the account pages, for the screen `context`. */
-export function accountPorts(context: BuildContext): AccountPorts {
+export function createAccountServices(context: BuildContext): AccountServices {
   const alerts = () => new AlertDialogManager();
   return {
     context,
-    api: (method, url, options) => APIConstant.gethitAPI(context, method, url, options),
-    headers: (token) => APIConstant.standardHeaders(token),
+    api: (method, url, options) => ApiClient.request(context, method, url, options),
+    headers: (token) => ApiClient.standardHeaders(token),
     readLogin: () => PreferenceManager.instance.getUserDetails(),
-    snackBar: (message, success) => alerts().getSnackBarMsg(message, success, context),
-    messageAlert: (title, message) => void alerts().sendMessageAlert(context, title, message),
+    snackBar: (message, success) => alerts().showMessageBar(message, success, context),
+    messageAlert: (title, message) => void alerts().showMessageAlert(context, title, message),
     resultDialog: (title, message, onPressed) =>
-      void alerts().isErrorAndSuccessAlertDialogMessage(title, message, onPressed),
+      void alerts().showResult(title, message, onPressed),
     busy: BusyOverlay,
     sendForm,
     photoPart,
@@ -31,7 +31,7 @@ export function accountPorts(context: BuildContext): AccountPorts {
     urls: getServices().urls,
     websiteUrl: config().websiteUrl,
     logoutDialog: () => void alerts().logoutDialog(),
-    deleteConfirmation: (onDelete) => void alerts().deleteAccountConformation(context, onDelete),
+    deleteConfirmation: (onDelete) => void alerts().confirmAccountDeletion(context, onDelete),
     logout: () => PreferenceManager.instance.logout(),
   };
 }

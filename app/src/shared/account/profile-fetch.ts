@@ -1,17 +1,17 @@
-import { ConstantString } from '../api/endpoints';
+import { endpoints } from '../api/endpoints';
 import { decodeObject, JsonFormatError } from '../records/json';
-import type { LoginModel } from '../records/login';
+import type { LoginRecord } from '../records/login';
 import {
   agentProfileFromReply,
   profileFromJson,
-  type ProfileModel,
+  type ProfileRecord,
 } from '../records/profile';
-import type { AccountPorts } from './account-services';
+import type { AccountServices } from './account-services';
 
 /** Reads the stored login; a damaged one counts as none. */
-export async function readStoredLogin(ports: Pick<AccountPorts, 'readLogin'>) {
+export async function readStoredLogin(services: Pick<AccountServices, 'readLogin'>) {
   try {
-    return await ports.readLogin();
+    return await services.readLogin();
   } catch (error) {
     console.warn('Stored login unreadable:', error instanceof Error ? error.message : error);
     return null;
@@ -29,13 +29,13 @@ export function dropMalformed(what: string, error: unknown): void {
  * Null when the request failed (the helper told the member) or the reply did not parse.
  */
 export async function fetchProfile(
-  ports: Pick<AccountPorts, 'api' | 'headers'>,
-  login: LoginModel,
+  services: Pick<AccountServices, 'api' | 'headers'>,
+  login: LoginRecord,
   isAgent: boolean,
-): Promise<ProfileModel | null> {
-  const url = isAgent ? ConstantString.agentprofile : ConstantString.profile;
-  const text = await ports.api('GET', url, {
-    headers: ports.headers(login.data?.accessToken ?? ''),
+): Promise<ProfileRecord | null> {
+  const url = isAgent ? endpoints.agentProfile : endpoints.profile;
+  const text = await services.api('GET', url, {
+    headers: services.headers(login.data?.accessToken ?? ''),
   });
   if (text === null) return null;
   try {

@@ -37,7 +37,7 @@ export function photoPart(path: string): File {
 }
 
 /** What sending a profile form reaches: the overlay and the request. */
-export interface UploadPorts {
+export interface UploadServices {
   busy: { show(): void; hide(): void };
   sendForm: SendForm;
 }
@@ -59,19 +59,19 @@ function describe(error: unknown): string {
 
 /** Builds and sends the form under the busy overlay and shows how it went. */
 export async function submitProfileForm(
-  ports: UploadPorts,
+  services: UploadServices,
   submission: ProfileSubmission,
 ): Promise<void> {
   let reply: UploadReply;
-  ports.busy.show();
+  services.busy.show();
   try {
-    reply = await ports.sendForm(submission.url, submission.headers, submission.buildForm());
+    reply = await services.sendForm(submission.url, submission.headers, submission.buildForm());
   } catch (error) {
-    ports.busy.hide();
+    services.busy.hide();
     submission.showResult('Exception', describe(error));
     return;
   }
-  ports.busy.hide();
+  services.busy.hide();
   const { status } = reply;
   if (status === 200 || status === 201) {
     submission.onSaved(reply);

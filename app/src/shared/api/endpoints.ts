@@ -4,39 +4,39 @@ const base = config().apiBaseUrl;
 const endpoint = (path: string): string => `${base}/api/v1/${path}`;
 
 /** The service's addresses: the base address followed by a fixed path, fixed for the app's life. */
-export class ConstantString {
-  static readonly send_otp = endpoint('send-otp');
-  static readonly agentsend_otp = endpoint('agent/send-otp');
-  static readonly login = endpoint('login');
-  static readonly agentlogin = endpoint('agent/login');
-  static readonly register = endpoint('register');
-  static readonly agentregister = endpoint('agent/register');
-  static readonly joining_fee_status = endpoint('agent/joining-fee/status');
-  static readonly complete_profile = endpoint('profile/complete');
-  static readonly agentcomplete_profile = endpoint('agent/profile/complete');
-  static readonly profile = endpoint('profile');
-  static readonly agentprofile = endpoint('agent/profile');
-  static readonly plans = endpoint('plans');
-  static readonly planById = endpoint('plans/by-user-id-user');
-  static readonly purchase = endpoint('plans/purchase');
-  static readonly payment_create_order = endpoint('payment/create-order');
-  static readonly captcha_level = endpoint('captcha/level');
-  static readonly today_earning = endpoint('captcha/todays-earning');
-  static readonly captch_solve = endpoint('captcha/solve');
-  static readonly withdrawal_history = endpoint('withdrawal-requests/history');
-  static readonly withdrawal_request = endpoint('withdrawal-requests');
-  static readonly agent_withdrawal_requests = endpoint('agent/agent/withdrawal-requests');
-  static readonly agent_withdrawal_history = endpoint('agent/wallet/transactions');
-  static readonly agent_earnings = endpoint('agent/earnings/referral');
-  static readonly referrals = endpoint('agent/referrals');
-  static readonly agent_plans = endpoint('agent/plans');
-  static readonly agent_selected_plans = endpoint('agent/plans/by-agent-id');
-  static readonly agent_plans_purchase = endpoint('agent/plans/purchase');
-  static readonly create_tickets = endpoint('tickets');
-  static readonly agent_tickets = endpoint('agent/tickets');
-  static readonly milestoneStatus = endpoint('agent/milestones/status');
-  static readonly milestoneStats = endpoint('agent/milestones/stats');
-  static readonly user_bonus = endpoint('user/referral-bonuses');
-  static readonly account_delete = endpoint('account/delete');
-  static readonly agent_account_delete = endpoint('agent/account/delete');
-}
+export const endpoints = {
+  sendOtp: endpoint('send-otp'),
+  agentSendOtp: endpoint('agent/send-otp'),
+  login: endpoint('login'),
+  agentLogin: endpoint('agent/login'),
+  register: endpoint('register'),
+  agentRegister: endpoint('agent/register'),
+  joiningFeeStatus: endpoint('agent/joining-fee/status'),
+  completeProfile: endpoint('profile/complete'),
+  agentCompleteProfile: endpoint('agent/profile/complete'),
+  profile: endpoint('profile'),
+  agentProfile: endpoint('agent/profile'),
+  plans: endpoint('plans'),
+  planById: endpoint('plans/by-user-id-user'),
+  purchase: endpoint('plans/purchase'),
+  paymentCreateOrder: endpoint('payment/create-order'),
+  captchaLevel: endpoint('captcha/level'),
+  todayEarning: endpoint('captcha/todays-earning'),
+  captchaSolve: endpoint('captcha/solve'),
+  withdrawalHistory: endpoint('withdrawal-requests/history'),
+  withdrawalRequest: endpoint('withdrawal-requests'),
+  agentWithdrawalRequests: endpoint('agent/agent/withdrawal-requests'),
+  agentWithdrawalHistory: endpoint('agent/wallet/transactions'),
+  agentEarnings: endpoint('agent/earnings/referral'),
+  referrals: endpoint('agent/referrals'),
+  agentPlans: endpoint('agent/plans'),
+  agentSelectedPlans: endpoint('agent/plans/by-agent-id'),
+  agentPlansPurchase: endpoint('agent/plans/purchase'),
+  createTickets: endpoint('tickets'),
+  agentTickets: endpoint('agent/tickets'),
+  milestoneStatus: endpoint('agent/milestones/status'),
+  milestoneStats: endpoint('agent/milestones/stats'),
+  userBonus: endpoint('user/referral-bonuses'),
+  accountDelete: endpoint('account/delete'),
+  agentAccountDelete: endpoint('agent/account/delete'),
+} as const;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { APIConstant } from './request';
+import { ApiClient } from './request';
 
 /** What the sinks saw, in order, with the overlay's state at the moment of each alert. */
 const sinks = vi.hoisted(() => {
@@ -25,10 +25,10 @@ vi.mock('../ui/busy-overlay', () => ({
 
 vi.mock('../ui/alerts/alert-dialog-manager', () => ({
   AlertDialogManager: class {
-    sendMessageAlert(_context: unknown, title: string, message: string) {
+    showMessageAlert(_context: unknown, title: string, message: string) {
       sinks.events.push(`message alert ${title}: ${message} (overlay ${sinks.state.overlayShown})`);
     }
-    isErrorAndSuccessAlertDialogMessage(title: string, message: string) {
+    showResult(title: string, message: string) {
       sinks.events.push(`result dialog ${title}: ${message} (overlay ${sinks.state.overlayShown})`);
     }
   },
@@ -88,7 +88,7 @@ beforeEach(() => {
   received = [];
   sinks.events.length = 0;
   sinks.state.overlayShown = false;
-  APIConstant.timeoutMs = 30_000;
+  ApiClient.timeoutMs = 30_000;
   logged = [];
   const record = (...parts: unknown[]) => void logged.push(parts.map(String).join(' '));
   vi.spyOn(console, 'log').mockImplementation(record);
@@ -109,9 +109,9 @@ function reply(status: number, body: string, contentType = 'application/json', r
 }
 
 const call = (method = 'POST', options = {}, path = '/api/v1/login') =>
-  APIConstant.gethitAPI(context, method, `${origin}${path}`, options);
+  ApiClient.request(context, method, `${origin}${path}`, options);
 
-describe('APIConstant.gethitAPI: the request', () => {
+describe('ApiClient.request: the request', () => {
   beforeEach(() => reply(200, '{"status":"ok"}'));
 
   it.each([
@@ -170,13 +170,13 @@ describe('APIConstant.gethitAPI: the request', () => {
   );
 
   it('logs the address and never a header value', async () => {
-    await call('POST', { headers: APIConstant.standardHeaders('secret-token') });
+    await call('POST', { headers: ApiClient.standardHeaders('secret-token') });
     expect(logged).toContain(`${origin}/api/v1/login`);
     expect(logged.join('\n')).not.toContain('secret-token');
   });
 });
 
-describe('APIConstant.gethitAPI: replies', () => {
+describe('ApiClient.request: replies', () => {
   it.each([200, 201])('%i resolves the body text, with no alert', async (status) => {
     reply(status, '{"status":"success","expires_in":3600.0}');
     await expect(call()).resolves.toBe('{"status":"success","expires_in":3600.0}');
@@ -241,7 +241,7 @@ describe('APIConstant.gethitAPI: replies', () => {
   );
 });
 
-describe('APIConstant.gethitAPI: overlapping requests', () => {
+describe('ApiClient.request: overlapping requests', () => {
   it('the first reply hides the one shared overlay while the second is still running', async () => {
     let releaseSlow = () => {};
     handler = (request, response) => {
@@ -267,7 +267,7 @@ describe('APIConstant.gethitAPI: overlapping requests', () => {
   });
 });
 
-describe('APIConstant.gethitAPI: decoding by charset', () => {
+describe('ApiClient.request: decoding by charset', () => {
   const cafe = Buffer.from([
     0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0x63, 0x61, 0x66, 0xe9, 0x22, 0x7d,
   ]);
@@ -311,7 +311,7 @@ describe('APIConstant.gethitAPI: decoding by charset', () => {
   });
 });
 
-describe('APIConstant.gethitAPI: transport failures', () => {
+describe('ApiClient.request: transport failures', () => {
   it('a dropped connection shows the result dialog', async () => {
     handler = (_request, response) => response.socket?.destroy();
     await expect(call()).resolves.toBeNull();
@@ -328,19 +328,19 @@ describe('APIConstant.gethitAPI: transport failures', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
     await expect(
-      APIConstant.gethitAPI(context, 'GET', `http://127.0.0.1:${port}/`),
+      ApiClient.request(context, 'GET', `http://127.0.0.1:${port}/`),
     ).resolves.toBeNull();
     expect(sinks.events.at(-1)).toMatch(/^result dialog Error: fetch failed: .*ECONNREFUSED/);
   });
 
   it('an address that cannot be parsed shows the result dialog', async () => {
-    await expect(APIConstant.gethitAPI(context, 'GET', '/api/v1/plans')).resolves.toBeNull();
+    await expect(ApiClient.request(context, 'GET', '/api/v1/plans')).resolves.toBeNull();
     expect(received).toEqual([]);
     expect(sinks.events.at(-1)).toMatch(/^result dialog Error: Invalid URL \(overlay false\)$/);
   });
 
   it('a server that never answers ends at the time-out in the result dialog', async () => {
-    APIConstant.timeoutMs = 300;
+    ApiClient.timeoutMs = 300;
     handler = (_request, response) => {
       response.writeHead(200, { 'content-type': 'application/json' });
       response.write('{"status":'); // and never the rest
@@ -359,7 +359,7 @@ describe('APIConstant.gethitAPI: transport failures', () => {
     const { AlertDialogManager } = await import('../ui/alerts/alert-dialog-manager');
     vi.spyOn(
       AlertDialogManager.prototype,
-      'isErrorAndSuccessAlertDialogMessage',
+      'showResult',
     ).mockImplementation(() => {
       throw new Error('no navigator');
     });
@@ -376,12 +376,12 @@ describe('header sets', () => {
     ['tok', 'Bearer tok'],
     [undefined, 'Bearer '],
   ])('token %j gives Authorization %j', (token, authorization) => {
-    expect(APIConstant.standardHeaders(token)).toEqual({
+    expect(ApiClient.standardHeaders(token)).toEqual({
       Accept: 'application/json',
       'Content-Type': 'application/json',
       Authorization: authorization,
     });
-    expect(APIConstant.ownMultipartHeaders(token)).toEqual({
+    expect(ApiClient.ownMultipartHeaders(token)).toEqual({
       accept: 'application/json',
       Authorization: authorization,
     });

@@ -12,7 +12,7 @@ export interface RequestOptions {
 }
 
 /** The request helper: the reply text on 200/201, null once it has told the member otherwise. */
-export type HitApi = (
+export type ApiRequest = (
   context: BuildContext,
   method: string,
   url: string,
@@ -72,7 +72,7 @@ function failureMessage(text: string): string {
 }
 
 /** The one way to the service: overlay, multipart request, and the member told of any failure. */
-export class APIConstant {
+export class ApiClient {
   /**
    * How long a request may take, reply body included, before it ends in the "Error" dialog: the
    * protocol sets no limit, and without one a hung request would keep the overlay up for good.
@@ -83,13 +83,13 @@ export class APIConstant {
    * Resolves the reply text on 200 or 201. Otherwise shows the alert itself and resolves null;
    * it never rejects.
    */
-  static async gethitAPI(
+  static async request(
     context: BuildContext,
     method: string,
     url: string,
     { body = {}, headers = {} }: RequestOptions = {},
   ): Promise<string | null> {
-    const timeoutMs = APIConstant.timeoutMs;
+    const timeoutMs = ApiClient.timeoutMs;
     // A timer of the page rather than AbortSignal.timeout, so that a test's clock can run it out.
     const abort = new AbortController();
     const timer = setTimeout(
@@ -113,10 +113,10 @@ export class APIConstant {
       const text = decodeReplyText(bytes, response.headers.get('content-type'));
       if (response.status === 200 || response.status === 201) return text;
       console.log(`Error: ${response.status} - ${response.statusText}`);
-      void new AlertDialogManager().sendMessageAlert(context, 'Error', failureMessage(text));
+      void new AlertDialogManager().showMessageAlert(context, 'Error', failureMessage(text));
       return null;
     } catch (error) {
-      APIConstant.showFailure(describeFailure(error, timeoutMs));
+      ApiClient.showFailure(describeFailure(error, timeoutMs));
       return null;
     } finally {
       clearTimeout(timer);
@@ -126,7 +126,7 @@ export class APIConstant {
   private static showFailure(description: string): void {
     try {
       BusyOverlay.hide();
-      void new AlertDialogManager().isErrorAndSuccessAlertDialogMessage('Error', description, () =>
+      void new AlertDialogManager().showResult('Error', description, () =>
         rootNavigator.pop(),
       );
     } catch (error) {

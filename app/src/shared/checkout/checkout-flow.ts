@@ -1,5 +1,5 @@
 import { decodeObject, JsonFormatError } from '../records/json';
-import { orderModelFromJson, type OrderModel } from '../records/order';
+import { orderRecordFromJson, type OrderRecord } from '../records/order';
 import type { PaymentCheckout } from '../../platform/types';
 import {
   EVENT_EXTERNAL_WALLET,
@@ -32,7 +32,7 @@ export const ORDER_PURPOSE = 'joining fee';
 export type OrderBody = { amount: string; purpose: string };
 
 /** What a paying controller lends its checkout path. */
-export interface CheckoutFlowPorts {
+export interface CheckoutFlowServices {
   checkout: PaymentCheckout;
   /** The create-order request: the reply text, or null when the request helper told the failure. */
   sendOrder(body: OrderBody): Promise<string | null>;
@@ -60,15 +60,15 @@ export interface CheckoutRequest extends CheckoutParty {
  */
 export class CheckoutFlow {
   readonly paymentGateway: PaymentGateway;
-  orderModel: OrderModel = {};
+  orderModel: OrderRecord = {};
   checkoutOptions: CheckoutOptionsMap | Record<string, never> = {};
   private readonly attempt = new OneAtATime();
 
   constructor(
-    private readonly ports: CheckoutFlowPorts,
+    private readonly services: CheckoutFlowServices,
     private readonly purpose: CheckoutPurpose,
   ) {
-    this.paymentGateway = new PaymentGateway(ports.checkout);
+    this.paymentGateway = new PaymentGateway(services.checkout);
   }
 
   /** Whether an order is being requested or its checkout is open. */
@@ -92,10 +92,10 @@ export class CheckoutFlow {
   }
 
   private async orderAndCheckout(request: CheckoutRequest): Promise<void> {
-    const text = await this.ports.sendOrder({ amount: request.amount, purpose: ORDER_PURPOSE });
+    const text = await this.services.sendOrder({ amount: request.amount, purpose: ORDER_PURPOSE });
     if (text === null) return;
     try {
-      this.orderModel = orderModelFromJson(decodeObject(text));
+      this.orderModel = orderRecordFromJson(decodeObject(text));
     } catch (error) {
       if (!(error instanceof JsonFormatError)) throw error;
       console.warn('Create order reply not applied:', error.message);
@@ -108,23 +108,23 @@ export class CheckoutFlow {
     });
     if (!this.orderModel.order) return;
     const outcome = this.paymentGateway.open(toCheckoutOptions(this.checkoutOptions));
-    this.ports.update();
+    this.services.update();
     await outcome;
   }
 
   handlePaymentSuccess(response: PaymentSuccessResponse): void {
     this.purpose.onPaid?.(response);
-    this.ports.resultDialog(PAYMENT_SUCCESS_TITLE, paymentSuccessMessage(response), (close) =>
+    this.services.resultDialog(PAYMENT_SUCCESS_TITLE, paymentSuccessMessage(response), (close) =>
       this.purpose.onSuccessPressed(close),
     );
   }
 
   handlePaymentError(response: PaymentFailureResponse): void {
-    this.ports.resultDialog(PAYMENT_ERROR_TITLE, paymentErrorMessage(response), (close) => close());
+    this.services.resultDialog(PAYMENT_ERROR_TITLE, paymentErrorMessage(response), (close) => close());
   }
 
   handleExternalWallet(response: ExternalWalletResponse): void {
-    this.ports.resultDialog(EXTERNAL_WALLET_TITLE, externalWalletMessage(response), (close) =>
+    this.services.resultDialog(EXTERNAL_WALLET_TITLE, externalWalletMessage(response), (close) =>
       close(),
     );
   }
@@ -134,7 +134,7 @@ export class CheckoutFlow {
 export function closedByPop(
   show: (title: string, message: string, onPressed: () => void) => void,
   navigator: { pop(): void },
-): CheckoutFlowPorts['resultDialog'] {
+): CheckoutFlowServices['resultDialog'] {
   return (title, message, onPressed) =>
     show(title, message, () => onPressed(() => navigator.pop()));
 }

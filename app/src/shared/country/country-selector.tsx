@@ -1,16 +1,16 @@
 import { MenuItem, Select } from '@mui/material';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import { flagAsset, type CountryModel } from '../records/country';
+import { flagAsset, type CountryRecord } from '../records/country';
 
 export interface CountrySelectorProps {
-  countries: readonly CountryModel[];
-  selected: CountryModel;
-  onSelect: (country: CountryModel) => void;
+  countries: readonly CountryRecord[];
+  selected: CountryRecord;
+  onSelect: (country: CountryRecord) => void;
   /** The open menu's height limit, in pixels. */
   maxMenuHeight: number;
 }
 
-function Flag({ country }: { country: CountryModel }) {
+function Flag({ country }: { country: CountryRecord }) {
   return (
     <img
       src={flagAsset(country)}

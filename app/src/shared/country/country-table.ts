@@ -1,4 +1,4 @@
-import { CountryModel, countryListFromJsonText, defaultCountry } from '../records/country';
+import { CountryRecord, countryListFromJsonText, defaultCountry } from '../records/country';
 
 export const COUNTRY_TABLE_ASSET = 'assets/country_data.json';
 
@@ -9,9 +9,9 @@ export interface CountryTableServices {
 }
 
 export interface CountryTable {
-  list: CountryModel[];
+  list: CountryRecord[];
   /** The default country, when a flag code contains "in". */
-  selected?: CountryModel;
+  selected?: CountryRecord;
 }
 
 /**
@@ -24,7 +24,7 @@ export async function loadCountryTable(
   closeDialog: () => void,
 ): Promise<CountryTable | null> {
   services.busy.show();
-  let list: CountryModel[];
+  let list: CountryRecord[];
   try {
     list = countryListFromJsonText(await services.readAsset(COUNTRY_TABLE_ASSET));
     if (list.length === 0) throw new Error('The country list is empty');

@@ -1,4 +1,4 @@
-import type { CountryModel } from '../records/country';
+import type { CountryRecord } from '../records/country';
 import {
   checkBeforeOtp,
   checkBeforeSignIn,
@@ -6,17 +6,17 @@ import {
   phoneMaxLength,
 } from './phone-rules';
 
-const tenTen: CountryModel = {
+const tenTen: CountryRecord = {
   flagCode: 'IN',
   phLengthMin: '10',
   phLengthMax: '10',
   countryCode: '91',
 };
-const sevenOpen: CountryModel = { flagCode: 'XX', phLengthMin: '7' };
-const openFive: CountryModel = { phLengthMax: '5' };
-const zeroes: CountryModel = { phLengthMin: '0', phLengthMax: '0' };
-const garbled: CountryModel = { phLengthMin: 'ten', phLengthMax: '1.5' };
-const empty: CountryModel = {};
+const sevenOpen: CountryRecord = { flagCode: 'XX', phLengthMin: '7' };
+const openFive: CountryRecord = { phLengthMax: '5' };
+const zeroes: CountryRecord = { phLengthMin: '0', phLengthMax: '0' };
+const garbled: CountryRecord = { phLengthMin: 'ten', phLengthMax: '1.5' };
+const empty: CountryRecord = {};
 
 const digits = (n: number) => '9'.repeat(n);
 

@@ -1,4 +1,4 @@
-import type { CountryModel } from '../records/country';
+import type { CountryRecord } from '../records/country';
 
 /** A failed check: the message for the message bar and whether the phone entry takes the focus. */
 export interface PhoneCheckFailure {
@@ -14,11 +14,11 @@ function bound(text: string | undefined): number | null {
 }
 
 /** The most digits the phone entry accepts for `country`, or null for no limit. */
-export function phoneMaxLength(country: CountryModel): number | null {
+export function phoneMaxLength(country: CountryRecord): number | null {
   return bound(country.phLengthMax);
 }
 
-export function isPhoneLengthValid(phone: string, country: CountryModel): boolean {
+export function isPhoneLengthValid(phone: string, country: CountryRecord): boolean {
   const min = bound(country.phLengthMin);
   const max = bound(country.phLengthMax);
   if (min !== null && phone.length < min) return false;
@@ -27,7 +27,7 @@ export function isPhoneLengthValid(phone: string, country: CountryModel): boolea
 }
 
 /** The checks before an OTP is requested; null when the request may go. */
-export function checkBeforeOtp(phone: string, country: CountryModel): PhoneCheckFailure | null {
+export function checkBeforeOtp(phone: string, country: CountryRecord): PhoneCheckFailure | null {
   if (phone.length === 0) return { message: "Phone Number can't be Empty", focusPhone: true };
   if (!isPhoneLengthValid(phone, country)) {
     return { message: 'Invalid Phone Number', focusPhone: false };
@@ -39,7 +39,7 @@ export function checkBeforeOtp(phone: string, country: CountryModel): PhoneCheck
 export function checkBeforeSignIn(
   phone: string,
   otp: string,
-  country: CountryModel,
+  country: CountryRecord,
 ): PhoneCheckFailure | null {
   if (phone.length === 0) return { message: "Phone Number can't be Empty", focusPhone: true };
   if (otp.length === 0) return { message: "OTP can't be Empty", focusPhone: true };

@@ -5,7 +5,7 @@ import { agentPlanFromJson, agentPlanToJson } from './agent-plan';
 
 const read = (text: string) => agentPlanFromJson(decodeObject(text));
 
-describe('AgentPlanModel', () => {
+describe('AgentPlanRecord', () => {
   it('reads a full entry and writes the six keys back in order, nulls included', () => {
     const plan = read(
       '{"id":3,"name":"Gold","description":"d","price":"999.00","duration":"30","icon":"i","extra":1}',

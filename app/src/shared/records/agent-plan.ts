@@ -1,7 +1,7 @@
 import { reader, type JsonObject } from './json';
 
 /** One entry of the agent plan catalogue. */
-export interface AgentPlanModel {
+export interface AgentPlanRecord {
   id?: number;
   name?: string;
   description?: string;
@@ -11,7 +11,7 @@ export interface AgentPlanModel {
   icon?: string;
 }
 
-export function agentPlanFromJson(json: JsonObject): AgentPlanModel {
+export function agentPlanFromJson(json: JsonObject): AgentPlanRecord {
   const r = reader(json);
   return {
     id: r.int('id'),
@@ -23,7 +23,7 @@ export function agentPlanFromJson(json: JsonObject): AgentPlanModel {
   };
 }
 
-export function agentPlanToJson(plan: AgentPlanModel): Record<string, unknown> {
+export function agentPlanToJson(plan: AgentPlanRecord): Record<string, unknown> {
   return {
     id: plan.id ?? null,
     name: plan.name ?? null,

@@ -16,7 +16,7 @@ const fullPlan = {
   status: 'active',
 };
 
-describe('AgentSelectedPlanModel', () => {
+describe('AgentSelectedPlanRecord', () => {
   it('reads the reply with its plan and writes the nine plan keys in order', () => {
     const model = read(JSON.stringify({ status: 'success', agent_id: 7, plan: fullPlan }));
     expect(model).toEqual({ status: 'success', agent_id: 7, plan: fullPlan });

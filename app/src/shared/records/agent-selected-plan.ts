@@ -1,7 +1,7 @@
 import { reader, type JsonObject } from './json';
 
 /** The agent's current plan: the whole reply of the current-plan request. */
-export interface AgentSelectedPlanModel {
+export interface AgentSelectedPlanRecord {
   status?: string;
   agent_id?: number;
   plan?: Plan;
@@ -51,7 +51,7 @@ export function planToJson(plan: Plan): Record<string, unknown> {
   };
 }
 
-export function agentSelectedPlanFromJson(json: JsonObject): AgentSelectedPlanModel {
+export function agentSelectedPlanFromJson(json: JsonObject): AgentSelectedPlanRecord {
   const r = reader(json);
   return {
     status: r.text('status'),
@@ -60,7 +60,7 @@ export function agentSelectedPlanFromJson(json: JsonObject): AgentSelectedPlanMo
   };
 }
 
-export function agentSelectedPlanToJson(model: AgentSelectedPlanModel): Record<string, unknown> {
+export function agentSelectedPlanToJson(model: AgentSelectedPlanRecord): Record<string, unknown> {
   const json: Record<string, unknown> = {
     status: model.status ?? null,
     agent_id: model.agent_id ?? null,

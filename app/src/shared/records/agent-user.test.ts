@@ -4,7 +4,7 @@ import { agentUserFromJson, agentUserToJson } from './agent-user';
 
 const read = (text: string) => agentUserFromJson(decodeObject(text));
 
-describe('AgentUserModel', () => {
+describe('AgentUserRecord', () => {
   it('reads a referred user and writes the five keys in order', () => {
     const user = read(
       '{"id":11,"name":"Asha","phone":"9810000001","profile_completed":true,"registered_at":"2026-12-19T08:00:00Z"}',

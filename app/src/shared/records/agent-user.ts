@@ -1,7 +1,7 @@
 import { reader, type JsonObject } from './json';
 
 /** One user the agent referred. */
-export interface AgentUserModel {
+export interface AgentUserRecord {
   id?: number;
   name?: string;
   /** As the user registered it; matched against the device's numbers. */
@@ -10,7 +10,7 @@ export interface AgentUserModel {
   registered_at?: string;
 }
 
-export function agentUserFromJson(json: JsonObject): AgentUserModel {
+export function agentUserFromJson(json: JsonObject): AgentUserRecord {
   const r = reader(json);
   return {
     id: r.int('id'),
@@ -21,7 +21,7 @@ export function agentUserFromJson(json: JsonObject): AgentUserModel {
   };
 }
 
-export function agentUserToJson(user: AgentUserModel): Record<string, unknown> {
+export function agentUserToJson(user: AgentUserRecord): Record<string, unknown> {
   return {
     id: user.id ?? null,
     name: user.name ?? null,

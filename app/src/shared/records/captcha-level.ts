@@ -5,7 +5,7 @@ import { parseDecimal, parseInteger } from './decimal';
  * The captcha level reply, read one member at a time: a caller applies each value as soon as it
  * is read, so a member of the wrong type stops the reading with the earlier values applied.
  */
-export const CaptchaLevelModel = {
+export const CaptchaLevelRecord = {
   level(json: JsonObject): number {
     return required(reader(json).int('level'), 'level');
   },

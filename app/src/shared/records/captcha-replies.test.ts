@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { decodeObject, JsonFormatError } from './json';
-import { CaptchaLevelModel, displayLevelOf } from './captcha-level';
+import { CaptchaLevelRecord, displayLevelOf } from './captcha-level';
 import { solveMessageFromJson } from './solve-captcha';
 import { todaysEarningFromJson } from './todays-earning';
 
 const json = (text: string) => decodeObject(text);
 
-describe('CaptchaLevelModel', () => {
+describe('CaptchaLevelRecord', () => {
   it.each([
     ['plan_limit', '{"plan_limit":"50"}', 50],
     ['plan_limit', '{"plan_limit":50}', 50],
@@ -18,7 +18,7 @@ describe('CaptchaLevelModel', () => {
     ['level', '{"level":120}', 120],
     ['remainingToday', '{"remaining_today":30}', 30],
   ] as const)('%s of %s is %d', (member, text, expected) => {
-    const readers = { ...CaptchaLevelModel, plan_limit: CaptchaLevelModel.planLimit };
+    const readers = { ...CaptchaLevelRecord, plan_limit: CaptchaLevelRecord.planLimit };
     expect(readers[member](json(text))).toBe(expected);
   });
 
@@ -33,7 +33,7 @@ describe('CaptchaLevelModel', () => {
     ['walletBalance', '{"wallet_balance":"abc"}'],
     ['walletBalance', '{"wallet_balance":""}'],
   ] as const)('%s of %s fails', (member, text) => {
-    expect(() => CaptchaLevelModel[member](json(text))).toThrow(JsonFormatError);
+    expect(() => CaptchaLevelRecord[member](json(text))).toThrow(JsonFormatError);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { JsonFormatError, decodeJson, isJsonObject, reader, type JsonReader } from './json';
 
 /** One row of the country table shipped as assets/country_data.json. */
-export class CountryModel {
+export class CountryRecord {
   readonly flagCode?: string;
   /** Longest national number, in digits, as a whole number in text. */
   readonly phLengthMax?: string;
@@ -20,24 +20,24 @@ export class CountryModel {
     this.phLengthMin = r.text('phoneNumberLengthByCountry_phLengthMin');
   }
 
-  static fromJson(json: Parameters<typeof reader>[0]): CountryModel {
-    return new CountryModel(reader(json));
+  static fromJson(json: Parameters<typeof reader>[0]): CountryRecord {
+    return new CountryRecord(reader(json));
   }
 
   /** The selection before the table has loaded: every member absent. */
-  static empty(): CountryModel {
-    return new CountryModel();
+  static empty(): CountryRecord {
+    return new CountryRecord();
   }
 }
 
 /** The whole table, in its order; any fault in it fails the whole table with JsonFormatError. */
-export function countryListFromJsonText(text: string): CountryModel[] {
+export function countryListFromJsonText(text: string): CountryRecord[] {
   const decoded = decodeJson(text);
   if (!Array.isArray(decoded)) throw new JsonFormatError('The country table must be a JSON list');
   return decoded.map((row, index) => {
     if (!isJsonObject(row)) throw new JsonFormatError('Expected an object', [index]);
     try {
-      return CountryModel.fromJson(row);
+      return CountryRecord.fromJson(row);
     } catch (error) {
       if (error instanceof JsonFormatError) throw error.within(index);
       throw error;
@@ -46,11 +46,11 @@ export function countryListFromJsonText(text: string): CountryModel[] {
 }
 
 /** The first country whose flag code, in lower case, contains "in". */
-export function defaultCountry(list: readonly CountryModel[]): CountryModel | undefined {
+export function defaultCountry(list: readonly CountryRecord[]): CountryRecord | undefined {
   return list.find((c) => c.flagCode?.toLowerCase().includes('in'));
 }
 
 /** The asset address of a country's flag. */
-export function flagAsset(country: CountryModel): string {
+export function flagAsset(country: CountryRecord): string {
   return `assets/svg/${(country.flagCode ?? '').toLowerCase()}.svg`;
 }

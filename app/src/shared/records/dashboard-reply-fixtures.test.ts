@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CaptchaLevelModel } from './captcha-level';
+import { CaptchaLevelRecord } from './captcha-level';
 import { decodeJson, decodeObject, jsonValue } from './json';
-import { orderModelFromJson } from './order';
+import { orderRecordFromJson } from './order';
 import { planFromJson } from './plan';
 import { profileFromJson } from './profile';
 import { selectedPlanFromJson } from './selected-plan';
@@ -15,10 +15,10 @@ describe('dashboard replies of the service', () => {
   it('the captcha level gives every figure the dashboard shows', () => {
     const json = decodeObject(reply('captcha.level'));
     expect([
-      CaptchaLevelModel.level(json),
-      CaptchaLevelModel.remainingToday(json),
-      CaptchaLevelModel.planLimit(json),
-      CaptchaLevelModel.walletBalance(json),
+      CaptchaLevelRecord.level(json),
+      CaptchaLevelRecord.remainingToday(json),
+      CaptchaLevelRecord.planLimit(json),
+      CaptchaLevelRecord.walletBalance(json),
     ]).toEqual([2, 18, 20, 2.2]);
   });
 
@@ -28,7 +28,7 @@ describe('dashboard replies of the service', () => {
   });
 
   it('the create-order reply carries an order the checkout can open', () => {
-    const order = orderModelFromJson(decodeObject(reply('payment.create-order'))).order;
+    const order = orderRecordFromJson(decodeObject(reply('payment.create-order'))).order;
     expect(order).toMatchObject({ amount: 19900, currency: 'INR', notes: [] });
     expect(order?.id).toMatch(/^order_/);
   });

@@ -1,9 +1,9 @@
 import { JsonFormatError, decodeRecord } from './json';
-import { LoginModel } from './login';
-import { RegisterResponceModel } from './register-reply';
+import { LoginRecord } from './login';
+import { RegisterReply } from './register-reply';
 
-const login = (text: string) => decodeRecord(text, LoginModel.fromJson);
-const register = (text: string) => decodeRecord(text, RegisterResponceModel.fromJson);
+const login = (text: string) => decodeRecord(text, LoginRecord.fromJson);
+const register = (text: string) => decodeRecord(text, RegisterReply.fromJson);
 
 const loginReply = `{
   "status": "success", "message": "Login successful",
@@ -19,7 +19,7 @@ const loginReply = `{
   }
 }`;
 
-describe('LoginModel', () => {
+describe('LoginRecord', () => {
   it('reads a whole login reply, amounts kept as the server wrote them', () => {
     const model = login(loginReply);
     expect(model.status).toBe('success');
@@ -38,7 +38,7 @@ describe('LoginModel', () => {
     [
       'an empty object leaves every member absent',
       '{}',
-      (m: LoginModel) => {
+      (m: LoginRecord) => {
         expect([m.status, m.message, m.data]).toEqual([undefined, undefined, undefined]);
         expect(m.role).toBeUndefined();
       },
@@ -46,14 +46,14 @@ describe('LoginModel', () => {
     [
       '"data": null is absent, not an empty record',
       '{"data": null}',
-      (m: LoginModel) => {
+      (m: LoginRecord) => {
         expect(m.data).toBeUndefined();
       },
     ],
     [
       '"data": {} is an empty record',
       '{"data": {}}',
-      (m: LoginModel) => {
+      (m: LoginRecord) => {
         expect(m.data).toBeDefined();
         expect(m.data?.accessToken).toBeUndefined();
       },
@@ -61,28 +61,28 @@ describe('LoginModel', () => {
     [
       '"roles": [] is an empty list',
       '{"data": {"user": {"roles": []}}}',
-      (m: LoginModel) => {
+      (m: LoginRecord) => {
         expect(m.data?.user?.roles).toEqual([]);
       },
     ],
     [
       'a missing "roles" is no list',
       '{"data": {"user": {}}}',
-      (m: LoginModel) => {
+      (m: LoginRecord) => {
         expect(m.data?.user?.roles).toBeUndefined();
       },
     ],
     [
       '"roles": null is no list',
       '{"data": {"user": {"roles": null}}}',
-      (m: LoginModel) => {
+      (m: LoginRecord) => {
         expect(m.data?.user?.roles).toBeUndefined();
       },
     ],
     [
       'both "user" and "agent" give both records; the role is user',
       '{"data": {"user": {"id": 1}, "agent": {"id": 2, "phone_number": "98"}}}',
-      (m: LoginModel) => {
+      (m: LoginRecord) => {
         expect(m.data?.user?.id).toBe(1);
         expect(m.data?.agent?.phoneNumber).toBe('98');
         expect(m.role).toBe('user');
@@ -91,7 +91,7 @@ describe('LoginModel', () => {
     [
       'an agent alone gives the agent role',
       '{"data": {"agent": {"email": "a@b.c"}}}',
-      (m: LoginModel) => {
+      (m: LoginRecord) => {
         expect(m.data?.agent?.email).toBe('a@b.c');
         expect(m.role).toBe('agent');
       },
@@ -99,7 +99,7 @@ describe('LoginModel', () => {
     [
       'null members are absent',
       '{"status": null, "data": {"user": {"email": null, "id": null}}}',
-      (m: LoginModel) => {
+      (m: LoginRecord) => {
         expect(m.status).toBeUndefined();
         expect(m.data?.user?.email).toBeUndefined();
         expect(m.data?.user?.id).toBeUndefined();
@@ -137,13 +137,13 @@ describe('LoginModel', () => {
   });
 
   it('the empty record has every member absent', () => {
-    const empty = LoginModel.empty();
+    const empty = LoginRecord.empty();
     expect(empty.data).toBeUndefined();
     expect(empty.status).toBeUndefined();
   });
 });
 
-describe('RegisterResponceModel', () => {
+describe('RegisterReply', () => {
   const registrationReply = `{
     "status": "success", "message": "Registered", "profile_completed": false,
     "requires_profile_completion": true,
@@ -160,7 +160,7 @@ describe('RegisterResponceModel', () => {
     expect(model.data?.user?.phone).toBe('9876543210');
   });
 
-  it('reads a stored registration reply as a LoginModel without a token', () => {
+  it('reads a stored registration reply as a LoginRecord without a token', () => {
     const asLogin = login(registrationReply);
     expect(asLogin.data?.accessToken).toBeUndefined();
     expect(asLogin.data?.user?.id).toBe(7);

@@ -1,7 +1,7 @@
 import { reader, type JsonObject, type JsonReader } from './json';
 
 /** The login reply; also what the stored login is read back as. */
-export class LoginModel {
+export class LoginRecord {
   readonly status?: string;
   readonly message?: string;
   readonly data?: Data;
@@ -13,13 +13,13 @@ export class LoginModel {
     this.data = r.record('data', Data.fromJson);
   }
 
-  static fromJson(json: JsonObject): LoginModel {
-    return new LoginModel(reader(json));
+  static fromJson(json: JsonObject): LoginRecord {
+    return new LoginRecord(reader(json));
   }
 
   /** The record a controller holds until the stored one arrives. */
-  static empty(): LoginModel {
-    return new LoginModel();
+  static empty(): LoginRecord {
+    return new LoginRecord();
   }
 
   /** "user" wins over "agent" when a reply carries both. */
@@ -36,7 +36,7 @@ export class Data {
   readonly tokenType?: string;
   readonly expiresIn?: number;
   readonly user?: User;
-  readonly agent?: AgentModel;
+  readonly agent?: AgentRecord;
   readonly profileCompleted?: boolean;
   readonly redirectTo?: string;
 
@@ -46,7 +46,7 @@ export class Data {
     this.tokenType = r.text('token_type');
     this.expiresIn = r.int('expires_in');
     this.user = r.record('user', User.fromJson);
-    this.agent = r.record('agent', AgentModel.fromJson);
+    this.agent = r.record('agent', AgentRecord.fromJson);
     this.profileCompleted = r.bool('profile_completed');
     this.redirectTo = r.text('redirect_to');
   }
@@ -184,7 +184,7 @@ export class Pivot {
 }
 
 /** The member of a login reply when it is an agent. */
-export class AgentModel {
+export class AgentRecord {
   readonly id?: number;
   readonly name?: string;
   readonly phoneNumber?: string;
@@ -218,11 +218,11 @@ export class AgentModel {
     this.upiId = r.text('upi_id');
   }
 
-  static fromJson(json: JsonObject): AgentModel {
-    return new AgentModel(reader(json));
+  static fromJson(json: JsonObject): AgentRecord {
+    return new AgentRecord(reader(json));
   }
 
-  static empty(): AgentModel {
-    return new AgentModel();
+  static empty(): AgentRecord {
+    return new AgentRecord();
   }
 }

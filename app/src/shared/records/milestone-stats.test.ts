@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { decodeObject, JsonFormatError } from './json';
-import { mileStoneStatsFromJson, mileStoneStatsToJson } from './milestone-stats';
+import { milestoneStatsFromJson, mileStoneStatsToJson } from './milestone-stats';
 
-const read = (text: string) => mileStoneStatsFromJson(decodeObject(text));
+const read = (text: string) => milestoneStatsFromJson(decodeObject(text));
 
 const full = {
   status: 'success',
@@ -23,7 +23,7 @@ const full = {
   },
 };
 
-describe('MileStoneStatsModel', () => {
+describe('MilestoneStatsRecord', () => {
   it('reads a full reply and writes it back unchanged, keys in order', () => {
     const model = read(JSON.stringify(full));
     expect(model.data?.milestone_status?.milestones?.referrals50).toEqual({

@@ -1,7 +1,7 @@
 import { reader, type JsonObject } from './json';
 
 /** The whole reply of the milestone statistics request. */
-export interface MileStoneStatsModel {
+export interface MilestoneStatsRecord {
   status?: string;
   message?: string;
   data?: Data;
@@ -113,7 +113,7 @@ function dataFromJson(json: JsonObject): Data {
   };
 }
 
-export function mileStoneStatsFromJson(json: JsonObject): MileStoneStatsModel {
+export function milestoneStatsFromJson(json: JsonObject): MilestoneStatsRecord {
   const r = reader(json);
   return {
     status: r.text('status'),
@@ -180,7 +180,7 @@ function dataToJson(m: Data): Record<string, unknown> {
   return json;
 }
 
-export function mileStoneStatsToJson(m: MileStoneStatsModel): Record<string, unknown> {
+export function mileStoneStatsToJson(m: MilestoneStatsRecord): Record<string, unknown> {
   const json: Record<string, unknown> = { status: m.status ?? null, message: m.message ?? null };
   withRecord(json, 'data', m.data, dataToJson);
   return json;

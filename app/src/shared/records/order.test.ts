@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { decodeObject, JsonFormatError } from './json';
-import { orderModelFromJson, orderModelToJson } from './order';
+import { orderRecordFromJson, orderRecordToJson } from './order';
 
-const read = (text: string) => orderModelFromJson(decodeObject(text));
+const read = (text: string) => orderRecordFromJson(decodeObject(text));
 
-describe('OrderModel', () => {
+describe('OrderRecord', () => {
   it('reads an order and writes it back in order, "notes" only when present', () => {
     const model = read(
       '{"status":"ok","order":{"amount":49900,"amount_due":49900,"amount_paid":0,"attempts":0,"created_at":1700000000,"currency":"INR","entity":"order","id":"order_1","notes":["a","b"],"offer_id":null,"receipt":"r1","status":"created"}}',
@@ -15,7 +15,7 @@ describe('OrderModel', () => {
       notes: ['a', 'b'],
       offerId: undefined,
     });
-    const json = orderModelToJson(model);
+    const json = orderRecordToJson(model);
     expect(Object.keys(json.order as object)).toEqual([
       'amount',
       'amount_due',
@@ -30,10 +30,10 @@ describe('OrderModel', () => {
       'receipt',
       'status',
     ]);
-    expect(Object.keys(orderModelToJson(read('{"order":{}}')).order as object)).not.toContain(
+    expect(Object.keys(orderRecordToJson(read('{"order":{}}')).order as object)).not.toContain(
       'notes',
     );
-    expect(orderModelToJson(read('{"status":"x"}'))).toEqual({ status: 'x' });
+    expect(orderRecordToJson(read('{"status":"x"}'))).toEqual({ status: 'x' });
   });
 
   it.each([

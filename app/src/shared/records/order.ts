@@ -1,7 +1,7 @@
 import { reader, type JsonObject } from './json';
 
 /** The create-order reply. */
-export interface OrderModel {
+export interface OrderRecord {
   status?: string;
   order?: Order;
 }
@@ -57,12 +57,12 @@ export function orderToJson(order: Order): Record<string, unknown> {
   };
 }
 
-export function orderModelFromJson(json: JsonObject): OrderModel {
+export function orderRecordFromJson(json: JsonObject): OrderRecord {
   const r = reader(json);
   return { status: r.text('status'), order: r.record('order', orderFromJson) };
 }
 
-export function orderModelToJson(model: OrderModel): Record<string, unknown> {
+export function orderRecordToJson(model: OrderRecord): Record<string, unknown> {
   return {
     status: model.status ?? null,
     ...(model.order ? { order: orderToJson(model.order) } : {}),

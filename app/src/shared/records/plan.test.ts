@@ -26,7 +26,7 @@ const catalogueKeys = [
   'min_daily_earning',
 ];
 
-describe('PlanModel', () => {
+describe('PlanRecord', () => {
   it('reads a catalogue entry, never its "earnings", and writes the thirteen keys in order', () => {
     const read = plan(
       '{"id":2,"name":"Gold","cost":499,"currency":"INR","earning_type":"per_captcha","captcha_per_day":"200","earnings":[1],"min_withdrawal_limit":"100","plan_type":"monthly","icon":"i","image":"m","caption_limit":"25","min_daily_earning":10}',
@@ -62,7 +62,7 @@ describe('PlanModel', () => {
   });
 });
 
-describe('SelectedPlanModel and its Plan', () => {
+describe('SelectedPlanRecord and its Plan', () => {
   it.each([
     ['"caption_limit" text 25', '{"plan":{"caption_limit":"25"}}', 25],
     ['"caption_limit" null', '{"plan":{"caption_limit":null}}', 0],

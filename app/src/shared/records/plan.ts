@@ -1,7 +1,7 @@
 import { reader, type JsonObject } from './json';
 
 /** One entry of the user plan catalogue. */
-export interface PlanModel {
+export interface PlanRecord {
   id?: number;
   name?: string;
   /** Rupees a month; sent as the order amount. */
@@ -19,7 +19,7 @@ export interface PlanModel {
   minDailyEarning?: number;
 }
 
-export function planFromJson(json: JsonObject): PlanModel {
+export function planFromJson(json: JsonObject): PlanRecord {
   const r = reader(json);
   return {
     id: r.int('id'),
@@ -38,7 +38,7 @@ export function planFromJson(json: JsonObject): PlanModel {
   };
 }
 
-export function planToJson(plan: PlanModel): Record<string, unknown> {
+export function planToJson(plan: PlanRecord): Record<string, unknown> {
   return {
     id: plan.id ?? null,
     name: plan.name ?? null,

@@ -4,7 +4,7 @@ import { agentProfileFromReply, profileFromJson, profileToJson } from './profile
 
 const read = (text: string) => profileFromJson(decodeObject(text));
 
-describe('ProfileModel', () => {
+describe('ProfileRecord', () => {
   it.each([
     ['the empty text', '""', undefined],
     ['the text 17', '"17"', 17],

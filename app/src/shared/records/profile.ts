@@ -2,9 +2,9 @@ import { JsonFormatError, reader, type JsonObject, type JsonValue } from './json
 import { parseInteger } from './decimal';
 
 /** The own-profile reply: a user or an agent, with flat bank, address and photo fields. */
-export interface ProfileModel {
+export interface ProfileRecord {
   user?: Users;
-  agent?: AgentDataModel;
+  agent?: AgentDataRecord;
   profilePhotoUrl?: string;
   requiresProfileCompletion?: boolean;
   bankAccountNumber?: string;
@@ -59,7 +59,7 @@ export interface Users {
 }
 
 /** An agent's details in the profile reply. */
-export interface AgentDataModel {
+export interface AgentDataRecord {
   id?: number;
   name?: string;
   phoneNumber?: string;
@@ -182,7 +182,7 @@ export function usersToJson(user: Users): Record<string, unknown> {
   };
 }
 
-export function agentDataFromJson(json: JsonObject): AgentDataModel {
+export function agentDataFromJson(json: JsonObject): AgentDataRecord {
   const r = reader(json);
   return {
     id: r.int('id'),
@@ -216,7 +216,7 @@ export function agentDataFromJson(json: JsonObject): AgentDataModel {
   };
 }
 
-export function agentDataToJson(agent: AgentDataModel): Record<string, unknown> {
+export function agentDataToJson(agent: AgentDataRecord): Record<string, unknown> {
   return {
     id: agent.id ?? null,
     name: agent.name ?? null,
@@ -249,7 +249,7 @@ export function agentDataToJson(agent: AgentDataModel): Record<string, unknown> 
   };
 }
 
-export function profileFromJson(json: JsonObject): ProfileModel {
+export function profileFromJson(json: JsonObject): ProfileRecord {
   const r = reader(json);
   return {
     user: r.record('user', usersFromJson),
@@ -270,7 +270,7 @@ export function profileFromJson(json: JsonObject): ProfileModel {
 }
 
 /** Leaves out "agent": nothing writes an agent's profile back. */
-export function profileToJson(profile: ProfileModel): Record<string, unknown> {
+export function profileToJson(profile: ProfileRecord): Record<string, unknown> {
   return {
     ...(profile.user ? { user: usersToJson(profile.user) } : {}),
     profile_photo_url: profile.profilePhotoUrl ?? null,
@@ -289,7 +289,7 @@ export function profileToJson(profile: ProfileModel): Record<string, unknown> {
 }
 
 /** An agent's profile reply carries the record under "data". */
-export function agentProfileFromReply(json: JsonObject): ProfileModel {
+export function agentProfileFromReply(json: JsonObject): ProfileRecord {
   const data = reader(json).record('data', profileFromJson);
   if (!data) throw new JsonFormatError('Expected an object', ['data']);
   return data;

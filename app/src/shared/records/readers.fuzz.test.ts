@@ -2,13 +2,13 @@ import fc from 'fast-check';
 import { agentPlanFromJson } from './agent-plan';
 import * as AgentSelected from './agent-selected-plan';
 import { agentUserFromJson } from './agent-user';
-import { CaptchaLevelModel } from './captcha-level';
-import { CountryModel, countryListFromJsonText } from './country';
+import { CaptchaLevelRecord } from './captcha-level';
+import { CountryRecord, countryListFromJsonText } from './country';
 import { decodeObject, JsonFormatError, type JsonObject } from './json';
 import * as Login from './login';
-import { mileStoneStatsFromJson } from './milestone-stats';
-import { orderFromJson, orderModelFromJson } from './order';
-import * as PlanModel from './plan';
+import { milestoneStatsFromJson } from './milestone-stats';
+import { orderFromJson, orderRecordFromJson } from './order';
+import * as PlanRecord from './plan';
 import * as Profile from './profile';
 import { referralBonusFromJson } from './referral-bonus';
 import * as Register from './register-reply';
@@ -26,41 +26,41 @@ const SEED = process.env.FC_SEED ? Number(process.env.FC_SEED) : 20261220;
 const VALUES = 10_000;
 
 const readers: [string, (json: JsonObject) => unknown][] = [
-  ['LoginModel', Login.LoginModel.fromJson],
-  ['LoginModel Data', Login.Data.fromJson],
-  ['LoginModel User', Login.User.fromJson],
-  ['LoginModel Roles', Login.Roles.fromJson],
-  ['LoginModel Pivot', Login.Pivot.fromJson],
-  ['LoginModel AgentModel', Login.AgentModel.fromJson],
-  ['RegisterResponceModel', Register.RegisterResponceModel.fromJson],
-  ['RegisterResponceModel Data', Register.Data.fromJson],
-  ['RegisterResponceModel Token', Register.Token.fromJson],
-  ['RegisterResponceModel User', Register.User.fromJson],
-  ['CountryModel', CountryModel.fromJson],
-  ['PlanModel', PlanModel.planFromJson],
-  ['SelectedplanModel', Selected.selectedPlanFromJson],
-  ['SelectedplanModel Plan', Selected.planFromJson],
-  ['OrderModel', orderModelFromJson],
-  ['OrderModel Order', orderFromJson],
-  ['WithdrawalHistoryModel', withdrawalHistoryFromJson],
-  ['TransactionHistoryModel', transactionHistoryFromJson],
-  ['AgentPlanModel', agentPlanFromJson],
-  ['AgentSelectedPlanModel', AgentSelected.agentSelectedPlanFromJson],
-  ['AgentSelectedPlanModel Plan', AgentSelected.planFromJson],
-  ['AgentUserModel', agentUserFromJson],
-  ['ProfileModel', Profile.profileFromJson],
-  ['ProfileModel agent reply', Profile.agentProfileFromReply],
-  ['ProfileModel Users', Profile.usersFromJson],
-  ['ProfileModel AgentDataModel', Profile.agentDataFromJson],
-  ['ReferalBonusModel', referralBonusFromJson],
-  ['MileStoneStatsModel', mileStoneStatsFromJson],
-  ['TicketModel', ticketFromJson],
-  ['SolveCaptchaModel', solveMessageFromJson],
-  ['TodaysEarningModel', todaysEarningFromJson],
-  ['CaptchaLevelModel level', CaptchaLevelModel.level],
-  ['CaptchaLevelModel remainingToday', CaptchaLevelModel.remainingToday],
-  ['CaptchaLevelModel planLimit', CaptchaLevelModel.planLimit],
-  ['CaptchaLevelModel walletBalance', CaptchaLevelModel.walletBalance],
+  ['LoginRecord', Login.LoginRecord.fromJson],
+  ['LoginRecord Data', Login.Data.fromJson],
+  ['LoginRecord User', Login.User.fromJson],
+  ['LoginRecord Roles', Login.Roles.fromJson],
+  ['LoginRecord Pivot', Login.Pivot.fromJson],
+  ['LoginRecord AgentRecord', Login.AgentRecord.fromJson],
+  ['RegisterReply', Register.RegisterReply.fromJson],
+  ['RegisterReply Data', Register.Data.fromJson],
+  ['RegisterReply Token', Register.Token.fromJson],
+  ['RegisterReply User', Register.User.fromJson],
+  ['CountryRecord', CountryRecord.fromJson],
+  ['PlanRecord', PlanRecord.planFromJson],
+  ['SelectedplanRecord', Selected.selectedPlanFromJson],
+  ['SelectedplanRecord Plan', Selected.planFromJson],
+  ['OrderRecord', orderRecordFromJson],
+  ['OrderRecord Order', orderFromJson],
+  ['WithdrawalHistoryRecord', withdrawalHistoryFromJson],
+  ['TransactionHistoryRecord', transactionHistoryFromJson],
+  ['AgentPlanRecord', agentPlanFromJson],
+  ['AgentSelectedPlanRecord', AgentSelected.agentSelectedPlanFromJson],
+  ['AgentSelectedPlanRecord Plan', AgentSelected.planFromJson],
+  ['AgentUserRecord', agentUserFromJson],
+  ['ProfileRecord', Profile.profileFromJson],
+  ['ProfileRecord agent reply', Profile.agentProfileFromReply],
+  ['ProfileRecord Users', Profile.usersFromJson],
+  ['ProfileRecord AgentDataRecord', Profile.agentDataFromJson],
+  ['ReferralBonusRecord', referralBonusFromJson],
+  ['MilestoneStatsRecord', milestoneStatsFromJson],
+  ['TicketRecord', ticketFromJson],
+  ['SolveCaptchaRecord', solveMessageFromJson],
+  ['TodaysEarningRecord', todaysEarningFromJson],
+  ['CaptchaLevelRecord level', CaptchaLevelRecord.level],
+  ['CaptchaLevelRecord remainingToday', CaptchaLevelRecord.remainingToday],
+  ['CaptchaLevelRecord planLimit', CaptchaLevelRecord.planLimit],
+  ['CaptchaLevelRecord walletBalance', CaptchaLevelRecord.walletBalance],
 ];
 
 function outcome(read: () => unknown): 'record' | 'format error' {

@@ -1,7 +1,7 @@
 import { jsonValue, reader, type JsonObject } from './json';
 
 /** The reply of the user's referral bonus page. */
-export interface ReferralBonusModel {
+export interface ReferralBonusRecord {
   status?: string;
   data?: ReferralData;
 }
@@ -115,7 +115,7 @@ function referralDataFromJson(json: JsonObject): ReferralData {
   };
 }
 
-export function referralBonusFromJson(json: JsonObject): ReferralBonusModel {
+export function referralBonusFromJson(json: JsonObject): ReferralBonusRecord {
   const r = reader(json);
   return { status: r.text('status'), data: r.record('data', referralDataFromJson) };
 }

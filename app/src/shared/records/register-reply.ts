@@ -1,7 +1,7 @@
 import { reader, type JsonObject, type JsonReader } from './json';
 
 /** The registration reply; profile completion also reads the stored login this way. */
-export class RegisterResponceModel {
+export class RegisterReply {
   readonly status?: string;
   readonly message?: string;
   readonly data?: Data;
@@ -17,12 +17,12 @@ export class RegisterResponceModel {
     this.requiresProfileCompletion = r.bool('requires_profile_completion');
   }
 
-  static fromJson(json: JsonObject): RegisterResponceModel {
-    return new RegisterResponceModel(reader(json));
+  static fromJson(json: JsonObject): RegisterReply {
+    return new RegisterReply(reader(json));
   }
 
-  static empty(): RegisterResponceModel {
-    return new RegisterResponceModel();
+  static empty(): RegisterReply {
+    return new RegisterReply();
   }
 }
 

@@ -2,7 +2,7 @@ import { reader, type JsonObject } from './json';
 import { parseInteger } from './decimal';
 
 /** The user's current plan. */
-export interface SelectedPlanModel {
+export interface SelectedPlanRecord {
   status?: string;
   userId?: number;
   plan?: Plan;
@@ -64,7 +64,7 @@ export function planToJson(plan: Plan): Record<string, unknown> {
   };
 }
 
-export function selectedPlanFromJson(json: JsonObject): SelectedPlanModel {
+export function selectedPlanFromJson(json: JsonObject): SelectedPlanRecord {
   const r = reader(json);
   return {
     status: r.text('status'),
@@ -73,7 +73,7 @@ export function selectedPlanFromJson(json: JsonObject): SelectedPlanModel {
   };
 }
 
-export function selectedPlanToJson(model: SelectedPlanModel): Record<string, unknown> {
+export function selectedPlanToJson(model: SelectedPlanRecord): Record<string, unknown> {
   return {
     status: model.status ?? null,
     user_id: model.userId ?? null,

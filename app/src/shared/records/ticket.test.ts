@@ -4,7 +4,7 @@ import { ticketFromJson, ticketToJson } from './ticket';
 
 const read = (text: string) => ticketFromJson(decodeObject(text));
 
-describe('TicketModel', () => {
+describe('TicketRecord', () => {
   it('reads a listed ticket and writes all eight keys back in order, missing ones as null', () => {
     const ticket = read(
       '{"id":4,"user_id":1,"agent_id":null,"name":"Payout late","status":"open","extra":true}',

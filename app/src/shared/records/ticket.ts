@@ -1,7 +1,7 @@
 import { reader, type JsonObject } from './json';
 
 /** One complaint as the service lists it. */
-export interface TicketModel {
+export interface TicketRecord {
   id?: number;
   userId?: number;
   agentId?: number;
@@ -13,7 +13,7 @@ export interface TicketModel {
   updatedAt?: string;
 }
 
-export function ticketFromJson(json: JsonObject): TicketModel {
+export function ticketFromJson(json: JsonObject): TicketRecord {
   const r = reader(json);
   return {
     id: r.int('id'),
@@ -27,7 +27,7 @@ export function ticketFromJson(json: JsonObject): TicketModel {
   };
 }
 
-export function ticketToJson(ticket: TicketModel): Record<string, unknown> {
+export function ticketToJson(ticket: TicketRecord): Record<string, unknown> {
   return {
     id: ticket.id ?? null,
     user_id: ticket.userId ?? null,

@@ -4,7 +4,7 @@ import { transactionHistoryFromJson, transactionHistoryToJson } from './transact
 
 const read = (text: string) => transactionHistoryFromJson(decodeObject(text));
 
-describe('TransactionHistoryModel', () => {
+describe('TransactionHistoryRecord', () => {
   it.each([
     ['a number', '{"amount":500}', '500'],
     ['a number with a fraction, as written', '{"amount":12.50}', '12.50'],

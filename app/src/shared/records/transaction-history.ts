@@ -1,7 +1,7 @@
 import { reader, type JsonObject } from './json';
 
 /** One transaction of the agent's wallet. */
-export interface TransactionHistoryModel {
+export interface TransactionHistoryRecord {
   id?: number;
   agent_id?: number;
   /** Always present: the amount as text whatever its JSON type, "0" when missing. */
@@ -13,7 +13,7 @@ export interface TransactionHistoryModel {
   updated_at?: string;
 }
 
-export function transactionHistoryFromJson(json: JsonObject): TransactionHistoryModel {
+export function transactionHistoryFromJson(json: JsonObject): TransactionHistoryRecord {
   const r = reader(json);
   return {
     id: r.int('id'),
@@ -26,7 +26,7 @@ export function transactionHistoryFromJson(json: JsonObject): TransactionHistory
   };
 }
 
-export function transactionHistoryToJson(model: TransactionHistoryModel): Record<string, unknown> {
+export function transactionHistoryToJson(model: TransactionHistoryRecord): Record<string, unknown> {
   return {
     id: model.id ?? null,
     agent_id: model.agent_id ?? null,

@@ -4,7 +4,7 @@ import { withdrawalHistoryFromJson, withdrawalHistoryToJson } from './withdrawal
 
 const read = (text: string) => withdrawalHistoryFromJson(decodeObject(text));
 
-describe('WithdrawalHistoryModel', () => {
+describe('WithdrawalHistoryRecord', () => {
   it('keeps amounts as the server wrote them and writes the fourteen keys, nulls included', () => {
     const model = read(
       '{"id":1,"user_id":2,"amount":"500.00","fee":"25.00","final_withdrawal_amount":"475.00","upi_id":"a@upi","service_type":"upi","status":"pending","request_date":"2024-03-05","approved_at":null,"admin_id":null,"remarks":null,"created_at":"2024-03-05T23:30:00Z","updated_at":"2024-03-05T23:30:00Z"}',

@@ -1,7 +1,7 @@
 import { reader, type JsonObject } from './json';
 
 /** One withdrawal request as the service lists it; amounts stay the server's text. */
-export interface WithdrawalHistoryModel {
+export interface WithdrawalHistoryRecord {
   id?: number;
   userId?: number;
   amount?: string;
@@ -18,7 +18,7 @@ export interface WithdrawalHistoryModel {
   updatedAt?: string;
 }
 
-export function withdrawalHistoryFromJson(json: JsonObject): WithdrawalHistoryModel {
+export function withdrawalHistoryFromJson(json: JsonObject): WithdrawalHistoryRecord {
   const r = reader(json);
   return {
     id: r.int('id'),
@@ -38,7 +38,7 @@ export function withdrawalHistoryFromJson(json: JsonObject): WithdrawalHistoryMo
   };
 }
 
-export function withdrawalHistoryToJson(model: WithdrawalHistoryModel): Record<string, unknown> {
+export function withdrawalHistoryToJson(model: WithdrawalHistoryRecord): Record<string, unknown> {
   return {
     id: model.id ?? null,
     user_id: model.userId ?? null,

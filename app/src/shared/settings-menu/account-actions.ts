@@ -1,6 +1,6 @@
-import { ConstantString } from '../api/endpoints';
+import { endpoints } from '../api/endpoints';
 import { decodeObject, reader } from '../records/json';
-import type { AccountPorts } from '../account/account-services';
+import type { AccountServices } from '../account/account-services';
 import { readStoredLogin } from '../account/profile-fetch';
 
 export type WebPage = '/help' | '/privacy' | '/terms';
@@ -13,8 +13,8 @@ export const NO_WEBSITE = 'This app has no web site address set yet';
 /** What the rows of the two settings menus do beyond moving between screens. */
 export class AccountActions {
   constructor(
-    private readonly ports: Pick<
-      AccountPorts,
+    private readonly services: Pick<
+      AccountServices,
       | 'api'
       | 'headers'
       | 'readLogin'
@@ -30,40 +30,40 @@ export class AccountActions {
 
   /** A page of the service's web site, in the platform's browser. */
   async openWebPage(page: WebPage): Promise<void> {
-    const site = this.ports.websiteUrl.replace(/\/+$/, '');
+    const site = this.services.websiteUrl.replace(/\/+$/, '');
     if (site === '') {
-      this.ports.snackBar(NO_WEBSITE, false);
+      this.services.snackBar(NO_WEBSITE, false);
       return;
     }
     const url = `${site}${page}`;
     try {
-      if (!(await this.ports.urls.canOpen(url))) throw new Error('not openable');
-      await this.ports.urls.open(url);
+      if (!(await this.services.urls.canOpen(url))) throw new Error('not openable');
+      await this.services.urls.open(url);
     } catch {
       console.error(`Could not launch ${url}`);
-      this.ports.snackBar('This page could not be opened', false);
+      this.services.snackBar('This page could not be opened', false);
     }
   }
 
   registerAsAgent(): void {
-    this.ports.messageAlert('Message', REGISTER_AS_AGENT_MESSAGE);
+    this.services.messageAlert('Message', REGISTER_AS_AGENT_MESSAGE);
   }
 
   confirmLogout(): void {
-    this.ports.logoutDialog();
+    this.services.logoutDialog();
   }
 
   confirmDelete(role: 'user' | 'agent'): void {
-    this.ports.deleteConfirmation(() => void this.deleteAccount(role));
+    this.services.deleteConfirmation(() => void this.deleteAccount(role));
   }
 
   /** Closes the account on the service, then signs out as the logout confirmation does. */
   async deleteAccount(role: 'user' | 'agent'): Promise<void> {
-    const login = await readStoredLogin(this.ports);
+    const login = await readStoredLogin(this.services);
     const url =
-      role === 'agent' ? ConstantString.agent_account_delete : ConstantString.account_delete;
-    const text = await this.ports.api('POST', url, {
-      headers: this.ports.headers(login?.data?.accessToken ?? ''),
+      role === 'agent' ? endpoints.agentAccountDelete : endpoints.accountDelete;
+    const text = await this.services.api('POST', url, {
+      headers: this.services.headers(login?.data?.accessToken ?? ''),
     });
     if (text === null) return;
     let message = ACCOUNT_DELETED;
@@ -72,7 +72,7 @@ export class AccountActions {
     } catch {
       // The account is closed either way; only the wording of the notice is lost.
     }
-    await this.ports.logout();
-    this.ports.snackBar(message, true);
+    await this.services.logout();
+    this.services.snackBar(message, true);
   }
 }

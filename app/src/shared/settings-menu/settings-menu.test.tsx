@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
-import { AgentProfileScreen } from '../../features/agent-dashboard/settings-page';
+import { AgentSettingsPage } from '../../features/agent-dashboard/settings-page';
 import { WALLET_TAB, type AgentController } from '../../features/agent-dashboard/agent-controller';
 import { TAB_WALLET, type UserController } from '../../features/user-dashboard/user-controller';
 import {
@@ -10,8 +10,8 @@ import {
   NO_WEBSITE,
   REGISTER_AS_AGENT_MESSAGE,
 } from './account-actions';
-import { ProfileScreen } from '../../features/user-dashboard/settings/settings-tab-menu';
-import { fakeAccountPorts, settle } from '../account/testing/fake-account-services';
+import { SettingsTabMenu } from '../../features/user-dashboard/settings/settings-tab-menu';
+import { fakeAccountServices, settle } from '../account/testing/fake-account-services';
 
 const deletionReply = Object.values(
   import.meta.glob<string>('../../../../fixtures/replies/account.delete.json', {
@@ -38,18 +38,18 @@ const agentRows = userRows.filter((row) => row !== 'Register as Agent');
 type Menu = 'user' | 'agent';
 
 function shown(menu: Menu) {
-  const fake = fakeAccountPorts();
-  const actions = new AccountActions(fake.ports);
+  const fake = fakeAccountServices();
+  const actions = new AccountActions(fake.services);
   const controller = { selectTab: vi.fn() };
   const build = (): ReactNode =>
     menu === 'user'
-      ? ProfileScreen.getProfileScreen(
-          fake.ports.context,
+      ? SettingsTabMenu.getSettingsMenu(
+          fake.services.context,
           controller as unknown as UserController,
           () => actions,
         )
-      : AgentProfileScreen.getProfileScreen(
-          fake.ports.context,
+      : AgentSettingsPage.getSettingsMenu(
+          fake.services.context,
           controller as unknown as AgentController,
           () => actions,
         );
@@ -111,7 +111,7 @@ describe('settings menus', () => {
     const { fake, tap } = shown(menu);
     tap(label);
     await settle();
-    expect(fake.ports.urls.open).toHaveBeenCalledWith(url);
+    expect(fake.services.urls.open).toHaveBeenCalledWith(url);
   });
 
   it('tells the member when a web page cannot be opened', async () => {
@@ -120,16 +120,16 @@ describe('settings menus', () => {
     fake.knobs.canOpen = false;
     tap('Help & Support');
     await settle();
-    expect(fake.ports.urls.open).not.toHaveBeenCalled();
+    expect(fake.services.urls.open).not.toHaveBeenCalled();
     expect(fake.snackBars).toEqual([['This page could not be opened', false]]);
   });
 
   it('says so when the build has no web site address', async () => {
     const { fake, tap } = shown('agent');
-    fake.ports.websiteUrl = '';
+    fake.services.websiteUrl = '';
     tap('Privacy Policy');
     await settle();
-    expect(fake.ports.urls.canOpen).not.toHaveBeenCalled();
+    expect(fake.services.urls.canOpen).not.toHaveBeenCalled();
     expect(fake.snackBars).toEqual([[NO_WEBSITE, false]]);
   });
 
@@ -142,8 +142,8 @@ describe('settings menus', () => {
   it('"Logout" asks first', () => {
     const { fake, tap } = shown('agent');
     tap('Logout');
-    expect(fake.ports.logoutDialog).toHaveBeenCalledTimes(1);
-    expect(fake.ports.logout).not.toHaveBeenCalled();
+    expect(fake.services.logoutDialog).toHaveBeenCalledTimes(1);
+    expect(fake.services.logout).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -156,22 +156,22 @@ describe('settings menus', () => {
       fake.reply(`POST ${path}`, deletionReply);
       tap('Delete Account');
       expect(fake.sent).toEqual([]);
-      const confirm = vi.mocked(fake.ports.deleteConfirmation).mock.calls[0]![0];
+      const confirm = vi.mocked(fake.services.deleteConfirmation).mock.calls[0]![0];
       confirm();
       await settle();
       expect(fake.paths()).toEqual([`POST ${path}`]);
       expect(fake.sent[0]!.options.headers).toEqual({ Authorization: 'Bearer tok-user' });
-      expect(fake.ports.logout).toHaveBeenCalledTimes(1);
+      expect(fake.services.logout).toHaveBeenCalledTimes(1);
       expect(fake.snackBars).toEqual([[ACCOUNT_DELETED, true]]);
     },
   );
 
   it('stays signed in when the deletion request fails', async () => {
-    const fake = fakeAccountPorts();
+    const fake = fakeAccountServices();
     fake.reply('POST account/delete', null);
-    await new AccountActions(fake.ports).deleteAccount('user');
+    await new AccountActions(fake.services).deleteAccount('user');
     expect(fake.paths()).toEqual(['POST account/delete']);
-    expect(fake.ports.logout).not.toHaveBeenCalled();
+    expect(fake.services.logout).not.toHaveBeenCalled();
     expect(fake.snackBars).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { grey } from '@mui/material/colors';
 import { profileRoute, raiseTicketRoute, type Motion } from '../../app/routes';
 import type { BuildContext, RouteOptions } from '../navigation/types';
 import { AccountActions } from './account-actions';
-import { accountPorts } from '../account/create-account-services';
+import { createAccountServices } from '../account/create-account-services';
 import '../ui/account.css';
 
 const RED = '#F44336';
@@ -64,7 +64,7 @@ export type ActionsFactory = () => AccountActions;
 export const defaultActions =
   (context: BuildContext): ActionsFactory =>
   () =>
-    new AccountActions(accountPorts(context));
+    new AccountActions(createAccountServices(context));
 
 const slide: Motion = { transition: 'slide', durationMs: 400 };
 

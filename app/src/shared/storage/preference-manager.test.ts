@@ -1,7 +1,7 @@
 import { JsonFormatError } from '../records/json';
 import {
   FCMTOKEN,
-  IS_LOGED_IN,
+  IS_LOGGED_IN,
   LOGIN_DETAIL_KEY,
   PREFERENCE_KEYS,
   PreferenceManager,
@@ -34,7 +34,7 @@ describe('PreferenceManager reads', () => {
       {},
       {},
       async (p: PreferenceManager) => {
-        expect(await p.getString(IS_LOGED_IN)).toBe('');
+        expect(await p.getString(IS_LOGGED_IN)).toBe('');
         expect((await p.getUserDetails()).data).toBeUndefined();
         expect((await p.getUserRegisterDetails()).data).toBeUndefined();
       },
@@ -44,7 +44,7 @@ describe('PreferenceManager reads', () => {
       { isLogedIn: 'true' },
       {},
       async (p: PreferenceManager) => {
-        expect(await p.getString(IS_LOGED_IN)).toBe('true');
+        expect(await p.getString(IS_LOGGED_IN)).toBe('true');
       },
     ],
     [
@@ -148,16 +148,16 @@ describe('PreferenceManager.logout', () => {
   });
 
   it('reads "" at once, even while the stores are still clearing', async () => {
-    const { prefs, keyValue } = setup({ [IS_LOGED_IN]: 'TRUE' });
+    const { prefs, keyValue } = setup({ [IS_LOGGED_IN]: 'TRUE' });
     keyValue.held = true;
     const done = prefs.logout();
-    expect(await prefs.getString(IS_LOGED_IN)).toBe('');
+    expect(await prefs.getString(IS_LOGGED_IN)).toBe('');
     keyValue.release();
     await done;
   });
 
   it('still leaves the signed-in screens when a store fails to clear', async () => {
-    const { prefs, keyValue, showRoleSelection } = setup({ [IS_LOGED_IN]: 'TRUE' });
+    const { prefs, keyValue, showRoleSelection } = setup({ [IS_LOGGED_IN]: 'TRUE' });
     keyValue.failClear = true;
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(prefs.logout()).resolves.toBeUndefined();

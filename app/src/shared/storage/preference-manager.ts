@@ -1,12 +1,12 @@
 import { decodeObject } from '../records/json';
-import { LoginModel } from '../records/login';
-import { RegisterResponceModel } from '../records/register-reply';
+import { LoginRecord } from '../records/login';
+import { RegisterReply } from '../records/register-reply';
 import { chooseLoginRoute } from '../../app/routes';
 import { rootNavigator } from '../navigation/navigator';
 import type { KeyValueStore, SecureStore } from '../../platform/types';
 import { getServices } from '../../platform/services';
 
-export const IS_LOGED_IN = 'isLogedIn';
+export const IS_LOGGED_IN = 'isLogedIn';
 export const IS_REGISTERED = 'IsRegistered';
 export const TYPE = 'Type';
 /** The stored login: the last login, registration or profile-completion reply, token included. */
@@ -16,7 +16,7 @@ export const FCMTOKEN = 'FCMTOKEN';
 export const TUTORIAL = 'TUTORIAL';
 
 export const PREFERENCE_KEYS = [
-  IS_LOGED_IN,
+  IS_LOGGED_IN,
   IS_REGISTERED,
   TYPE,
   LOGIN_DETAIL_KEY,
@@ -111,17 +111,17 @@ export class PreferenceManager {
    * The stored login as a `LoginModel`; every member absent when nothing is stored. Rejects with
    * `JsonFormatError` when the stored text is not a JSON object of the expected shape.
    */
-  async getUserDetails(): Promise<LoginModel> {
+  async getUserDetails(): Promise<LoginRecord> {
     const text = await this.getString(LOGIN_DETAIL_KEY);
-    return text === '' ? LoginModel.empty() : LoginModel.fromJson(decodeObject(text));
+    return text === '' ? LoginRecord.empty() : LoginRecord.fromJson(decodeObject(text));
   }
 
   /** The stored login read as a registration reply. */
-  async getUserRegisterDetails(): Promise<RegisterResponceModel> {
+  async getUserRegisterDetails(): Promise<RegisterReply> {
     const text = await this.getString(LOGIN_DETAIL_KEY);
     return text === ''
-      ? RegisterResponceModel.empty()
-      : RegisterResponceModel.fromJson(decodeObject(text));
+      ? RegisterReply.empty()
+      : RegisterReply.fromJson(decodeObject(text));
   }
 
   /**

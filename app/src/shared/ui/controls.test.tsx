@@ -3,20 +3,20 @@ import userEvent from '@testing-library/user-event';
 import { grey } from '@mui/material/colors';
 import type { BuildContext, NavigatorApi, RouteOptions } from '../navigation/types';
 import {
-  CustomWidget,
+  controls,
   FocusHandle,
   InputFormatters,
   TextFieldState,
-  type TextInputFiledOptions,
+  type TextFieldOptions,
 } from './controls';
 
 const context = { navigator: {} } as BuildContext;
 
-function entry(outlined: boolean, options: TextInputFiledOptions = {}, maxLines = 1) {
+function entry(outlined: boolean, options: TextFieldOptions = {}, maxLines = 1) {
   const state = new TextFieldState();
   const focus = new FocusHandle();
   const view = render(
-    CustomWidget.textInputFiled(state, outlined, focus, maxLines, 10, {
+    controls.textField(state, outlined, focus, maxLines, 10, {
       ariaLabel: 'entry',
       ...options,
     }),
@@ -28,7 +28,7 @@ function entry(outlined: boolean, options: TextInputFiledOptions = {}, maxLines 
 const rgb = (hex: string) =>
   `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
-describe('textInputFiled', () => {
+describe('textField', () => {
   const outline = (root: HTMLElement) => {
     const style = getComputedStyle(root);
     return style.borderTopStyle === 'none'
@@ -91,7 +91,7 @@ describe('textInputFiled', () => {
 
   it('read-only with an action runs it on a tap and does not edit or open a keyboard', async () => {
     const onTapFunction = vi.fn();
-    const { state, input } = entry(true, { readOnlyFiled: true, onTapFunction });
+    const { state, input } = entry(true, { readOnlyField: true, onTapFunction });
     await userEvent.click(input);
     await userEvent.keyboard('12');
     expect(onTapFunction).toHaveBeenCalledTimes(1);
@@ -105,8 +105,8 @@ describe('textInputFiled', () => {
     const second = { state: new TextFieldState(), focus: new FocusHandle() };
     render(
       <>
-        {CustomWidget.textInputFiled(first.state, true, first.focus, 1, 0, { ariaLabel: 'first' })}
-        {CustomWidget.textInputFiled(second.state, true, second.focus, 1, 0, {
+        {controls.textField(first.state, true, first.focus, 1, 0, { ariaLabel: 'first' })}
+        {controls.textField(second.state, true, second.focus, 1, 0, {
           ariaLabel: 'second',
         })}
       </>,
@@ -171,7 +171,7 @@ describe('textInputFiled', () => {
   });
 });
 
-describe('photo sheet and date picker through CustomWidget', () => {
+describe('photo sheet and date picker through controls', () => {
   function keptRoutes() {
     const routes: RouteOptions[] = [];
     const navigator = {
@@ -185,7 +185,7 @@ describe('photo sheet and date picker through CustomWidget', () => {
 
   it('loads the sheet with its first use and shows it', async () => {
     const { context, routes } = keptRoutes();
-    CustomWidget.getBottomSheetForProfile(context, vi.fn(), vi.fn());
+    controls.getBottomSheetForProfile(context, vi.fn(), vi.fn());
     await vi.waitFor(() => expect(routes.map((route) => route.name)).toEqual(['photo_source']), {
       timeout: 15_000,
     });
@@ -195,14 +195,14 @@ describe('photo sheet and date picker through CustomWidget', () => {
 
   it('opens the date picker', async () => {
     const { context, routes } = keptRoutes();
-    void CustomWidget.pickDate(context, new Date(1940, 0, 1));
+    void controls.pickDate(context, new Date(1940, 0, 1));
     await vi.waitFor(() => expect(routes.map((route) => route.name)).toEqual(['date_picker']), {
       timeout: 15_000,
     });
   });
 });
 
-describe('elevatedCustomButton', () => {
+describe('elevatedButton', () => {
   let column: HTMLDivElement;
 
   beforeEach(() => {
@@ -216,7 +216,7 @@ describe('elevatedCustomButton', () => {
   afterEach(() => column.remove());
 
   it('without a width is 40% of a 400 px column: 160 x 40, navy, radius 8', () => {
-    render(CustomWidget.elevatedCustomButton(context, 'Submit', () => {}));
+    render(controls.elevatedButton(context, 'Submit', () => {}));
     const button = screen.getByRole('button', { name: 'Submit' });
     expect(button).toHaveStyle({
       width: '160px',
@@ -229,7 +229,7 @@ describe('elevatedCustomButton', () => {
   it('takes a width and radius, and runs its action', async () => {
     const action = vi.fn();
     render(
-      CustomWidget.elevatedCustomButton(context, 'Pay', action, { width: 360, borderRadius: 20 }),
+      controls.elevatedButton(context, 'Pay', action, { width: 360, borderRadius: 20 }),
     );
     const button = screen.getByRole('button', { name: 'Pay' });
     expect(button).toHaveStyle({ width: '360px', borderRadius: '20px' });
@@ -238,7 +238,7 @@ describe('elevatedCustomButton', () => {
   });
 
   it('reports the column as the screen size', () => {
-    expect(CustomWidget.getWidth(context)).toBe(400);
-    expect(CustomWidget.getHeight(context)).toBe(800);
+    expect(controls.getWidth(context)).toBe(400);
+    expect(controls.getHeight(context)).toBe(800);
   });
 });

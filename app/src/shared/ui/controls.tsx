@@ -36,7 +36,7 @@ export type KeyboardKind = 'text' | 'number' | 'phone' | 'email';
 
 const inputModes = { text: 'text', number: 'numeric', phone: 'tel', email: 'email' } as const;
 
-export interface TextInputFiledOptions {
+export interface TextFieldOptions {
   leftPadding?: number;
   rightPadding?: number;
   bottomPadding?: number;
@@ -46,10 +46,10 @@ export interface TextInputFiledOptions {
   textInputType?: KeyboardKind;
   /** Applied in order to every edit. */
   inputFormatters?: readonly InputFormatter[];
-  fillColorFiled?: boolean;
+  fillColorField?: boolean;
   fillColors?: string;
   /** The text cannot be edited; taps still reach `onTapFunction`. */
-  readOnlyFiled?: boolean;
+  readOnlyField?: boolean;
   onTapFunction?: () => void;
   onChanged?: (text: string) => void;
   minLine?: number;
@@ -59,7 +59,7 @@ export interface TextInputFiledOptions {
   enabled?: boolean;
 }
 
-export interface TextInputFiledProps extends TextInputFiledOptions {
+export interface TextFieldProps extends TextFieldOptions {
   state: TextFieldState;
   outlined: boolean;
   focus: FocusHandle;
@@ -96,7 +96,7 @@ function useGrowingRows(
 }
 
 /** The shared text entry: no label, optional fill and outline, the same look focused or not. */
-export function TextInputFiled({
+export function TextField({
   state,
   outlined,
   focus,
@@ -109,16 +109,16 @@ export function TextInputFiled({
   hintText = '',
   textInputType,
   inputFormatters = [],
-  fillColorFiled = false,
+  fillColorField = false,
   fillColors,
-  readOnlyFiled = false,
+  readOnlyField = false,
   onTapFunction,
   onChanged,
   minLine = 1,
   suffixIconWidget,
   ariaLabel,
   enabled = true,
-}: TextInputFiledProps) {
+}: TextFieldProps) {
   const text = useSyncExternalStore(state.subscribe, state.getText);
   const entry = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const multiline = maxLines > 1 || minLine > 1;
@@ -161,10 +161,10 @@ export function TextInputFiled({
     onChange,
     onKeyDown,
     placeholder: hintText,
-    readOnly: readOnlyFiled,
+    readOnly: readOnlyField,
     disabled: !enabled,
     'aria-label': ariaLabel,
-    inputMode: readOnlyFiled ? 'none' : textInputType ? inputModes[textInputType] : undefined,
+    inputMode: readOnlyField ? 'none' : textInputType ? inputModes[textInputType] : undefined,
     enterKeyHint: 'next',
     style: {
       padding: `${contentPadding.top}px ${contentPadding.right}px ${contentPadding.bottom}px ${contentPadding.left}px`,
@@ -185,7 +185,7 @@ export function TextInputFiled({
         style={{
           border: outline,
           borderRadius: 5,
-          backgroundColor: fillColorFiled ? fillColors : undefined,
+          backgroundColor: fillColorField ? fillColors : undefined,
         }}
         onClick={onClick}
       >
@@ -200,7 +200,7 @@ export function TextInputFiled({
   );
 }
 
-interface ElevatedCustomButtonProps {
+interface ElevatedButtonProps {
   context: BuildContext;
   label: string;
   action: () => void;
@@ -209,14 +209,14 @@ interface ElevatedCustomButtonProps {
 }
 
 /** The app's main action button: navy, 40 high, 40% of the screen's width unless told. */
-export function ElevatedCustomButton({
+export function ElevatedButton({
   context,
   label,
   action,
   borderRadius = 8,
   width,
-}: ElevatedCustomButtonProps) {
-  const buttonWidth = width ?? CustomWidget.getWidth(context) * 0.4;
+}: ElevatedButtonProps) {
+  const buttonWidth = width ?? controls.getWidth(context) * 0.4;
   const labelRef = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
 
@@ -263,7 +263,7 @@ function appColumn(): HTMLElement | null {
 const photoWidgets = () => import('./pickers');
 
 /** The building blocks the app's forms share. */
-export const CustomWidget = {
+export const controls = {
   getBottomSheetForProfile(context: BuildContext, onCamera: () => void, onGallery: () => void) {
     void photoWidgets().then((widgets) =>
       widgets.getBottomSheetForProfile(context, onCamera, onGallery),
@@ -274,16 +274,16 @@ export const CustomWidget = {
     return (await photoWidgets()).pickDate(context, firstDate);
   },
 
-  textInputFiled(
+  textField(
     state: TextFieldState,
     outlined: boolean,
     focus: FocusHandle,
     maxLines: number,
     topPadding: number,
-    options: TextInputFiledOptions = {},
+    options: TextFieldOptions = {},
   ) {
     return (
-      <TextInputFiled
+      <TextField
         state={state}
         outlined={outlined}
         focus={focus}
@@ -294,14 +294,14 @@ export const CustomWidget = {
     );
   },
 
-  elevatedCustomButton(
+  elevatedButton(
     context: BuildContext,
     label: string,
     action: () => void,
     { borderRadius, width }: { borderRadius?: number; width?: number } = {},
   ) {
     return (
-      <ElevatedCustomButton
+      <ElevatedButton
         context={context}
         label={label}
         action={action}

@@ -1,7 +1,7 @@
 import '../../features/user-dashboard/dashboard.css';
 
 /** One withdrawal row of a wallet's history; the agent wallet shows the same rows. */
-export function motorRepairListItem(date: string, amount: string) {
+export function withdrawalRow(date: string, amount: string) {
   return <WithdrawalRow date={date} amount={amount} />;
 }
 

@@ -1,10 +1,10 @@
 import { vi } from 'vitest';
 import { decodeObject } from '../../../shared/records/json';
-import { LoginModel } from '../../../shared/records/login';
+import { LoginRecord } from '../../../shared/records/login';
 import type { NavigatorApi } from '../../../shared/navigation/types';
 import type { CheckoutResult, DeviceContact } from '../../../platform/types';
 import type { RequestOptions } from '../../../shared/api/request';
-import type { AgentPorts } from '../agent-services';
+import type { AgentServices } from '../agent-services';
 
 export interface SentRequest {
   method: string;
@@ -25,8 +25,8 @@ export const agentLogin = (agent: Record<string, unknown> = {}) =>
     },
   });
 
-/** Ports with knobs, recording what the controller sent and showed. */
-export function fakeAgentPorts(
+/** Agent services with knobs, recording what the controller sent and showed. */
+export function fakeAgentServices(
   options: { login?: string | Error; contacts?: DeviceContact[] } = {},
 ) {
   const sent: SentRequest[] = [];
@@ -52,7 +52,7 @@ export function fakeAgentPorts(
   } satisfies NavigatorApi;
   const login = options.login ?? agentLogin();
 
-  const ports: AgentPorts = {
+  const services: AgentServices = {
     context: { navigator },
     api: vi.fn(async (method: string, url: string, requestOptions: RequestOptions = {}) => {
       const path = url.replace(/^.*\/api\/v1\//, '');
@@ -62,7 +62,7 @@ export function fakeAgentPorts(
     headers: (token) => ({ Authorization: `Bearer ${token}` }),
     readLogin: async () => {
       if (login instanceof Error) throw login;
-      return login === '' ? LoginModel.empty() : LoginModel.fromJson(decodeObject(login));
+      return login === '' ? LoginRecord.empty() : LoginRecord.fromJson(decodeObject(login));
     },
     contacts: {
       requestReadPermission: vi.fn(async () => permission),
@@ -82,7 +82,7 @@ export function fakeAgentPorts(
   };
 
   return {
-    ports,
+    services,
     navigator,
     sent,
     banners,

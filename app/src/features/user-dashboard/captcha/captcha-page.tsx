@@ -1,5 +1,5 @@
 import { Glyphon } from '../../../captcha/glyphon';
-import { CustomWidget } from '../../../shared/ui/controls';
+import { controls } from '../../../shared/ui/controls';
 import type { BuildContext } from '../../../shared/navigation/types';
 import { RefreshIcon } from '../../../shared/ui/icons';
 import type { UserController } from '../user-controller';
@@ -42,7 +42,7 @@ function EarningCard({ controller }: { controller: UserController }) {
   );
 }
 
-function C2CPage({ context, controller }: { context: BuildContext; controller: UserController }) {
+function CaptchaPageView({ context, controller }: { context: BuildContext; controller: UserController }) {
   return (
     <div className="dash-page c2c-page" data-testid="c2c-page">
       <div className="gap-90" />
@@ -63,7 +63,7 @@ function C2CPage({ context, controller }: { context: BuildContext; controller: U
             <RefreshIcon />
           </button>
         </div>
-        {CustomWidget.textInputFiled(
+        {controls.textField(
           controller.answerController,
           true,
           controller.answerFocusNode,
@@ -72,23 +72,23 @@ function C2CPage({ context, controller }: { context: BuildContext; controller: U
           { textInputType: 'text', ariaLabel: 'Captcha answer' },
         )}
         <div className="c2c-card__submit" ref={controller.submitButtonKey.ref}>
-          {CustomWidget.elevatedCustomButton(context, 'Submit', () => controller.submitAnswer(), {
-            width: CustomWidget.getWidth(context) - 50,
+          {controls.elevatedButton(context, 'Submit', () => controller.submitAnswer(), {
+            width: controls.getWidth(context) - 50,
           })}
         </div>
       </section>
       <div className="c2c-progress" data-testid="c2c-progress">
         {`${controller.planLimit - controller.remainingToday}/${controller.displayLevel * 50} Completed Today`}
       </div>
-      {C2CScreen.buildEarningCard(controller)}
+      {CaptchaPage.buildEarningCard(controller)}
     </div>
   );
 }
 
 /** The captcha solving tab. */
-export const C2CScreen = {
-  getC2CScreen(context: BuildContext, controller: UserController) {
-    return <C2CPage context={context} controller={controller} />;
+export const CaptchaPage = {
+  getCaptchaPage(context: BuildContext, controller: UserController) {
+    return <CaptchaPageView context={context} controller={controller} />;
   },
 
   buildEarningCard(controller: UserController) {

@@ -1,4 +1,4 @@
-import { CustomWidget } from '../../../shared/ui/controls';
+import { controls } from '../../../shared/ui/controls';
 import type { BuildContext } from '../../../shared/navigation/types';
 import { ContentCopyIcon, ShareIcon } from '../../../shared/ui/icons';
 import { HomeCarousel } from '../../../shared/ui/home-carousel/home-carousel';
@@ -30,7 +30,7 @@ function CaptchaCard({
   );
 }
 
-function HomePage({ context, controller }: { context: BuildContext; controller: UserController }) {
+function HomeView({ context, controller }: { context: BuildContext; controller: UserController }) {
   const user = controller.loginModel.data?.user;
   const photo = controller.profile.profilePhotoUrl ?? '';
   const referralCode = user?.referralCode;
@@ -63,8 +63,8 @@ function HomePage({ context, controller }: { context: BuildContext; controller: 
       />
       <div className="home-row home-row--earning">
         <span className="home-heading">Today’s Earning</span>
-        {CustomWidget.elevatedCustomButton(context, 'Games', () => controller.openGames(), {
-          width: CustomWidget.getWidth(context) / 4,
+        {controls.elevatedButton(context, 'Games', () => controller.openGames(), {
+          width: controls.getWidth(context) / 4,
         })}
       </div>
       <div className="home-progress" data-testid="home-progress">
@@ -73,7 +73,7 @@ function HomePage({ context, controller }: { context: BuildContext; controller: 
       <div className="home-coins" data-testid="home-coins">
         {`${controller.todaysEarning} coins`}
       </div>
-      {HomeScreen.buildCaptchaCard(
+      {HomePage.buildCaptchaCard(
         controller,
         () => controller.startSolving(),
         `Level ${controller.level}, Solve Now!`,
@@ -110,9 +110,9 @@ function HomePage({ context, controller }: { context: BuildContext; controller: 
 }
 
 /** The Home tab. */
-export const HomeScreen = {
-  getHomeScreen(context: BuildContext, controller: UserController) {
-    return <HomePage context={context} controller={controller} />;
+export const HomePage = {
+  getHomePage(context: BuildContext, controller: UserController) {
+    return <HomeView context={context} controller={controller} />;
   },
 
   buildCaptchaCard(controller: UserController, action: () => void, text: string) {

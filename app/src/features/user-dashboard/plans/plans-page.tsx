@@ -1,4 +1,4 @@
-import { CustomWidget } from '../../../shared/ui/controls';
+import { controls } from '../../../shared/ui/controls';
 import type { BuildContext } from '../../../shared/navigation/types';
 import { RadioButtonCheckedIcon, RadioButtonUncheckedIcon } from '../../../shared/ui/icons';
 import type { UserController } from '../user-controller';
@@ -81,7 +81,7 @@ function PlanPage({ context, controller }: { context: BuildContext; controller: 
           <div className="home-row">
             <span className="home-heading">Current Plan</span>
           </div>
-          {PlanScreen.buildGoldMembershipCard(
+          {PlansPage.buildGoldMembershipCard(
             () => controller.renew(),
             current.planType ?? '',
             current.name ?? '',
@@ -94,7 +94,7 @@ function PlanPage({ context, controller }: { context: BuildContext; controller: 
       </div>
       <ul className="plan-list">
         {controller.plans.map((plan, index) =>
-          PlanScreen.buildLimitedPlanCard(controller, index, {
+          PlansPage.buildLimitedPlanCard(controller, index, {
             name: plan.name ?? '',
             captchaPerDay: plan.captchaPerDay ?? '',
             minWithdrawal: plan.minWithdrawalLimit,
@@ -104,8 +104,8 @@ function PlanPage({ context, controller }: { context: BuildContext; controller: 
       </ul>
       <div className="gap-10" />
       <div className="plan-submit">
-        {CustomWidget.elevatedCustomButton(context, 'Submit', () => controller.createOrder(), {
-          width: CustomWidget.getWidth(context) - 40,
+        {controls.elevatedButton(context, 'Submit', () => controller.createOrder(), {
+          width: controls.getWidth(context) - 40,
         })}
       </div>
     </div>
@@ -113,8 +113,8 @@ function PlanPage({ context, controller }: { context: BuildContext; controller: 
 }
 
 /** The Plan tab: the current plan with "Renew", and the catalogue to pay for. */
-export const PlanScreen = {
-  getPlanScreen(context: BuildContext, controller: UserController) {
+export const PlansPage = {
+  getPlansPage(context: BuildContext, controller: UserController) {
     return <PlanPage context={context} controller={controller} />;
   },
 

@@ -5,8 +5,8 @@ import { TAB_WALLET, type UserController } from '../user-controller';
 import { defaultActions, settingsMenu, type ActionsFactory } from '../../../shared/settings-menu/settings-menu';
 
 /** The user's settings tab. */
-export const ProfileScreen = {
-  getProfileScreen(
+export const SettingsTabMenu = {
+  getSettingsMenu(
     context: BuildContext,
     controller: UserController,
     actions: ActionsFactory = defaultActions(context),

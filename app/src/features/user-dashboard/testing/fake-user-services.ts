@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { decodeObject } from '../../../shared/records/json';
-import { LoginModel } from '../../../shared/records/login';
+import { LoginRecord } from '../../../shared/records/login';
 import type { BuildContext, NavigatorApi } from '../../../shared/navigation/types';
 import type { CheckoutOptions, CheckoutResult } from '../../../platform/types';
 import type { RequestOptions } from '../../../shared/api/request';
@@ -69,7 +69,7 @@ export function fakeUserServices(
     prefs: {
       getUserDetails: () =>
         Promise.resolve(
-          options.login ? LoginModel.fromJson(decodeObject(options.login)) : LoginModel.empty(),
+          options.login ? LoginRecord.fromJson(decodeObject(options.login)) : LoginRecord.empty(),
         ),
       getString: (key) => Promise.resolve(stored.get(key) ?? ''),
       setString: (key, value) => {

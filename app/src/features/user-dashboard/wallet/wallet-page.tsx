@@ -1,9 +1,9 @@
-import { CustomWidget } from '../../../shared/ui/controls';
+import { controls } from '../../../shared/ui/controls';
 import { withdrawRoute } from '../../../app/routes';
 import type { BuildContext } from '../../../shared/navigation/types';
 import { formatBalance } from '../../../shared/format/balance';
 import { formatHistoryDate } from '../../../shared/format/history-date';
-import { motorRepairListItem } from '../../../shared/ui/withdrawal-row';
+import { withdrawalRow } from '../../../shared/ui/withdrawal-row';
 import type { UserController } from '../user-controller';
 import '../dashboard.css';
 
@@ -25,13 +25,13 @@ function BalanceCard({
         {`₹ ${balance}`}
       </div>
       <div ref={controller.withdrawButtonKey.ref} className="wallet-card__withdraw">
-        {CustomWidget.elevatedCustomButton(context, 'Withdraw', action)}
+        {controls.elevatedButton(context, 'Withdraw', action)}
       </div>
     </section>
   );
 }
 
-function WalletPage({
+function WalletView({
   context,
   controller,
 }: {
@@ -41,7 +41,7 @@ function WalletPage({
   return (
     <div className="dash-page wallet-page" data-testid="wallet-page">
       <h1 className="wallet-title">Wallet</h1>
-      {WallletScreen.buildCaptchaCard(
+      {WalletPage.buildCaptchaCard(
         context,
         controller,
         () => void context.navigator.push(withdrawRoute()),
@@ -64,13 +64,13 @@ function WalletPage({
 }
 
 function WalletRow({ date, amount }: { date: string; amount: string }) {
-  return motorRepairListItem(date, amount);
+  return withdrawalRow(date, amount);
 }
 
 /** The Wallet tab: the balance, "Withdraw" and the past withdrawals. */
-export const WallletScreen = {
-  getWalletScreen(context: BuildContext, controller: UserController) {
-    return <WalletPage context={context} controller={controller} />;
+export const WalletPage = {
+  getWalletPage(context: BuildContext, controller: UserController) {
+    return <WalletView context={context} controller={controller} />;
   },
 
   buildCaptchaCard(

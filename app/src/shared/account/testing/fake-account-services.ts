@@ -1,11 +1,11 @@
 import { vi } from 'vitest';
 import { decodeObject } from '../../records/json';
-import { LoginModel } from '../../records/login';
+import { LoginRecord } from '../../records/login';
 import type { NavigatorApi, RouteOptions } from '../../navigation/types';
 import type { ImagePickerResult } from '../../camera/photo-result';
 import type { UploadReply } from '../profile-upload';
 import type { RequestOptions } from '../../api/request';
-import type { AccountPorts } from '../account-services';
+import type { AccountServices } from '../account-services';
 
 export const userLogin = (user: Record<string, unknown> = {}) =>
   JSON.stringify({
@@ -46,8 +46,8 @@ type Reply = string | null | Promise<string | null>;
 
 const pathOf = (url: string) => url.replace(/^.*\/api\/v1\//, '');
 
-/** Account ports with knobs, recording what the pages sent and showed. */
-export function fakeAccountPorts(options: { login?: string | Error } = {}) {
+/** Account services with knobs, recording what the pages sent and showed. */
+export function fakeAccountServices(options: { login?: string | Error } = {}) {
   const sent: SentRequest[] = [];
   const forms: SentForm[] = [];
   const replies = new Map<string, Reply>();
@@ -79,7 +79,7 @@ export function fakeAccountPorts(options: { login?: string | Error } = {}) {
   } satisfies NavigatorApi;
   const login = options.login ?? userLogin();
 
-  const ports: AccountPorts = {
+  const services: AccountServices = {
     context: { navigator },
     api: vi.fn(async (method: string, url: string, requestOptions: RequestOptions = {}) => {
       const path = pathOf(url);
@@ -89,7 +89,7 @@ export function fakeAccountPorts(options: { login?: string | Error } = {}) {
     headers: (token) => ({ Authorization: `Bearer ${token}` }),
     readLogin: async () => {
       if (login instanceof Error) throw login;
-      return login === '' ? LoginModel.empty() : LoginModel.fromJson(decodeObject(login));
+      return login === '' ? LoginRecord.empty() : LoginRecord.fromJson(decodeObject(login));
     },
     snackBar: (message, success) => snackBars.push([message, success]),
     messageAlert: (title, message) => alerts.push([title, message]),
@@ -137,7 +137,7 @@ export function fakeAccountPorts(options: { login?: string | Error } = {}) {
   };
 
   return {
-    ports,
+    services,
     sent,
     forms,
     snackBars,

@@ -7,7 +7,7 @@ import type { Services } from '../../../platform/types';
 import { setServices } from '../../../platform/services';
 import { AlertDialogManager } from './alert-dialog-manager';
 import {
-  IS_LOGED_IN,
+  IS_LOGGED_IN,
   LOGIN_DETAIL_KEY,
   PreferenceManager,
   TUTORIAL,
@@ -58,7 +58,7 @@ describe('result dialog', () => {
     renderApp();
     act(
       () =>
-        void new AlertDialogManager().isErrorAndSuccessAlertDialogMessage(title, 'Hi', () => {}),
+        void new AlertDialogManager().showResult(title, 'Hi', () => {}),
     );
     const dialog = await screen.findByRole('dialog', { name: heading });
     expect(within(dialog).getByText('Hi')).toBeInTheDocument();
@@ -70,7 +70,7 @@ describe('result dialog', () => {
     const action = vi.fn();
     act(
       () =>
-        void new AlertDialogManager().isErrorAndSuccessAlertDialogMessage(
+        void new AlertDialogManager().showResult(
           'Success',
           'Saved',
           action,
@@ -87,7 +87,7 @@ describe('result dialog', () => {
     const user = renderApp();
     act(
       () =>
-        void new AlertDialogManager().isErrorAndSuccessAlertDialogMessage('Error', 'x', () => {}),
+        void new AlertDialogManager().showResult('Error', 'x', () => {}),
     );
     await screen.findByRole('dialog', { name: 'ERROR' });
     await user.click(
@@ -102,8 +102,8 @@ describe('message alert', () => {
     const user = renderApp();
     const manager = new AlertDialogManager();
     act(() => {
-      void manager.isErrorAndSuccessAlertDialogMessage('Error', 'first', () => rootNavigator.pop());
-      void manager.sendMessageAlert(context, 'Message', 'OTP sent');
+      void manager.showResult('Error', 'first', () => rootNavigator.pop());
+      void manager.showMessageAlert(context, 'Message', 'OTP sent');
     });
     const alert = await screen.findByRole('dialog', { name: 'Message' });
     expect(alert).toHaveAccessibleDescription('OTP sent');
@@ -120,7 +120,7 @@ describe('message bar and banner', () => {
     [false, 'rgb(239, 83, 80)'],
   ])('success %s is drawn in %s with rounded ends and a close icon', async (success, colour) => {
     const user = renderApp();
-    act(() => new AlertDialogManager().getSnackBarMsg('Enter a phone number', success, context));
+    act(() => new AlertDialogManager().showMessageBar('Enter a phone number', success, context));
     const bar = (await screen.findByText('Enter a phone number')).closest('[role="alert"]');
     expect(bar).toHaveStyle({ backgroundColor: colour, borderRadius: '24px' });
     await user.click(within(bar as HTMLElement).getByRole('button', { name: 'Close' }));
@@ -134,8 +134,8 @@ describe('message bar and banner', () => {
   it('queues a second bar behind the one shown', async () => {
     renderApp();
     act(() => {
-      new AlertDialogManager().getSnackBarMsg('first', false);
-      new AlertDialogManager().getSnackBarMsg('second', false);
+      new AlertDialogManager().showMessageBar('first', false);
+      new AlertDialogManager().showMessageBar('second', false);
     });
     expect(await screen.findByText('first')).toBeInTheDocument();
     expect(screen.queryByText('second')).toBeNull();
@@ -154,7 +154,7 @@ describe('message bar and banner', () => {
 describe('logout confirmation', () => {
   function signedIn() {
     const keyValue = new FakeKeyValueStore({
-      [IS_LOGED_IN]: 'TRUE',
+      [IS_LOGGED_IN]: 'TRUE',
       [TYPE]: 'USER',
       [TUTORIAL]: 'DONE',
     });
@@ -205,7 +205,7 @@ describe('logout confirmation', () => {
     await screen.findByRole('dialog', { name: 'Logout' });
     await dismiss(user);
     expect(rootNavigator.names()).toEqual(['home']);
-    expect(keyValue.data.get(IS_LOGED_IN)).toBe('TRUE');
+    expect(keyValue.data.get(IS_LOGGED_IN)).toBe('TRUE');
     expect(secure.data.has(LOGIN_DETAIL_KEY)).toBe(true);
   });
 });
@@ -214,7 +214,7 @@ describe('deletion confirmation', () => {
   it('"Delete" runs the action only; "cancel" closes it', async () => {
     const user = renderApp();
     const deleteAction = vi.fn();
-    act(() => void new AlertDialogManager().deleteAccountConformation(context, deleteAction));
+    act(() => void new AlertDialogManager().confirmAccountDeletion(context, deleteAction));
     const dialog = await screen.findByRole('dialog', { name: 'Delete Account' });
     expect(dialog).toHaveAccessibleDescription('Do you want to delete your Account?');
     await user.click(within(dialog).getByRole('button', { name: 'Delete' }));

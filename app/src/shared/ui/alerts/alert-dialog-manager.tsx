@@ -46,7 +46,7 @@ export class AlertDialogManager {
    * A result dialog over whatever is on top. The button runs `action` and nothing else: the
    * dialog stays until the action closes it.
    */
-  isErrorAndSuccessAlertDialogMessage(title: string, message: string, action: () => void) {
+  showResult(title: string, message: string, action: () => void) {
     return rootNavigator.push({
       kind: 'dialog',
       name: 'result-dialog',
@@ -56,7 +56,7 @@ export class AlertDialogManager {
   }
 
   /** A message alert in `context`; "Ok" closes it. */
-  sendMessageAlert(context: BuildContext, title: string, message: string) {
+  showMessageAlert(context: BuildContext, title: string, message: string) {
     const { navigator } = context;
     return navigator.push({
       kind: 'dialog',
@@ -67,7 +67,7 @@ export class AlertDialogManager {
   }
 
   /** The bottom message bar: green for a success, red otherwise. */
-  getSnackBarMsg(message: string, success: boolean, _context?: BuildContext): void {
+  showMessageBar(message: string, success: boolean, _context?: BuildContext): void {
     withMessageBars((bars) => bars.showMessageBar(message, success));
   }
 
@@ -92,7 +92,7 @@ export class AlertDialogManager {
   }
 
   /** Asks before deleting the account; "Delete" runs `deleteAction` and nothing else. */
-  deleteAccountConformation(context: BuildContext, deleteAction: () => void) {
+  confirmAccountDeletion(context: BuildContext, deleteAction: () => void) {
     const { navigator } = context;
     return navigator.push({
       kind: 'dialog',
