@@ -1,8 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { config } from './shared/config';
 import { MyApp } from './app/app-shell';
+import { routes } from './app/routes';
+import { provideRoutes } from './shared/navigation/named-routes';
 import { rootNavigator } from './shared/navigation/navigator';
-import { loadServices } from './platform/services';
+import { loadDemoHooks, loadServices } from './platform/services';
 import { SplashScreen } from './features/splash/splash-screen';
 import { startApp } from './app/startup';
 import { BusyOverlayConfig } from './shared/ui/busy-overlay';
@@ -16,6 +18,7 @@ function showStartupError(root: HTMLElement, error: unknown): void {
 }
 
 async function main(root: HTMLElement): Promise<void> {
+  provideRoutes(routes);
   // A demo build fetches its test hooks beside the services, and the captcha's module itself
   // rather than the generator's index, which would pull the dashboard's chunks in before the
   // first paint.
@@ -23,16 +26,16 @@ async function main(root: HTMLElement): Promise<void> {
     loadServices(config()),
     import.meta.env.MODE === 'demo'
       ? Promise.all([
-          import('./platform/demo/hooks'),
+          loadDemoHooks(),
           import('./platform/demo-probe'),
           import('./captcha/shown-text'),
         ])
       : undefined,
   ]);
   if (import.meta.env.MODE === 'demo' && demo) {
-    const [{ installDemoHooks }, { provideCaptchaText }, { currentCaptchaText }] = demo;
+    const [hooks, { provideCaptchaText }, { currentCaptchaText }] = demo;
     provideCaptchaText(currentCaptchaText);
-    installDemoHooks(services, {
+    hooks?.installDemoHooks(services, {
       openLogoutDialog: () =>
         void import('./shared/ui/alerts/alert-dialog-manager').then(({ AlertDialogManager }) =>
           new AlertDialogManager().logoutDialog(),

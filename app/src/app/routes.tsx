@@ -1,16 +1,11 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import type { RouteOptions, Transition } from '../shared/navigation/types';
+import type { Motion, RouteName, RouteTable } from '../shared/navigation/named-routes';
+import type { RouteOptions } from '../shared/navigation/types';
 
-/** How a route comes in, when the caller wants other than the default slide. */
-export interface Motion {
-  transition?: Transition;
-  durationMs?: number;
-}
-
-const AppTheme = lazy(() => import('./app-theme'));
+const AppTheme = lazy(() => import('../shared/ui/app-theme'));
 
 function screen(
-  name: string,
+  name: RouteName,
   Screen: LazyExoticComponent<ComponentType>,
   motion: Motion = {},
   themed = true,
@@ -43,7 +38,7 @@ const ChooseLoginScreen = named(
 const LoginScreen = named(() => import('../features/sign-in/login-screen'), 'LoginScreen');
 const RegisterScreen = named(() => import('../features/sign-in/register-screen'), 'RegisterScreen');
 const CompleteProfileScreen = named(
-  () => import('../features/profile/complete-profile-screen'),
+  () => import('../features/sign-in/complete-profile-screen'),
   'CompleteProfileScreen',
 );
 const UserDashboardScreen = named(
@@ -58,7 +53,10 @@ const JoiningPlanScreen = named(
   () => import('../features/joining-fee/joining-plan-screen'),
   'JoiningPlanScreen',
 );
-const WithdrawScreen = named(() => import('../features/withdrawals/withdraw-screen'), 'WithdrawScreen');
+const WithdrawScreen = named(
+  () => import('../features/withdrawals/withdraw-screen'),
+  'WithdrawScreen',
+);
 const WithdrawDetailScreen = lazy(async () => ({
   default: (await import('../features/withdrawals/withdraw-detail-screen')).WithdrawDetailScreen,
 }));
@@ -83,34 +81,29 @@ const RaiseTicketScreen = named(
   'RaiseTicketScreen',
 );
 
-export const chooseLoginRoute = (motion?: Motion) =>
-  screen('choose_login', ChooseLoginScreen, motion);
-export const loginRoute = (motion?: Motion) => screen('login', LoginScreen, motion);
-export const registerRoute = (motion?: Motion) => screen('register', RegisterScreen, motion);
-export const completeProfileRoute = (motion?: Motion) =>
-  screen('complete_profile', CompleteProfileScreen, motion);
-// The dashboard draws its pages with CSS of its own: MUI and its theme would only delay the first
-// captcha. The parts drawn with MUI bring the theme along when they load.
-export const userDashboardRoute = (motion?: Motion) =>
-  screen('user_dashboard', UserDashboardScreen, motion, false);
-export const agentDashboardRoute = (transition: Transition, durationMs?: number) =>
-  screen('agent_dashboard', AgentDashboardScreen, { transition, durationMs });
-export const joiningPlanRoute = (motion?: Motion) =>
-  screen('joiningPlan', JoiningPlanScreen, motion);
-export const withdrawRoute = (motion?: Motion) => screen('withdraw', WithdrawScreen, motion);
-/** The confirmation of a withdrawal: the amount (without the rupee sign) and the UPI id. */
-export const withdrawDetailRoute = (details: { amount: string; upiId: string }) => {
-  const Detail = () => <WithdrawDetailScreen amount={details.amount} upiId={details.upiId} />;
-  return screen(
-    'withdraw_detail',
-    lazy(async () => ({ default: Detail })),
-  );
+/** The route registry: every route name and the lazily loaded screen it opens. */
+export const routes: RouteTable = {
+  choose_login: (motion) => screen('choose_login', ChooseLoginScreen, motion),
+  login: (motion) => screen('login', LoginScreen, motion),
+  register: (motion) => screen('register', RegisterScreen, motion),
+  complete_profile: (motion) => screen('complete_profile', CompleteProfileScreen, motion),
+  // The dashboard draws its pages with CSS of its own: MUI and its theme would only delay the first
+  // captcha. The parts drawn with MUI bring the theme along when they load.
+  user_dashboard: (motion) => screen('user_dashboard', UserDashboardScreen, motion, false),
+  agent_dashboard: (motion) => screen('agent_dashboard', AgentDashboardScreen, motion),
+  joiningPlan: (motion) => screen('joiningPlan', JoiningPlanScreen, motion),
+  withdraw: (motion) => screen('withdraw', WithdrawScreen, motion),
+  withdraw_detail: ({ amount, upiId }, motion) => {
+    const Detail = () => <WithdrawDetailScreen amount={amount} upiId={upiId} />;
+    return screen(
+      'withdraw_detail',
+      lazy(async () => ({ default: Detail })),
+      motion,
+    );
+  },
+  user_referral_bonus: (motion) => screen('user_referral_bonus', UserReferralBonusScreen, motion),
+  mile_stone: (motion) => screen('mile_stone', MilestoneScreen, motion),
+  profile: (motion) => screen('profile', ViewProfileScreen, motion),
+  edit_profile: (motion) => screen('edit_profile', EditProfileScreen, motion),
+  raise_ticket: (motion) => screen('raise_ticket', RaiseTicketScreen, motion),
 };
-export const userReferralBonusRoute = (motion?: Motion) =>
-  screen('user_referral_bonus', UserReferralBonusScreen, motion);
-export const mileStoneRoute = (motion?: Motion) => screen('mile_stone', MilestoneScreen, motion);
-export const profileRoute = (motion?: Motion) => screen('profile', ViewProfileScreen, motion);
-export const editProfileRoute = (motion?: Motion) =>
-  screen('edit_profile', EditProfileScreen, motion);
-export const raiseTicketRoute = (motion?: Motion) =>
-  screen('raise_ticket', RaiseTicketScreen, motion);

@@ -30,3 +30,8 @@ export async function loadServices(config: AppConfig): Promise<Services> {
   setServices(services);
   return services;
 }
+
+/** The test hooks of a demo build (`window.__demo`); other builds contain no demo code at all. */
+export async function loadDemoHooks(): Promise<typeof import('./demo/hooks') | undefined> {
+  return import.meta.env.MODE === 'demo' ? import('./demo/hooks') : undefined;
+}

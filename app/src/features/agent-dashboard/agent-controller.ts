@@ -12,7 +12,7 @@ import { Controller } from '../../shared/state/controller';
 import { CheckoutFlow, closedByPop } from '../../shared/checkout/checkout-flow';
 import { OneAtATime } from '../../shared/checkout/one-at-a-time';
 import { dropMalformed, readStoredLogin } from '../../shared/account/profile-fetch';
-import type { AgentServices } from './agent-services';
+import type { AgentServices } from '../../shared/agent/agent-services';
 import { toInviteContacts, withoutReferred, type InviteContact } from './invite-contacts';
 import { daysLeftLine } from './days-left';
 import { readWalletReply } from './wallet-reply';

@@ -3,7 +3,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AgentController } from './agent-controller';
 import { AgentDashboardView } from './agent-dashboard-view';
-import { fakeAgentServices, settle } from './testing/fake-agent-services';
+import { fakeAgentServices, settle } from '../../shared/agent/testing/fake-agent-services';
 
 const HOUR = 60 * 60 * 1000;
 const now = new Date('2026-12-20T12:00:00Z');

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MilestoneController } from '../milestones/milestone-controller';
 import { AgentController } from './agent-controller';
-import { fakeAgentServices, settle } from './testing/fake-agent-services';
+import { fakeAgentServices, settle } from '../../shared/agent/testing/fake-agent-services';
 import { replyFixture as reply } from '../../shared/records/testing/reply-fixtures';
 
 // The service's own replies, as its tests record them, applied by the agent's controllers.
@@ -47,21 +46,5 @@ describe('the service replies applied by the agent screens', () => {
     fake.sent.length = 0;
     await controller.purchasePlans();
     expect(fake.paths()).toEqual(['POST agent/plans/purchase', 'POST agent/plans/by-agent-id']);
-  });
-
-  it('shows the milestone figures of the statistics reply', async () => {
-    const fake = fakeAgentServices();
-    fake.reply('agent/milestones/stats', reply('agent.milestones.stats'));
-    fake.reply('agent/milestones/status', reply('agent.milestones.status'));
-    const controller = new MilestoneController(fake.services);
-    controller.onInit();
-    await settle();
-    expect(controller.stats.data?.total_referrals).toBe(1);
-    expect(controller.milestones?.referrals10?.progress).toBe(10);
-    expect(controller.stats.data?.next_milestone).toEqual({
-      target: 10,
-      remaining: 9,
-      progress: 10,
-    });
   });
 });

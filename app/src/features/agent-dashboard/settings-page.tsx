@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { mileStoneRoute } from '../../app/routes';
+
 import type { BuildContext } from '../../shared/navigation/types';
 import {
   defaultActions,
@@ -30,7 +30,7 @@ export const AgentSettingsPage = {
       role: 'agent',
       paddingTop: 40,
       openWallet: () => controller.selectTab(WALLET_TAB),
-      milestoneRoute: mileStoneRoute,
+      milestoneRoute: 'mile_stone',
     });
   },
 };

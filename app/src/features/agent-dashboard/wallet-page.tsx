@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { withdrawRoute } from '../../app/routes';
+import { routeTo } from '../../shared/navigation/named-routes';
 import type { BuildContext } from '../../shared/navigation/types';
 import { useWatch } from '../../shared/state/use-controller';
 import type { AgentController } from './agent-controller';
@@ -35,7 +35,7 @@ export function AgentWalletPage({
       <h1>Wallet</h1>
       <BalanceCard
         balance={controller.walletBalance}
-        onWithdraw={() => void context.navigator.push(withdrawRoute())}
+        onWithdraw={() => void context.navigator.push(routeTo('withdraw'))}
       />
       <div className="agent-wallet__heading">Withdrawal History</div>
       <ul className="agent-wallet__list" aria-label="Withdrawal History">

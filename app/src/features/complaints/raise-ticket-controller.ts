@@ -3,7 +3,7 @@ import { decodeJson, decodeObject, reader } from '../../shared/records/json';
 import { LoginRecord } from '../../shared/records/login';
 import { ticketFromJson, type TicketRecord } from '../../shared/records/ticket';
 import { Controller } from '../../shared/state/controller';
-import { Field } from '../profile/edit-profile-controller';
+import { Field } from '../../shared/profile-form/form-field';
 import type { AccountServices } from '../../shared/account/account-services';
 import { dropMalformed, readStoredLogin } from '../../shared/account/profile-fetch';
 

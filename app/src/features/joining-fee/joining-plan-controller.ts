@@ -4,7 +4,7 @@ import { Controller } from '../../shared/state/controller';
 import { CheckoutFlow, closedByPop } from '../../shared/checkout/checkout-flow';
 import { JOINING_FEE_TITLE } from '../../shared/checkout/checkout-options';
 import { FEEPAID } from '../../shared/storage/preference-manager';
-import type { AgentServices } from '../agent-dashboard/agent-services';
+import type { AgentServices } from '../../shared/agent/agent-services';
 import { readStoredLogin } from '../../shared/account/profile-fetch';
 
 export const JOINING_FEE_AMOUNT = '1499';

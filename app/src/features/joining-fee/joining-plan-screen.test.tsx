@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { CheckoutResult } from '../../platform/types';
-import { fakeAgentServices, settle } from '../agent-dashboard/testing/fake-agent-services';
+import { fakeAgentServices, settle } from '../../shared/agent/testing/fake-agent-services';
 import { JoiningPlanController, type JoiningPlanServices } from './joining-plan-controller';
 import { JoiningPlanView } from './joining-plan-view';
 

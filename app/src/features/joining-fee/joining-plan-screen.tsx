@@ -1,6 +1,6 @@
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController } from '../../shared/state/use-controller';
-import { createJoiningPlanServices } from '../agent-dashboard/create-agent-services';
+import { createJoiningPlanServices } from './create-joining-plan-services';
 import { JoiningPlanController } from './joining-plan-controller';
 import { JoiningPlanView } from './joining-plan-view';
 

@@ -7,7 +7,7 @@ import {
   type MilestoneStatsRecord,
 } from '../../shared/records/milestone-stats';
 import { Controller } from '../../shared/state/controller';
-import type { AgentServices } from '../agent-dashboard/agent-services';
+import type { AgentServices } from '../../shared/agent/agent-services';
 import { dropMalformed, readStoredLogin } from '../../shared/account/profile-fetch';
 
 export type MilestoneServices = Pick<AgentServices, 'api' | 'headers' | 'readLogin'>;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
-import { fakeAgentServices, settle } from '../agent-dashboard/testing/fake-agent-services';
+import { fakeAgentServices, settle } from '../../shared/agent/testing/fake-agent-services';
 import { MilestoneController } from './milestone-controller';
 import { MilestoneView } from './milestone-view';
 

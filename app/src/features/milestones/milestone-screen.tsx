@@ -1,6 +1,6 @@
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController } from '../../shared/state/use-controller';
-import { createAgentServices } from '../agent-dashboard/create-agent-services';
+import { createAgentServices } from '../../shared/agent/create-agent-services';
 import { MilestoneController } from './milestone-controller';
 import { MilestoneView } from './milestone-view';
 

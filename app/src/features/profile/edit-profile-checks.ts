@@ -1,4 +1,4 @@
-import { ACCOUNT_NO_MAX, ACCOUNT_NO_MIN } from './profile-checks';
+import { ACCOUNT_NO_MAX, ACCOUNT_NO_MIN } from '../../shared/profile-form/profile-checks';
 
 export type EditField =
   | 'phone'

@@ -4,9 +4,8 @@ import { InputFormatters } from '../../shared/ui/text-entry';
 import { LoginRecord } from '../../shared/records/login';
 import type { ProfileRecord } from '../../shared/records/profile';
 import { Controller } from '../../shared/state/controller';
-import { EARLIEST_BIRTH_DATE } from './complete-profile-controller';
-import { ACCOUNT_NO_MAX } from './profile-checks';
-import { Field } from './form-field';
+import { ACCOUNT_NO_MAX, EARLIEST_BIRTH_DATE } from '../../shared/profile-form/profile-checks';
+import { Field } from '../../shared/profile-form/form-field';
 import { submitProfileForm } from '../../shared/account/profile-upload';
 import type { AccountServices } from '../../shared/account/account-services';
 import { dateBeforeTime, fetchProfile, readStoredLogin } from '../../shared/account/profile-fetch';
@@ -28,7 +27,6 @@ export type EditProfileServices = Pick<
   | 'pickDate'
 >;
 
-export { Field };
 
 /** Edits the member's own profile and photo; stays on the screen after a save. */
 export class EditProfileController extends Controller {

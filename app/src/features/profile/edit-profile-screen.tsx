@@ -6,8 +6,9 @@ import type { BuildContext } from '../../shared/navigation/types';
 import { useController, useWatch } from '../../shared/state/use-controller';
 import type { AccountServices } from '../../shared/account/account-services';
 import { createAccountServices } from '../../shared/account/create-account-services';
-import { profileEntry } from './profile-entry';
-import { EditProfileController, type Field } from './edit-profile-controller';
+import { profileEntry } from '../../shared/profile-form/profile-entry';
+import { EditProfileController } from './edit-profile-controller';
+import type { Field } from '../../shared/profile-form/form-field';
 import '../../shared/ui/account.css';
 
 export function EditProfileView({

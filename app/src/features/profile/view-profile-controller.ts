@@ -1,6 +1,6 @@
 import { LoginRecord } from '../../shared/records/login';
 import type { ProfileRecord } from '../../shared/records/profile';
-import { editProfileRoute } from '../../app/routes';
+import { routeTo } from '../../shared/navigation/named-routes';
 import { Controller } from '../../shared/state/controller';
 import type { AccountServices } from '../../shared/account/account-services';
 import { dateBeforeTime, fetchProfile, readStoredLogin } from '../../shared/account/profile-fetch';
@@ -48,7 +48,7 @@ export class ViewProfileController extends Controller {
   }
 
   async openEditProfile(): Promise<void> {
-    await this.services.context.navigator.push(editProfileRoute());
+    await this.services.context.navigator.push(routeTo('edit_profile'));
     void this.getProfile();
   }
 

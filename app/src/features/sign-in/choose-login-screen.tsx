@@ -1,7 +1,7 @@
 import PersonIcon from '@mui/icons-material/Person';
 import type { ReactNode } from 'react';
 import { Hero } from '../../shared/navigation/hero';
-import { loginRoute } from '../../app/routes';
+import { routeTo } from '../../shared/navigation/named-routes';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController } from '../../shared/state/use-controller';
 import { PreferenceManager } from '../../shared/storage/preference-manager';
@@ -13,7 +13,7 @@ export function ChooseLoginScreen() {
   const controller = useController(
     () =>
       new ChooseLoginController(PreferenceManager.instance, () => {
-        void navigator.push(loginRoute({ transition: 'default' }));
+        void navigator.push(routeTo('login', { transition: 'default' }));
       }),
   );
   const tile = (role: Role, label: string, icon: ReactNode) => (

@@ -1,12 +1,7 @@
 import { endpoints } from '../../shared/api/endpoints';
 import { decodeObject, reader } from '../../shared/records/json';
 import { LoginRecord } from '../../shared/records/login';
-import {
-  agentDashboardRoute,
-  completeProfileRoute,
-  joiningPlanRoute,
-  userDashboardRoute,
-} from '../../app/routes';
+import { routeTo } from '../../shared/navigation/named-routes';
 import type { BuildContext } from '../../shared/navigation/types';
 import { FCMTOKEN, FEEPAID, IS_LOGGED_IN, LOGIN_DETAIL_KEY } from '../../shared/storage/preference-manager';
 import { SignInController } from './sign-in-controller';
@@ -80,12 +75,12 @@ export class LoginController extends SignInController {
       if (!data?.agent) return;
       if (data.agent.email !== undefined)
         void this.getJoiningFeeStatus(context, data.accessToken ?? '');
-      else void navigator.pushAndRemoveAll(completeProfileRoute());
+      else void navigator.pushAndRemoveAll(routeTo('complete_profile'));
       return;
     }
     if (!data?.user) return;
-    if (data.user.email !== undefined) void navigator.pushAndRemoveAll(userDashboardRoute());
-    else void navigator.pushAndRemoveAll(completeProfileRoute());
+    if (data.user.email !== undefined) void navigator.pushAndRemoveAll(routeTo('user_dashboard'));
+    else void navigator.pushAndRemoveAll(routeTo('complete_profile'));
   }
 
   async getJoiningFeeStatus(context: BuildContext, token: string): Promise<void> {
@@ -102,9 +97,9 @@ export class LoginController extends SignInController {
     }
     if (paid) {
       void this.services.prefs.setString(FEEPAID, 'TRUE');
-      void context.navigator.push(agentDashboardRoute('slide'));
+      void context.navigator.push(routeTo('agent_dashboard'));
     } else {
-      void context.navigator.push(joiningPlanRoute());
+      void context.navigator.push(routeTo('joiningPlan'));
     }
     this.update();
   }

@@ -1,4 +1,4 @@
-import { registerRoute } from '../../app/routes';
+import { routeTo } from '../../shared/navigation/named-routes';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController } from '../../shared/state/use-controller';
 import { createSignInServices } from './create-sign-in-services';
@@ -20,7 +20,7 @@ export function LoginScreen({ services }: { services?: SignInServices }) {
       onButton={() => controller.loginValidation(context)}
       bottomText="Don’t have an account? "
       bottomLink="Register"
-      onBottomLink={() => void context.navigator.push(registerRoute())}
+      onBottomLink={() => void context.navigator.push(routeTo('register'))}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { endpoints } from '../../shared/api/endpoints';
 import { decodeObject } from '../../shared/records/json';
 import { RegisterReply } from '../../shared/records/register-reply';
-import { completeProfileRoute } from '../../app/routes';
+import { routeTo } from '../../shared/navigation/named-routes';
 import type { BuildContext } from '../../shared/navigation/types';
 import { IS_REGISTERED, LOGIN_DETAIL_KEY } from '../../shared/storage/preference-manager';
 import { SignInController } from './sign-in-controller';
@@ -46,7 +46,7 @@ export class RegisterController extends SignInController {
     // The message alert shown below is normally the top entry by then: it gives way to the form.
     void prefs
       .setString(LOGIN_DETAIL_KEY, text)
-      .then(() => context.navigator.pushReplacement(completeProfileRoute()));
+      .then(() => context.navigator.pushReplacement(routeTo('complete_profile')));
     this.update();
     this.services.messageAlert(context, 'Message', reply.message ?? '');
   }

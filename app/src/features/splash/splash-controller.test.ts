@@ -59,13 +59,14 @@ describe('SplashController', () => {
     expect(nav.names()).toEqual(['agent_dashboard']);
   });
 
-  it('empties the store instead of routing when the stored login is damaged', async () => {
+  it('empties the store and shows role selection alone when the stored login is damaged', async () => {
     const fake = store({ isLogedIn: 'TRUE', Type: 'USER' }, '{"data": [1]}');
-    const { pushed, controller } = setUp(fake);
+    const { nav, pushed, controller } = setUp(fake);
     controller.onInit();
     await vi.advanceTimersByTimeAsync(3200);
     expect(fake.logout).toHaveBeenCalledTimes(1);
-    expect(pushed).toHaveLength(0);
+    expect(pushed.map((r) => r.name)).toEqual(['choose_login']);
+    expect(nav.names()).toEqual(['choose_login']);
   });
 
   it('does nothing once closed before the timer fires', async () => {

@@ -1,10 +1,5 @@
 import type { LoginRecord } from '../../shared/records/login';
-import {
-  agentDashboardRoute,
-  chooseLoginRoute,
-  completeProfileRoute,
-  userDashboardRoute,
-} from '../../app/routes';
+import { routeTo } from '../../shared/navigation/named-routes';
 import type { NavigatorApi, RouteOptions } from '../../shared/navigation/types';
 import { Controller } from '../../shared/state/controller';
 import { decideSplash, type SplashDestination, type SplashInput } from './splash-decision';
@@ -27,15 +22,15 @@ export function routeFor(
   const slide = { transition: 'slide' as const, durationMs: OUT_OF_SPLASH_MS };
   switch (destination.screen) {
     case 'choose_login':
-      return chooseLoginRoute(slide);
+      return routeTo('choose_login', slide);
     case 'complete_profile':
-      return completeProfileRoute(slide);
+      return routeTo('complete_profile', slide);
     case 'user_dashboard':
-      return userDashboardRoute(slide);
+      return routeTo('user_dashboard', slide);
     case 'agent_dashboard':
       return destination.transition === 'slide'
-        ? agentDashboardRoute('slide', OUT_OF_SPLASH_MS)
-        : agentDashboardRoute('default');
+        ? routeTo('agent_dashboard', { transition: 'slide', durationMs: OUT_OF_SPLASH_MS })
+        : routeTo('agent_dashboard', { transition: 'default' });
   }
 }
 
@@ -82,6 +77,7 @@ export class SplashController extends Controller {
     this.destination = destination;
     if ('clearStore' in destination) {
       await this.store.logout();
+      void this.navigator.pushAndRemoveAll(routeTo('choose_login'));
       return;
     }
     const route = routeFor(destination);

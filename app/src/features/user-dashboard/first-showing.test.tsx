@@ -15,7 +15,7 @@ beforeAll(async () => {
     removeEventListener() {},
   })) as never;
   // Loaded once up front, so that the finders below do not wait on the first transform.
-  await Promise.all([import('./settings/settings-tab-menu'), import('../../app/app-theme')]);
+  await Promise.all([import('./settings/settings-tab-menu'), import('../../shared/ui/app-theme')]);
 }, 60_000);
 
 const tab = (name: string) => fireEvent.click(screen.getByRole('button', { name }));

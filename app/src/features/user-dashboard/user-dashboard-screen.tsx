@@ -6,7 +6,7 @@ import { BottomBar } from './bottom-bar';
 import { CaptchaPage } from './captcha/captcha-page';
 import { createUserServices } from './create-user-services';
 import { HomePage } from './home/home-page';
-import { PageShownContext } from './page-shown';
+import { PageShownContext } from '../../shared/ui/page-shown';
 import { PlansPage } from './plans/plans-page';
 import { SettingsTab } from './settings/settings-tab';
 import {

@@ -1,9 +1,5 @@
 import { ApiClient } from '../../shared/api/request';
-import {
-  agentDashboardRoute,
-  userDashboardRoute,
-  withdrawDetailRoute,
-} from '../../app/routes';
+import { routeTo } from '../../shared/navigation/named-routes';
 import { rootNavigator } from '../../shared/navigation/navigator';
 import { getServices } from '../../platform/services';
 import { PreferenceManager } from '../../shared/storage/preference-manager';
@@ -23,10 +19,10 @@ export function createWithdrawServices(): WithdrawServices {
       snackBar: (message, success) => new AlertDialogManager().showMessageBar(message, success),
     },
     openDetail: (context, amount, upiId) =>
-      void context.navigator.push(withdrawDetailRoute({ amount, upiId })),
+      void context.navigator.push(routeTo('withdraw_detail', { amount, upiId })),
     openDashboard: (context, agent) =>
       void context.navigator.pushAndRemoveAll(
-        agent ? agentDashboardRoute('slide') : userDashboardRoute(),
+        agent ? routeTo('agent_dashboard') : routeTo('user_dashboard'),
       ),
     keyboard: getServices().keyboard,
   };

@@ -5,7 +5,7 @@ import { decodeObject } from '../../shared/records/json';
 import { LoginRecord } from '../../shared/records/login';
 import { Navigator } from '../../shared/navigation/navigator';
 import { NavigatorHost } from '../../shared/navigation/navigator-host';
-import { fakeContext, settle } from '../user-dashboard/testing/fake-user-services';
+import { fakeContext, settle } from '../../shared/testing/fake-context';
 import { WithdrawDetailController } from './withdraw-detail-controller';
 import { WithdrawDetailScreen } from './withdraw-detail-screen';
 import { WithdrawController } from './withdraw-controller';

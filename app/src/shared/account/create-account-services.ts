@@ -7,6 +7,7 @@ import { AlertDialogManager } from '../ui/alerts/alert-dialog-manager';
 import { BusyOverlay } from '../ui/busy-overlay';
 import { openImagePicker } from '../camera/open-image-picker';
 import { PreferenceManager } from '../storage/preference-manager';
+import { signOut } from './sign-out';
 import { photoPart, sendForm } from './profile-upload';
 import type { AccountServices } from './account-services';
 
@@ -32,6 +33,6 @@ export function createAccountServices(context: BuildContext): AccountServices {
     websiteUrl: config().websiteUrl,
     logoutDialog: () => void alerts().logoutDialog(),
     deleteConfirmation: (onDelete) => void alerts().confirmAccountDeletion(context, onDelete),
-    logout: () => PreferenceManager.instance.logout(),
+    logout: () => signOut(),
   };
 }

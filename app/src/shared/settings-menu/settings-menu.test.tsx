@@ -1,16 +1,12 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { ReactNode } from 'react';
-import { AgentSettingsPage } from '../../features/agent-dashboard/settings-page';
-import { WALLET_TAB, type AgentController } from '../../features/agent-dashboard/agent-controller';
-import { TAB_WALLET, type UserController } from '../../features/user-dashboard/user-controller';
 import {
   ACCOUNT_DELETED,
   AccountActions,
   NO_WEBSITE,
   REGISTER_AS_AGENT_MESSAGE,
 } from './account-actions';
-import { SettingsTabMenu } from '../../features/user-dashboard/settings/settings-tab-menu';
+import { settingsMenu } from './settings-menu';
 import { fakeAccountServices, settle } from '../account/testing/fake-account-services';
 
 const deletionReply = Object.values(
@@ -40,25 +36,23 @@ type Menu = 'user' | 'agent';
 function shown(menu: Menu) {
   const fake = fakeAccountServices();
   const actions = new AccountActions(fake.services);
-  const controller = { selectTab: vi.fn() };
-  const build = (): ReactNode =>
-    menu === 'user'
-      ? SettingsTabMenu.getSettingsMenu(
-          fake.services.context,
-          controller as unknown as UserController,
-          () => actions,
-        )
-      : AgentSettingsPage.getSettingsMenu(
-          fake.services.context,
-          controller as unknown as AgentController,
-          () => actions,
-        );
-  render(<>{build()}</>);
+  const openWallet = vi.fn();
+  const milestoneRoute = menu === 'user' ? 'user_referral_bonus' : 'mile_stone';
+  render(
+    <>
+      {settingsMenu(fake.services.context, () => actions, {
+        role: menu,
+        paddingTop: 20,
+        openWallet,
+        milestoneRoute,
+      })}
+    </>,
+  );
   const tap = (label: string) =>
     within(screen.getByRole('navigation', { name: 'Settings' }))
       .getByRole('button', { name: label })
       .click();
-  return { fake, controller, tap };
+  return { fake, openWallet, tap };
 }
 
 describe('settings menus', () => {
@@ -90,15 +84,12 @@ describe('settings menus', () => {
     if (transition === 'slide') expect(fake.pushed[0]!.durationMs).toBe(400);
   });
 
-  it.each([
-    ['user', TAB_WALLET],
-    ['agent', WALLET_TAB],
-  ] as const)(
-    'the %s menu\'s "Wallet" switches to the Wallet tab without a new screen',
-    (menu, tab) => {
-      const { fake, controller, tap } = shown(menu);
+  it.each(['user', 'agent'] as const)(
+    'the %s menu\'s "Wallet" opens the wallet without a new screen',
+    (menu) => {
+      const { fake, openWallet, tap } = shown(menu);
       tap('Wallet');
-      expect(controller.selectTab).toHaveBeenCalledWith(tab);
+      expect(openWallet).toHaveBeenCalledTimes(1);
       expect(fake.pushed).toEqual([]);
     },
   );

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import StarIcon from '@mui/icons-material/Star';
 import { grey } from '@mui/material/colors';
-import { profileRoute, raiseTicketRoute, type Motion } from '../../app/routes';
-import type { BuildContext, RouteOptions } from '../navigation/types';
+import { routeTo, type Motion } from '../navigation/named-routes';
+import type { BuildContext } from '../navigation/types';
 import { AccountActions } from './account-actions';
 import { createAccountServices } from '../account/create-account-services';
 import '../ui/account.css';
@@ -73,7 +73,7 @@ export interface MenuRole {
   role: 'user' | 'agent';
   paddingTop: number;
   openWallet: () => void;
-  milestoneRoute: (motion: Motion) => RouteOptions;
+  milestoneRoute: 'user_referral_bonus' | 'mile_stone';
 }
 
 export function settingsMenu(
@@ -89,7 +89,7 @@ export function settingsMenu(
       {row(
         'assets/profile/pro_profile.png',
         'Profile',
-        () => void navigator.push(profileRoute(slide)),
+        () => void navigator.push(routeTo('profile', slide)),
       )}
       {row('assets/profile/pro_wallet.png', 'Wallet', openWallet)}
       {row('assets/profile/help.png', 'Help & Support', () => void actions().openWebPage('/help'))}
@@ -105,14 +105,14 @@ export function settingsMenu(
       )}
       {role === 'user' &&
         row('assets/profile/agent.png', 'Register as Agent', () => actions().registerAsAgent())}
-      {row(starIcon, 'Milestone', () => void navigator.push(milestoneRoute(slide)), {
+      {row(starIcon, 'Milestone', () => void navigator.push(routeTo(milestoneRoute, slide)), {
         divider: false,
       })}
       <hr className="settings-divider settings-divider--thick" />
       {row(
         'assets/complaint.png',
         'Complaint',
-        () => void navigator.push(raiseTicketRoute({ transition: 'default' })),
+        () => void navigator.push(routeTo('raise_ticket', { transition: 'default' })),
       )}
       {row('assets/profile/delete.png', 'Delete Account', () => actions().confirmDelete(role))}
       <div className="settings-gap" />

@@ -12,9 +12,6 @@ import { FakeKeyValueStore } from '../testing/fake-key-value-store';
 import { setServices } from '../../platform/services';
 import type { Services } from '../../platform/types';
 
-// Role selection is injected below; the screens behind the route table are not needed here.
-vi.mock('../../app/routes', () => ({ chooseLoginRoute: vi.fn() }));
-
 const registrationReply =
   '{"status":"success","data":{"user":{"id":7,"phone":"98","is_verified":true,' +
   '"profile_completed":false},"token":{"access_token":"tok-r","expires_in":3600}}}';
@@ -22,9 +19,8 @@ const registrationReply =
 function setup(keyValueData: Record<string, string> = {}, secureData: Record<string, string> = {}) {
   const keyValue = new FakeKeyValueStore(keyValueData);
   const secure = new FakeKeyValueStore(secureData);
-  const showRoleSelection = vi.fn();
-  const prefs = new PreferenceManager(keyValue, secure, showRoleSelection);
-  return { keyValue, secure, showRoleSelection, prefs };
+  const prefs = new PreferenceManager(keyValue, secure);
+  return { keyValue, secure, prefs };
 }
 
 describe('PreferenceManager reads', () => {
@@ -134,15 +130,12 @@ describe('PreferenceManager writes', () => {
 });
 
 describe('PreferenceManager.logout', () => {
-  it('empties both stores, every key included, before showing role selection', async () => {
+  it('empties both stores, every key included', async () => {
     const all = Object.fromEntries(PREFERENCE_KEYS.map((key) => [key, 'TRUE']));
-    const { prefs, keyValue, secure, showRoleSelection } = setup(all, { [LOGIN_DETAIL_KEY]: '{}' });
+    const { prefs, keyValue, secure } = setup(all, { [LOGIN_DETAIL_KEY]: '{}' });
     await prefs.getString(TUTORIAL);
-    showRoleSelection.mockImplementation(() => {
-      expect(keyValue.data.size + secure.data.size).toBe(0);
-    });
     await prefs.logout();
-    expect(showRoleSelection).toHaveBeenCalledTimes(1);
+    expect(keyValue.data.size + secure.data.size).toBe(0);
     for (const key of PREFERENCE_KEYS) expect(await prefs.getString(key)).toBe('');
     expect((await prefs.getUserDetails()).data).toBeUndefined();
   });
@@ -156,12 +149,11 @@ describe('PreferenceManager.logout', () => {
     await done;
   });
 
-  it('still leaves the signed-in screens when a store fails to clear', async () => {
-    const { prefs, keyValue, showRoleSelection } = setup({ [IS_LOGGED_IN]: 'TRUE' });
+  it('resolves, and logs, when a store fails to clear', async () => {
+    const { prefs, keyValue } = setup({ [IS_LOGGED_IN]: 'TRUE' });
     keyValue.failClear = true;
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(prefs.logout()).resolves.toBeUndefined();
-    expect(showRoleSelection).toHaveBeenCalledTimes(1);
     expect(error).toHaveBeenCalledWith('Could not clear the preference store:', 'store locked');
     error.mockRestore();
   });

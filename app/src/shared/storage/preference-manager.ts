@@ -1,8 +1,6 @@
 import { decodeObject } from '../records/json';
 import { LoginRecord } from '../records/login';
 import { RegisterReply } from '../records/register-reply';
-import { chooseLoginRoute } from '../../app/routes';
-import { rootNavigator } from '../navigation/navigator';
 import type { KeyValueStore, SecureStore } from '../../platform/types';
 import { getServices } from '../../platform/services';
 
@@ -32,6 +30,13 @@ export type PreferenceKey = (typeof PREFERENCE_KEYS)[number];
  * view in front of the asynchronous stores, and the stores receive writes strictly in the order
  * they were issued.
  */
+/** The part of the store most screens read and write. */
+export interface Preferences {
+  getUserDetails(): Promise<LoginRecord>;
+  getString(key: string): Promise<string>;
+  setString(key: string, value: string): Promise<boolean>;
+}
+
 export class PreferenceManager {
   private static current: PreferenceManager | undefined;
 
@@ -58,9 +63,6 @@ export class PreferenceManager {
   constructor(
     private readonly keyValue: KeyValueStore,
     private readonly secure: SecureStore,
-    private readonly showRoleSelection: () => void = () => {
-      void rootNavigator.pushAndRemoveAll(chooseLoginRoute());
-    },
   ) {}
 
   private storeFor(key: string): KeyValueStore {
@@ -125,8 +127,8 @@ export class PreferenceManager {
   }
 
   /**
-   * Removes every key, then leaves role selection as the only screen. Never rejects: a store
-   * that fails to clear is logged, and the member still leaves the signed-in screens.
+   * Removes every key. Never rejects: a store that fails to clear is logged, so that the caller
+   * can still take the member out of the signed-in screens.
    */
   async logout(): Promise<void> {
     this.viewWrite.clear();
@@ -137,7 +139,6 @@ export class PreferenceManager {
     } catch (error) {
       console.error('Could not clear the preference store:', describe(error));
     }
-    this.showRoleSelection();
   }
 }
 

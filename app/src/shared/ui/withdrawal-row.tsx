@@ -1,4 +1,4 @@
-import '../../features/user-dashboard/dashboard.css';
+import './withdrawal-row.css';
 
 /** One withdrawal row of a wallet's history; the agent wallet shows the same rows. */
 export function withdrawalRow(date: string, amount: string) {

@@ -38,7 +38,7 @@ export function fakeSignIn(stored: Record<string, string> = {}) {
   const requests: SentRequest[] = [];
   const replies = new Map<string, string | null>();
   const store = new FakeKeyValueStore(stored);
-  const prefs = new PreferenceManager(store, store, () => events.push('role selection'));
+  const prefs = new PreferenceManager(store, store);
   const knobs = { pushToken: 'push-token', table: indiaTable as string | Error };
   const timers: Array<[number, () => void]> = [];
 

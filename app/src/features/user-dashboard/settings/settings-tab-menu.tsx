@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { userReferralBonusRoute } from '../../../app/routes';
 import type { BuildContext } from '../../../shared/navigation/types';
 import { TAB_WALLET, type UserController } from '../user-controller';
 import { defaultActions, settingsMenu, type ActionsFactory } from '../../../shared/settings-menu/settings-menu';
@@ -15,7 +14,7 @@ export const SettingsTabMenu = {
       role: 'user',
       paddingTop: 20,
       openWallet: () => controller.selectTab(TAB_WALLET),
-      milestoneRoute: userReferralBonusRoute,
+      milestoneRoute: 'user_referral_bonus',
     });
   },
 };

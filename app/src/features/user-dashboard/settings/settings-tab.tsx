@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { useBuildContext } from '../../../shared/navigation/route-scope';
-import { usePageShown } from '../page-shown';
+import { usePageShown } from '../../../shared/ui/page-shown';
 import type { UserController } from '../user-controller';
 
 // The menu brings the account pages' actions with it (camera, date picker, uploads), which the
@@ -8,7 +8,7 @@ import type { UserController } from '../user-controller';
 const SettingsMenu = lazy(async () => {
   const [{ SettingsTabMenu }, { default: AppTheme }] = await Promise.all([
     import('./settings-tab-menu'),
-    import('../../../app/app-theme'),
+    import('../../../shared/ui/app-theme'),
   ]);
   return {
     default: function SettingsMenu({ controller }: { controller: UserController }) {

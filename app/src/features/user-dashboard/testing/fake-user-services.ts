@@ -1,7 +1,6 @@
 import { vi } from 'vitest';
 import { decodeObject } from '../../../shared/records/json';
 import { LoginRecord } from '../../../shared/records/login';
-import type { BuildContext, NavigatorApi } from '../../../shared/navigation/types';
 import type { CheckoutOptions, CheckoutResult } from '../../../platform/types';
 import type { RequestOptions } from '../../../shared/api/request';
 import type { UserController } from '../user-controller';
@@ -125,18 +124,7 @@ export function fakeUserServices(
   };
 }
 
-export const fakeContext = (): BuildContext => ({
-  navigator: {
-    push: vi.fn(() => Promise.resolve(undefined)),
-    pop: vi.fn(),
-    pushReplacement: vi.fn(() => Promise.resolve(undefined)),
-    pushAndRemoveAll: vi.fn(() => Promise.resolve(undefined)),
-    canPop: () => true,
-  } as NavigatorApi,
-});
-
-/** Lets every settled promise run its continuations. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+export { fakeContext, settle } from '../../../shared/testing/fake-context';
 
 /** The figures a captcha-level reply sets on the controller. */
 export const levelFigures = (controller: UserController) => ({

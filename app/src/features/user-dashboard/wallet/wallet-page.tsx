@@ -1,5 +1,5 @@
 import { controls } from '../../../shared/ui/controls';
-import { withdrawRoute } from '../../../app/routes';
+import { routeTo } from '../../../shared/navigation/named-routes';
 import type { BuildContext } from '../../../shared/navigation/types';
 import { formatBalance } from '../../../shared/format/balance';
 import { formatHistoryDate } from '../../../shared/format/history-date';
@@ -44,7 +44,7 @@ function WalletView({
       {WalletPage.buildCaptchaCard(
         context,
         controller,
-        () => void context.navigator.push(withdrawRoute()),
+        () => void context.navigator.push(routeTo('withdraw')),
         formatBalance(controller.walletBalance),
       )}
       <div className="home-row">

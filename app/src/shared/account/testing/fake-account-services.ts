@@ -158,4 +158,4 @@ export function fakeAccountServices(options: { login?: string | Error } = {}) {
   };
 }
 
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+export { settle } from '../../testing/fake-context';

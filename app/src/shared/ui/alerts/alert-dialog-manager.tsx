@@ -2,7 +2,7 @@ import { lazy } from 'react';
 import type { AlertColor } from '@mui/material/Alert';
 import { rootNavigator } from '../../navigation/navigator';
 import type { BuildContext } from '../../navigation/types';
-import { PreferenceManager } from '../../storage/preference-manager';
+import { signOut } from '../../account/sign-out';
 
 // The dialogs and bars draw with MUI, which the screens before the first of them do without: each
 // loads with its first showing. A dialog's entry still goes on the stack at once, so the stack's
@@ -85,7 +85,7 @@ export class AlertDialogManager {
       build: () => (
         <LogoutDialog
           onCancel={() => rootNavigator.pop()}
-          onOk={() => void PreferenceManager.instance.logout()}
+          onOk={() => void signOut()}
         />
       ),
     });

@@ -4,7 +4,7 @@ import AlertTitle from '@mui/material/AlertTitle';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 import { green, red } from '@mui/material/colors';
-import AppTheme from '../../../app/app-theme';
+import AppTheme from '../app-theme';
 
 function closeAction(key: SnackbarKey) {
   return (

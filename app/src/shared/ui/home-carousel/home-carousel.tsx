@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState } from 'react';
-import { usePageShown } from '../../../features/user-dashboard/page-shown';
+import { usePageShown } from '../page-shown';
 import './home-carousel.css';
 
 // The carousel library comes with the Home page's first showing; until then the slides stand.

@@ -1,6 +1,6 @@
-import type { ApiCall } from '../../shared/api/request';
-import type { LoginRecord } from '../../shared/records/login';
-import type { BuildContext } from '../../shared/navigation/types';
+import type { ApiCall } from '../api/request';
+import type { LoginRecord } from '../records/login';
+import type { BuildContext } from '../navigation/types';
 import type { Clipboard, Contacts, PaymentCheckout, ShareSheet } from '../../platform/types';
 
 /** What the agent's controllers reach outside themselves; tests hand in fakes. */

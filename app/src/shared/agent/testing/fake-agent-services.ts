@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
-import { decodeObject } from '../../../shared/records/json';
-import { LoginRecord } from '../../../shared/records/login';
-import type { NavigatorApi } from '../../../shared/navigation/types';
+import { decodeObject } from '../../records/json';
+import { LoginRecord } from '../../records/login';
+import type { NavigatorApi } from '../../navigation/types';
 import type { CheckoutResult, DeviceContact } from '../../../platform/types';
-import type { RequestOptions } from '../../../shared/api/request';
+import type { RequestOptions } from '../../api/request';
 import type { AgentServices } from '../agent-services';
 
 export interface SentRequest {

@@ -1,5 +1,5 @@
 import { formatEdit } from '../../shared/ui/text-entry';
-import { fakeSignIn } from '../sign-in/testing/fake-sign-in-services';
+import { fakeSignIn } from './testing/fake-sign-in-services';
 import type { ImagePickerResult } from '../../shared/camera/photo-result';
 import { photo } from '../../shared/account/testing/fake-account-services';
 import { CompleteProfileController } from './complete-profile-controller';

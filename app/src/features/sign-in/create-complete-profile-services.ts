@@ -1,6 +1,6 @@
 import { getBottomSheetForProfile, pickDate } from '../../shared/ui/pickers';
 import { openImagePicker } from '../../shared/camera/open-image-picker';
-import { createSignInServices } from '../sign-in/create-sign-in-services';
+import { createSignInServices } from './create-sign-in-services';
 import type { CompleteProfileServices } from './complete-profile-services';
 import { photoPart, sendForm } from '../../shared/account/profile-upload';
 

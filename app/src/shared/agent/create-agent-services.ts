@@ -1,12 +1,9 @@
-import { config } from '../../shared/config';
-import { ApiClient } from '../../shared/api/request';
-import { agentDashboardRoute } from '../../app/routes';
-import { rootNavigator } from '../../shared/navigation/navigator';
-import type { BuildContext } from '../../shared/navigation/types';
+import { config } from '../config';
+import { ApiClient } from '../api/request';
+import type { BuildContext } from '../navigation/types';
 import { getServices } from '../../platform/services';
-import { AlertDialogManager } from '../../shared/ui/alerts/alert-dialog-manager';
-import { PreferenceManager } from '../../shared/storage/preference-manager';
-import type { JoiningPlanServices } from '../joining-fee/joining-plan-controller';
+import { AlertDialogManager } from '../ui/alerts/alert-dialog-manager';
+import { PreferenceManager } from '../storage/preference-manager';
 import type { AgentServices } from './agent-services';
 
 /** The real outside world of the agent's controllers, for the screen `context`. */
@@ -28,14 +25,5 @@ export function createAgentServices(context: BuildContext): AgentServices {
     resultDialog: (title, message, onPressed) =>
       void new AlertDialogManager().showResult(title, message, onPressed),
     now: () => new Date(),
-  };
-}
-
-export function createJoiningPlanServices(context: BuildContext): JoiningPlanServices {
-  return {
-    ...createAgentServices(context),
-    setPreference: (key, value) => void PreferenceManager.instance.setString(key, value),
-    showAgentDashboard: () => void rootNavigator.pushAndRemoveAll(agentDashboardRoute('slide')),
-    logoutDialog: () => void new AlertDialogManager().logoutDialog(),
   };
 }

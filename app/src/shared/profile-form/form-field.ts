@@ -1,4 +1,4 @@
-import { FocusHandle, TextFieldState } from '../../shared/ui/text-entry';
+import { FocusHandle, TextFieldState } from '../ui/text-entry';
 
 /** One entry of a form: its text and its focus. */
 export class Field {

@@ -2,7 +2,7 @@ import { endpoints } from '../../shared/api/endpoints';
 import { CountryRecord } from '../../shared/records/country';
 import { LoginRecord } from '../../shared/records/login';
 import { RegisterReply } from '../../shared/records/register-reply';
-import { joiningPlanRoute, userDashboardRoute } from '../../app/routes';
+import { routeTo } from '../../shared/navigation/named-routes';
 import type { BuildContext } from '../../shared/navigation/types';
 import { Controller } from '../../shared/state/controller';
 import { loadCountryTable } from '../../shared/country/country-table';
@@ -10,12 +10,15 @@ import { phoneMaxLength } from '../../shared/country/phone-rules';
 import { FCMTOKEN, IS_LOGGED_IN, LOGIN_DETAIL_KEY, TYPE } from '../../shared/storage/preference-manager';
 import { InputFormatters, type InputFormatter } from '../../shared/ui/text-entry';
 import type { CompleteProfileServices } from './complete-profile-services';
-import { ACCOUNT_NO_MAX, firstProfileProblem } from './profile-checks';
-import { Field } from './form-field';
+import {
+  ACCOUNT_NO_MAX,
+  EARLIEST_BIRTH_DATE,
+  firstProfileProblem,
+} from '../../shared/profile-form/profile-checks';
+import { Field } from '../../shared/profile-form/form-field';
 import { submitProfileForm, type UploadReply } from '../../shared/account/profile-upload';
 
 const START_DELAY_MS = 800;
-export const EARLIEST_BIRTH_DATE = new Date(1940, 0, 1);
 
 export class CompleteProfileController extends Controller {
   isAgent = false;
@@ -228,7 +231,7 @@ export class CompleteProfileController extends Controller {
     void prefs.setString(LOGIN_DETAIL_KEY, reply.text).then((written) => {
       if (!written) return;
       void this.context.navigator.pushAndRemoveAll(
-        this.isAgent ? joiningPlanRoute() : userDashboardRoute(),
+        this.isAgent ? routeTo('joiningPlan') : routeTo('user_dashboard'),
       );
     });
   }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { controls, type TextFieldOptions } from '../../shared/ui/controls';
+import { controls, type TextFieldOptions } from '../ui/controls';
 import type { Field } from './form-field';
 
 /** The light navy fill of the profile forms' entries. */

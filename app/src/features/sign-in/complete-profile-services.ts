@@ -1,6 +1,6 @@
 import type { BuildContext } from '../../shared/navigation/types';
 import type { ImagePickerResult } from '../../shared/camera/photo-result';
-import type { SignInServices } from '../sign-in/sign-in-services';
+import type { SignInServices } from './sign-in-services';
 import type { SendForm } from '../../shared/account/profile-upload';
 
 /** What profile completion reaches beyond the sign-in services; tests hand in fakes. */

@@ -1,3 +1,6 @@
+/** The first day the birth-date picker offers. */
+export const EARLIEST_BIRTH_DATE = new Date(1940, 0, 1);
+
 /** The form as the member typed it. */
 export interface ProfileForm {
   name: string;

@@ -7,8 +7,8 @@ import { CountrySelector } from '../../shared/country/country-selector';
 import { CompleteProfileController } from './complete-profile-controller';
 import type { CompleteProfileServices } from './complete-profile-services';
 import { createCompleteProfileServices } from './create-complete-profile-services';
-import { profileEntry, profileFieldTint } from './profile-entry';
-import '../sign-in/sign-in.css';
+import { profileEntry, profileFieldTint } from '../../shared/profile-form/profile-entry';
+import './sign-in.css';
 import './complete-profile.css';
 
 export function CompleteProfileScreen({ services }: { services?: CompleteProfileServices }) {
