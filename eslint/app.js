@@ -5,7 +5,9 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const src = 'app/src';
-const features = readdirSync(new URL(`../${src}/features`, import.meta.url), { withFileTypes: true })
+const features = readdirSync(new URL(`../${src}/features`, import.meta.url), {
+  withFileTypes: true,
+})
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
@@ -14,7 +16,8 @@ const zones = [
     target: `${src}/features/${feature}`,
     from: `${src}/features`,
     except: [`./${feature}`],
-    message: 'Features never import each other: move what both need to shared/, or navigate by route name.',
+    message:
+      'Features never import each other: move what both need to shared/, or navigate by route name.',
   })),
   {
     target: [`${src}/shared`, `${src}/captcha`, `${src}/platform`],

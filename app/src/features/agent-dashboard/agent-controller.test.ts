@@ -7,7 +7,11 @@ import {
   SETTING_TAB,
   WALLET_TAB,
 } from './agent-controller';
-import { agentLogin, fakeAgentServices, settle } from '../../shared/agent/testing/fake-agent-services';
+import {
+  agentLogin,
+  fakeAgentServices,
+  settle,
+} from '../../shared/agent/testing/fake-agent-services';
 
 const START_LOADS = [
   'GET agent/referrals',

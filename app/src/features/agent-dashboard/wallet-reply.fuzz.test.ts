@@ -1,5 +1,10 @@
 import fc from 'fast-check';
-import { decodeObject, isJsonObject, JsonFormatError, type JsonValue } from '../../shared/records/json';
+import {
+  decodeObject,
+  isJsonObject,
+  JsonFormatError,
+  type JsonValue,
+} from '../../shared/records/json';
 import { transactionHistoryFromJson } from '../../shared/records/transaction-history';
 import { replyFixture } from '../../shared/records/testing/reply-fixtures';
 import { mutationsOfText, replyText } from '../../shared/records/testing/reply-texts';

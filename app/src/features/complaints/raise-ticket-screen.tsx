@@ -68,6 +68,8 @@ export function RaiseTicketView({
 /** Complaints of either role: a new one and the history. */
 export function RaiseTicketScreen({ services }: { services?: AccountServices }) {
   const context = useBuildContext();
-  const controller = useController(() => new RaiseTicketController(services ?? createAccountServices(context)));
+  const controller = useController(
+    () => new RaiseTicketController(services ?? createAccountServices(context)),
+  );
   return <RaiseTicketView controller={controller} context={context} />;
 }

@@ -6,6 +6,8 @@ import { JoiningPlanView } from './joining-plan-view';
 
 export function JoiningPlanScreen() {
   const context = useBuildContext();
-  const controller = useController(() => new JoiningPlanController(createJoiningPlanServices(context)));
+  const controller = useController(
+    () => new JoiningPlanController(createJoiningPlanServices(context)),
+  );
   return <JoiningPlanView controller={controller} context={context} />;
 }

@@ -40,15 +40,10 @@ export function JoiningPlanView({
       <p className="joining-total">Total Amount : 1499</p>
       <div className="joining-spacer" />
       <div className="joining-pay">
-        {controls.elevatedButton(
-          context,
-          'Pay Now',
-          () => void controller.createOrder(),
-          {
-            borderRadius: 5,
-            width: controls.getWidth(context) - 40,
-          },
-        )}
+        {controls.elevatedButton(context, 'Pay Now', () => void controller.createOrder(), {
+          borderRadius: 5,
+          width: controls.getWidth(context) - 40,
+        })}
       </div>
       <div style={{ height: 30 }} />
     </main>

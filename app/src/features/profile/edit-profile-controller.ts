@@ -27,7 +27,6 @@ export type EditProfileServices = Pick<
   | 'pickDate'
 >;
 
-
 /** Edits the member's own profile and photo; stays on the screen after a save. */
 export class EditProfileController extends Controller {
   loginModel: LoginRecord = LoginRecord.empty();

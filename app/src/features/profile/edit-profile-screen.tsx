@@ -84,6 +84,8 @@ export function EditProfileView({
 /** Editing of the member's own profile, for both roles. */
 export function EditProfileScreen({ services }: { services?: AccountServices }) {
   const context = useBuildContext();
-  const controller = useController(() => new EditProfileController(services ?? createAccountServices(context)));
+  const controller = useController(
+    () => new EditProfileController(services ?? createAccountServices(context)),
+  );
   return <EditProfileView controller={controller} context={context} />;
 }

@@ -5,7 +5,10 @@ import { Controller } from '../../shared/state/controller';
 import type { AccountServices } from '../../shared/account/account-services';
 import { dateBeforeTime, fetchProfile, readStoredLogin } from '../../shared/account/profile-fetch';
 
-export type ViewProfileServices = Pick<AccountServices, 'context' | 'api' | 'headers' | 'readLogin'>;
+export type ViewProfileServices = Pick<
+  AccountServices,
+  'context' | 'api' | 'headers' | 'readLogin'
+>;
 
 export interface ProfileRow {
   label: string;

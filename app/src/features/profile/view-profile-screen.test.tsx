@@ -1,6 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { agentLogin, fakeAccountServices, settle, userLogin } from '../../shared/account/testing/fake-account-services';
+import {
+  agentLogin,
+  fakeAccountServices,
+  settle,
+  userLogin,
+} from '../../shared/account/testing/fake-account-services';
 import { ViewProfileController } from './view-profile-controller';
 import { ViewProfileView } from './view-profile-screen';
 

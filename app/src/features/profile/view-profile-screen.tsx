@@ -52,6 +52,8 @@ export function ViewProfileView({
 /** The member's own profile, for both roles. */
 export function ViewProfileScreen({ services }: { services?: AccountServices }) {
   const context = useBuildContext();
-  const controller = useController(() => new ViewProfileController(services ?? createAccountServices(context)));
+  const controller = useController(
+    () => new ViewProfileController(services ?? createAccountServices(context)),
+  );
   return <ViewProfileView controller={controller} onBack={() => context.navigator.pop()} />;
 }

@@ -1,7 +1,10 @@
 import { endpoints } from '../../shared/api/endpoints';
 import { decodeObject } from '../../shared/records/json';
 import { LoginRecord } from '../../shared/records/login';
-import { referralBonusFromJson, type ReferralBonusRecord } from '../../shared/records/referral-bonus';
+import {
+  referralBonusFromJson,
+  type ReferralBonusRecord,
+} from '../../shared/records/referral-bonus';
 import { Controller } from '../../shared/state/controller';
 import type { AccountServices } from '../../shared/account/account-services';
 import { dropMalformed, readStoredLogin } from '../../shared/account/profile-fetch';

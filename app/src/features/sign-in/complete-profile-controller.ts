@@ -7,7 +7,12 @@ import type { BuildContext } from '../../shared/navigation/types';
 import { Controller } from '../../shared/state/controller';
 import { loadCountryTable } from '../../shared/country/country-table';
 import { phoneMaxLength } from '../../shared/country/phone-rules';
-import { FCMTOKEN, IS_LOGGED_IN, LOGIN_DETAIL_KEY, TYPE } from '../../shared/storage/preference-manager';
+import {
+  FCMTOKEN,
+  IS_LOGGED_IN,
+  LOGIN_DETAIL_KEY,
+  TYPE,
+} from '../../shared/storage/preference-manager';
 import { InputFormatters, type InputFormatter } from '../../shared/ui/text-entry';
 import type { CompleteProfileServices } from './complete-profile-services';
 import {

@@ -40,19 +40,12 @@ export function CompleteProfileScreen({ services }: { services?: CompleteProfile
             />
           </div>
           <div className="signin-phone-entry">
-            {controls.textField(
-              controller.phone.entry,
-              false,
-              controller.phone.focus,
-              1,
-              0,
-              {
-                readOnlyField: true,
-                textInputType: 'number',
-                inputFormatters: controller.phoneFormatters,
-                ariaLabel: 'Phone Number',
-              },
-            )}
+            {controls.textField(controller.phone.entry, false, controller.phone.focus, 1, 0, {
+              readOnlyField: true,
+              textInputType: 'number',
+              inputFormatters: controller.phoneFormatters,
+              ariaLabel: 'Phone Number',
+            })}
           </div>
         </div>
       </div>

@@ -3,7 +3,12 @@ import { decodeObject, reader } from '../../shared/records/json';
 import { LoginRecord } from '../../shared/records/login';
 import { routeTo } from '../../shared/navigation/named-routes';
 import type { BuildContext } from '../../shared/navigation/types';
-import { FCMTOKEN, FEEPAID, IS_LOGGED_IN, LOGIN_DETAIL_KEY } from '../../shared/storage/preference-manager';
+import {
+  FCMTOKEN,
+  FEEPAID,
+  IS_LOGGED_IN,
+  LOGIN_DETAIL_KEY,
+} from '../../shared/storage/preference-manager';
 import { SignInController } from './sign-in-controller';
 
 const START_DELAY_MS = 800;

@@ -333,15 +333,13 @@ export class UserController extends Controller {
   }
 
   getSelectedPlans(): void {
-    void this.request('POST', endpoints.planById, { user_id: this.userIdText }).then(
-      (text) => {
-        if (text === null) return;
-        handleReply(() => {
-          this.selectedPlan = selectedPlanFromJson(decodeObject(text));
-          this.update();
-        });
-      },
-    );
+    void this.request('POST', endpoints.planById, { user_id: this.userIdText }).then((text) => {
+      if (text === null) return;
+      handleReply(() => {
+        this.selectedPlan = selectedPlanFromJson(decodeObject(text));
+        this.update();
+      });
+    });
   }
 
   getWithdralHistory(): void {

@@ -65,9 +65,7 @@ export class WithdrawDetailController extends Controller {
     if (!this.loginRead || this.sending) return;
     this.sending = true;
     const agent = this.isAgent;
-    const url = agent
-      ? endpoints.agentWithdrawalRequests
-      : endpoints.withdrawalRequest;
+    const url = agent ? endpoints.agentWithdrawalRequests : endpoints.withdrawalRequest;
     const headers = this.services.headers(this.loginModel.data?.accessToken ?? '');
     const body = { amount, upi_id: upiId };
     void this.services.api(this.context, 'POST', url, { body, headers }).then((text) => {

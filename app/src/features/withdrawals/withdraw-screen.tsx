@@ -89,19 +89,12 @@ export function WithdrawScreen({ services }: { services?: () => WithdrawServices
         </div>
         <div className="withdraw-upi">
           <div className="withdraw-upi__entry">
-            {controls.textField(
-              controller.upiController,
-              false,
-              controller.upiFocusNode,
-              1,
-              0,
-              {
-                textInputType: 'text',
-                hintText: 'yourname@okbank',
-                ariaLabel: 'UPI ID',
-                suffixIconWidget: <KeyboardArrowDownIcon sx={{ color: 'grey.600' }} />,
-              },
-            )}
+            {controls.textField(controller.upiController, false, controller.upiFocusNode, 1, 0, {
+              textInputType: 'text',
+              hintText: 'yourname@okbank',
+              ariaLabel: 'UPI ID',
+              suffixIconWidget: <KeyboardArrowDownIcon sx={{ color: 'grey.600' }} />,
+            })}
           </div>
           <div className="withdraw-upi__app">
             <img src="assets/phonepe-logo.png" alt="" height={47} />

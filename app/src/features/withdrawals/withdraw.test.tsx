@@ -78,11 +78,7 @@ describe('WithdrawController', () => {
       (c: WithdrawController) => (c.amountController.text = '750'),
       '750',
     ],
-    [
-      'the sign in the middle',
-      (c: WithdrawController) => (c.amountController.text = '₹5₹0'),
-      '50',
-    ],
+    ['the sign in the middle', (c: WithdrawController) => (c.amountController.text = '₹5₹0'), '50'],
   ])('continues with %s, the UPI id untrimmed', async (_name, enter, amount) => {
     const { controller, services } = await withdrawController(userLogin);
     enter(controller);

@@ -1,11 +1,7 @@
 import { endpoints } from '../api/endpoints';
 import { decodeObject, JsonFormatError } from '../records/json';
 import type { LoginRecord } from '../records/login';
-import {
-  agentProfileFromReply,
-  profileFromJson,
-  type ProfileRecord,
-} from '../records/profile';
+import { agentProfileFromReply, profileFromJson, type ProfileRecord } from '../records/profile';
 import type { AccountServices } from './account-services';
 
 /** Reads the stored login; a damaged one counts as none. */

@@ -357,10 +357,7 @@ describe('ApiClient.request: transport failures', () => {
 
   it('never rejects, even when the alert itself cannot be shown', async () => {
     const { AlertDialogManager } = await import('../ui/alerts/alert-dialog-manager');
-    vi.spyOn(
-      AlertDialogManager.prototype,
-      'showResult',
-    ).mockImplementation(() => {
+    vi.spyOn(AlertDialogManager.prototype, 'showResult').mockImplementation(() => {
       throw new Error('no navigator');
     });
     reply(404, 'nope', 'text/plain');

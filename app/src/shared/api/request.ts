@@ -126,9 +126,7 @@ export class ApiClient {
   private static showFailure(description: string): void {
     try {
       BusyOverlay.hide();
-      void new AlertDialogManager().showResult('Error', description, () =>
-        rootNavigator.pop(),
-      );
+      void new AlertDialogManager().showResult('Error', description, () => rootNavigator.pop());
     } catch (error) {
       console.error('Could not show the request failure:', description, error);
     }

@@ -1,5 +1,10 @@
 import type { CapturedImage, Gallery, ImageCompressor } from '../../platform/types';
-import type { CameraDescription, CameraDevice, OpenCamera, ResolutionPreset } from './camera-device';
+import type {
+  CameraDescription,
+  CameraDevice,
+  OpenCamera,
+  ResolutionPreset,
+} from './camera-device';
 import { ImagePickerController } from './image-picker-controller';
 import { readPhotoFile } from './photo-files';
 import { base64ToBytes, type ImagePickerResult } from './photo-result';

@@ -1,6 +1,11 @@
 import { Controller } from '../state/controller';
 import type { CapturedImage, Gallery, ImageCompressor } from '../../platform/types';
-import type { CameraDescription, CameraDevice, OpenCamera, ResolutionPreset } from './camera-device';
+import type {
+  CameraDescription,
+  CameraDevice,
+  OpenCamera,
+  ResolutionPreset,
+} from './camera-device';
 import { keepPhotoFile } from './photo-files';
 import { photoResult, type ImagePickerResult } from './photo-result';
 

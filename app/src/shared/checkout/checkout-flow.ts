@@ -120,7 +120,9 @@ export class CheckoutFlow {
   }
 
   handlePaymentError(response: PaymentFailureResponse): void {
-    this.services.resultDialog(PAYMENT_ERROR_TITLE, paymentErrorMessage(response), (close) => close());
+    this.services.resultDialog(PAYMENT_ERROR_TITLE, paymentErrorMessage(response), (close) =>
+      close(),
+    );
   }
 
   handleExternalWallet(response: ExternalWalletResponse): void {

@@ -60,8 +60,7 @@ export class AccountActions {
   /** Closes the account on the service, then signs out as the logout confirmation does. */
   async deleteAccount(role: 'user' | 'agent'): Promise<void> {
     const login = await readStoredLogin(this.services);
-    const url =
-      role === 'agent' ? endpoints.agentAccountDelete : endpoints.accountDelete;
+    const url = role === 'agent' ? endpoints.agentAccountDelete : endpoints.accountDelete;
     const text = await this.services.api('POST', url, {
       headers: this.services.headers(login?.data?.accessToken ?? ''),
     });

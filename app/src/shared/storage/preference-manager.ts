@@ -121,9 +121,7 @@ export class PreferenceManager {
   /** The stored login read as a registration reply. */
   async getUserRegisterDetails(): Promise<RegisterReply> {
     const text = await this.getString(LOGIN_DETAIL_KEY);
-    return text === ''
-      ? RegisterReply.empty()
-      : RegisterReply.fromJson(decodeObject(text));
+    return text === '' ? RegisterReply.empty() : RegisterReply.fromJson(decodeObject(text));
   }
 
   /**

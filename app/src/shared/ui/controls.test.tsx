@@ -228,9 +228,7 @@ describe('elevatedButton', () => {
 
   it('takes a width and radius, and runs its action', async () => {
     const action = vi.fn();
-    render(
-      controls.elevatedButton(context, 'Pay', action, { width: 360, borderRadius: 20 }),
-    );
+    render(controls.elevatedButton(context, 'Pay', action, { width: 360, borderRadius: 20 }));
     const button = screen.getByRole('button', { name: 'Pay' });
     expect(button).toHaveStyle({ width: '360px', borderRadius: '20px' });
     await userEvent.click(button);

@@ -42,7 +42,13 @@ function EarningCard({ controller }: { controller: UserController }) {
   );
 }
 
-function CaptchaPageView({ context, controller }: { context: BuildContext; controller: UserController }) {
+function CaptchaPageView({
+  context,
+  controller,
+}: {
+  context: BuildContext;
+  controller: UserController;
+}) {
   return (
     <div className="dash-page c2c-page" data-testid="c2c-page">
       <div className="gap-90" />
@@ -63,14 +69,10 @@ function CaptchaPageView({ context, controller }: { context: BuildContext; contr
             <RefreshIcon />
           </button>
         </div>
-        {controls.textField(
-          controller.answerController,
-          true,
-          controller.answerFocusNode,
-          1,
-          10,
-          { textInputType: 'text', ariaLabel: 'Captcha answer' },
-        )}
+        {controls.textField(controller.answerController, true, controller.answerFocusNode, 1, 10, {
+          textInputType: 'text',
+          ariaLabel: 'Captcha answer',
+        })}
         <div className="c2c-card__submit" ref={controller.submitButtonKey.ref}>
           {controls.elevatedButton(context, 'Submit', () => controller.submitAnswer(), {
             width: controls.getWidth(context) - 50,

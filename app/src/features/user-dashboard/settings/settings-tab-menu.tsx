@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../../shared/navigation/types';
 import { TAB_WALLET, type UserController } from '../user-controller';
-import { defaultActions, settingsMenu, type ActionsFactory } from '../../../shared/settings-menu/settings-menu';
+import {
+  defaultActions,
+  settingsMenu,
+  type ActionsFactory,
+} from '../../../shared/settings-menu/settings-menu';
 
 /** The user's settings tab. */
 export const SettingsTabMenu = {

@@ -56,10 +56,7 @@ describe('result dialog', () => {
     ['Success', 'SUCCESS', 'OK'],
   ])('titled %j shows %j with a %j button', async (title, heading, label) => {
     renderApp();
-    act(
-      () =>
-        void new AlertDialogManager().showResult(title, 'Hi', () => {}),
-    );
+    act(() => void new AlertDialogManager().showResult(title, 'Hi', () => {}));
     const dialog = await screen.findByRole('dialog', { name: heading });
     expect(within(dialog).getByText('Hi')).toBeInTheDocument();
     expect(within(dialog).getByRole('button')).toHaveTextContent(new RegExp(`^${label}$`));
@@ -68,14 +65,7 @@ describe('result dialog', () => {
   it('runs the action only: an action that does not pop leaves the dialog open', async () => {
     const user = renderApp();
     const action = vi.fn();
-    act(
-      () =>
-        void new AlertDialogManager().showResult(
-          'Success',
-          'Saved',
-          action,
-        ),
-    );
+    act(() => void new AlertDialogManager().showResult('Success', 'Saved', action));
     await user.click(await screen.findByRole('button', { name: 'OK' }));
     await user.click(screen.getByRole('button', { name: 'OK' }));
     expect(action).toHaveBeenCalledTimes(2);
@@ -85,10 +75,7 @@ describe('result dialog', () => {
 
   it('is not closed by a tap outside', async () => {
     const user = renderApp();
-    act(
-      () =>
-        void new AlertDialogManager().showResult('Error', 'x', () => {}),
-    );
+    act(() => void new AlertDialogManager().showResult('Error', 'x', () => {}));
     await screen.findByRole('dialog', { name: 'ERROR' });
     await user.click(
       document.querySelector('[data-route="result-dialog"][data-current]') as HTMLElement,

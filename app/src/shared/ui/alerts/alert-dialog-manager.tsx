@@ -83,10 +83,7 @@ export class AlertDialogManager {
       name: 'logout-dialog',
       barrierDismissible: true,
       build: () => (
-        <LogoutDialog
-          onCancel={() => rootNavigator.pop()}
-          onOk={() => void signOut()}
-        />
+        <LogoutDialog onCancel={() => rootNavigator.pop()} onOk={() => void signOut()} />
       ),
     });
   }
