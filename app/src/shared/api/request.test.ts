@@ -144,6 +144,16 @@ describe('ApiClient.request: the request', () => {
     expect(received[0]?.fields).toEqual(fields);
   });
 
+  it.each([
+    ['post', 'POST', [['phone', '98765']]],
+    ['patch', 'PATCH', [['phone', '98765']]],
+    ['get', 'GET', []],
+  ])('"%s" is sent as %s, with the fields %j', async (given, sent, fields) => {
+    await call(given, { body: { phone: '98765' } });
+    expect(received[0]?.method).toBe(sent);
+    expect(received[0]?.fields).toEqual(fields);
+  });
+
   it('a POST without fields still sends a multipart form, with no parts', async () => {
     await call('POST');
     expect(received[0]?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);

@@ -44,7 +44,7 @@ function requestHeaders(given: Record<string, string>): Headers {
 
 function requestBody(method: string, fields: Record<string, string>): FormData | undefined {
   // Browsers send no body with GET or HEAD; the service ignores one there anyway.
-  if (method.toUpperCase() === 'GET' || method.toUpperCase() === 'HEAD') return undefined;
+  if (method === 'GET' || method === 'HEAD') return undefined;
   const form = new FormData();
   if (methodsWithFields.has(method)) {
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
@@ -85,10 +85,13 @@ export class ApiClient {
    */
   static async request(
     context: BuildContext,
-    method: string,
+    requestedMethod: string,
     url: string,
     { body = {}, headers = {} }: RequestOptions = {},
   ): Promise<string | null> {
+    // HTTP methods are case-sensitive and fetch upper-cases only some of them: "post" would be
+    // sent as itself, and its fields would be dropped as those of an unknown method.
+    const method = requestedMethod.toUpperCase();
     const timeoutMs = ApiClient.timeoutMs;
     // A timer of the page rather than AbortSignal.timeout, so that a test's clock can run it out.
     const abort = new AbortController();
