@@ -4,11 +4,14 @@ import type { BuildContext } from '../../shared/navigation/types';
 import {
   agentLogin,
   fakeAccountServices,
-  settle,
+  settle as settleServices,
   userLogin,
 } from '../../shared/account/testing/fake-account-services';
 import { COMPLAINT_SENT, RaiseTicketController } from './raise-ticket-controller';
 import { RaiseTicketView } from './raise-ticket-screen';
+
+/** Lets the pending requests finish, their redraws included. */
+const settle = () => act(settleServices);
 
 const tickets = [
   { id: 3, name: 'Payout late', description: 'Still pending', status: 'open' },
@@ -81,9 +84,11 @@ describe('RaiseTicketScreen', () => {
     ['Payout late', '', "Description can't be Empty", 'Description'],
   ])('checks name %j and description %j: "%s"', async (name, description, message, focused) => {
     const { fake, controller } = await shown(userLogin(), 'tickets', { tickets: [] });
-    controller.name.text = name;
-    controller.description.text = description;
-    screen.getByRole('button', { name: 'Submit' }).click();
+    act(() => {
+      controller.name.text = name;
+      controller.description.text = description;
+    });
+    act(() => screen.getByRole('button', { name: 'Submit' }).click());
     await settle();
     expect(fake.snackBars).toEqual([[message, false]]);
     expect(document.activeElement).toBe(screen.getByRole('textbox', { name: focused }));
@@ -93,9 +98,11 @@ describe('RaiseTicketScreen', () => {
   it('sends the complaint, keeps the text until the dialog button, then clears and reloads', async () => {
     const { fake, controller } = await shown(agentLogin(), 'agent/tickets', { tickets: [] });
     fake.reply('POST agent/tickets', { status: 'success', message: 'Complaint registered.' });
-    controller.name.text = 'Payout late';
-    controller.description.text = 'Still pending';
-    controller.submit();
+    act(() => {
+      controller.name.text = 'Payout late';
+      controller.description.text = 'Still pending';
+    });
+    act(() => controller.submit());
     await settle();
     const post = fake.sent[1]!;
     expect(post.options.body).toEqual({ name: 'Payout late', description: 'Still pending' });
@@ -122,9 +129,11 @@ describe('RaiseTicketScreen', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { fake, controller } = await shown(userLogin(), 'tickets', { tickets: [] });
     fake.reply('POST tickets', reply);
-    controller.name.text = 'Payout late';
-    controller.description.text = 'Still pending';
-    controller.submit();
+    act(() => {
+      controller.name.text = 'Payout late';
+      controller.description.text = 'Still pending';
+    });
+    act(() => controller.submit());
     await settle();
     expect(fake.dialogs).toEqual([]);
     expect(controller.name.text).toBe('Payout late');
@@ -132,9 +141,11 @@ describe('RaiseTicketScreen', () => {
 
   it('sends nothing without a stored login', async () => {
     const { fake, controller } = await shown('{}', 'tickets', { tickets });
-    controller.name.text = 'a';
-    controller.description.text = 'b';
-    controller.submit();
+    act(() => {
+      controller.name.text = 'a';
+      controller.description.text = 'b';
+    });
+    act(() => controller.submit());
     await settle();
     expect(fake.sent).toEqual([]);
     expect(fake.snackBars).toEqual([]);

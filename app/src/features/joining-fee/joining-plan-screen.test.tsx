@@ -1,12 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { CheckoutResult } from '../../platform/types';
-import { fakeAgentServices, settle } from '../../shared/agent/testing/fake-agent-services';
+import {
+  fakeAgentServices,
+  settle as settleServices,
+} from '../../shared/agent/testing/fake-agent-services';
 import { JoiningPlanController, type JoiningPlanServices } from './joining-plan-controller';
 import { JoiningPlanView } from './joining-plan-view';
 
-function setup() {
+/** Lets the pending requests finish, their redraws included. */
+const settle = () => act(settleServices);
+
+async function setup() {
   const fake = fakeAgentServices();
   const stored = new Map<string, string>();
   const services: JoiningPlanServices = {
@@ -18,6 +24,7 @@ function setup() {
   const controller = new JoiningPlanController(services);
   controller.onInit();
   render(<JoiningPlanView controller={controller} context={fake.services.context} />);
+  await settle();
   return { fake, services, stored, controller };
 }
 
@@ -25,8 +32,8 @@ beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => vi.restoreAllMocks());
 
 describe('JoiningPlanScreen', () => {
-  it('shows the fee page with its texts as written', () => {
-    setup();
+  it('shows the fee page with its texts as written', async () => {
+    await setup();
     expect(screen.getByRole('heading', { name: 'JOINING FEE' })).toBeInTheDocument();
     expect(screen.getByText('Basic Info')).toBeInTheDocument();
     expect(
@@ -39,13 +46,13 @@ describe('JoiningPlanScreen', () => {
   });
 
   it('opens the logout confirmation from the icon', async () => {
-    const { services } = setup();
+    const { services } = await setup();
     await userEvent.click(screen.getByRole('button', { name: 'Logout' }));
     expect(services.logoutDialog).toHaveBeenCalledTimes(1);
   });
 
   it('"Pay Now" orders 1499, pays, stores FEEPAID at once and shows the dashboard from the dialog', async () => {
-    const { fake, services, stored } = setup();
+    const { fake, services, stored } = await setup();
     fake.reply('payment/create-order', {
       status: 'created',
       order: { id: 'order_1', amount: 149900 },
@@ -69,17 +76,17 @@ describe('JoiningPlanScreen', () => {
     expect(stored.get('FEEPAID')).toBe('TRUE');
     expect(services.showAgentDashboard).not.toHaveBeenCalled();
     expect(fake.dialogs.map((d) => d.title)).toEqual(['Success']);
-    fake.dialogs[0]!.press();
+    act(() => fake.dialogs[0]!.press());
     expect(services.showAgentDashboard).toHaveBeenCalledTimes(1);
   });
 
   it('removes the gateway subscriptions once the success button has shown the dashboard', async () => {
-    const { fake, controller } = setup();
+    const { fake, controller } = await setup();
     fake.reply('payment/create-order', { order: { id: 'order_1', amount: 149900 } });
-    await controller.createOrder();
+    await act(() => controller.createOrder());
     await settle();
-    fake.dialogs[0]!.press();
-    await controller.createOrder();
+    act(() => fake.dialogs[0]!.press());
+    await act(() => controller.createOrder());
     await settle();
     expect(fake.dialogs).toHaveLength(1);
   });
@@ -88,13 +95,13 @@ describe('JoiningPlanScreen', () => {
     [{ kind: 'error', code: 0, message: 'cancelled', details: {} }, 'Error'],
     [{ kind: 'externalWallet', walletName: 'paytm' }, 'Wallet Responce'],
   ] as const)('after %j stays on the page, fee unpaid', async (result, title) => {
-    const { fake, services, stored, controller } = setup();
+    const { fake, services, stored, controller } = await setup();
     fake.reply('payment/create-order', { order: { id: 'order_1', amount: 149900 } });
     fake.setCheckoutResult(result);
-    await controller.createOrder();
+    await act(() => controller.createOrder());
     await settle();
     expect(fake.dialogs.map((d) => d.title)).toEqual([title]);
-    fake.dialogs[0]!.press();
+    act(() => fake.dialogs[0]!.press());
     expect(fake.navigator.pop).toHaveBeenCalledTimes(1);
     expect(services.showAgentDashboard).not.toHaveBeenCalled();
     expect(stored.has('FEEPAID')).toBe(false);
@@ -105,16 +112,16 @@ describe('JoiningPlanScreen', () => {
     ['a reply without an order', { status: 'failed' }],
     ['a reply of the wrong shape', { order: { amount: '149900' } }],
   ])('opens no checkout after %s', async (_case, reply) => {
-    const { fake, controller } = setup();
+    const { fake, controller } = await setup();
     fake.reply('payment/create-order', reply);
-    await controller.createOrder();
+    await act(() => controller.createOrder());
     await settle();
     expect(fake.services.checkout.open).not.toHaveBeenCalled();
     expect(fake.dialogs).toEqual([]);
   });
 
   it('a double tap on "Pay Now" sends one order and opens one checkout; once it ends it pays again', async () => {
-    const { fake } = setup();
+    const { fake } = await setup();
     let release!: (reply: string) => void;
     fake.reply('payment/create-order', new Promise<string>((resolve) => (release = resolve)));
     let close!: (result: CheckoutResult) => void;
@@ -133,7 +140,7 @@ describe('JoiningPlanScreen', () => {
 
     close({ kind: 'error', code: 0, message: 'cancelled', details: {} });
     await settle();
-    fake.dialogs[0]!.press();
+    act(() => fake.dialogs[0]!.press());
     await userEvent.click(payNow);
     await settle();
     expect(fake.paths()).toEqual(['POST payment/create-order', 'POST payment/create-order']);

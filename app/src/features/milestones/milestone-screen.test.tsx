@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { fakeAgentServices, settle } from '../../shared/agent/testing/fake-agent-services';
 import { MilestoneController } from './milestone-controller';
 import { MilestoneView } from './milestone-view';
@@ -103,7 +103,7 @@ describe('MilestoneScreen', () => {
   it('keeps the milestones when a later reply has no "milestone_status"', async () => {
     const { controller, fake } = await shown((f) => f.reply('agent/milestones/stats', reply));
     fake.reply('agent/milestones/stats', { data: { total_referrals: 13 } });
-    await controller.getStats();
+    await act(() => controller.getStats());
     expect(controller.stats.data?.total_referrals).toBe(13);
     expect(controller.milestones?.referrals10?.reached).toBe(true);
   });

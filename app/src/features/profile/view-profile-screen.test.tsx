@@ -1,13 +1,16 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import {
   agentLogin,
   fakeAccountServices,
-  settle,
+  settle as settleServices,
   userLogin,
 } from '../../shared/account/testing/fake-account-services';
 import { ViewProfileController } from './view-profile-controller';
 import { ViewProfileView } from './view-profile-screen';
+
+/** Lets the pending requests finish, their redraws included. */
+const settle = () => act(settleServices);
 
 const user = {
   name: 'Asha Rao',
@@ -92,14 +95,14 @@ describe('ViewProfileScreen', () => {
 
   it('fetches again when the editing screen closes, however it closes', async () => {
     const { fake } = await shown(userLogin(), 'profile', { user });
-    screen.getByRole('button', { name: 'Edit Profile' }).click();
+    act(() => screen.getByRole('button', { name: 'Edit Profile' }).click());
     expect(fake.pushed.map((route) => [route.name, route.transition])).toEqual([
       ['edit_profile', 'slide'],
     ]);
     await settle();
     expect(fake.paths()).toEqual(['GET profile']);
     fake.reply('GET profile', { user: { ...user, name: 'Asha R Rao' } });
-    fake.closeEdit();
+    act(() => fake.closeEdit());
     await settle();
     expect(fake.paths()).toEqual(['GET profile', 'GET profile']);
     expect(rows()[0]).toEqual(['Name', 'Asha R Rao']);

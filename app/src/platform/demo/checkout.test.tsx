@@ -100,8 +100,12 @@ describe('DemoCheckout sheet', () => {
       result = new DemoCheckout('', fetcher).open(options);
     });
     expect(await screen.findByText('INR 499.00')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: button }));
-    await expect(result).resolves.toEqual(expected);
+    let settled: unknown;
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      settled = await result;
+    });
+    expect(settled).toEqual(expected);
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Demo checkout' })).toBeNull());
   });
 });
