@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { config } from './shared/config';
-import { MyApp } from './app/app-shell';
+import { AppShell } from './app/app-shell';
 import { routes } from './app/routes';
 import { provideRoutes } from './shared/navigation/named-routes';
 import { rootNavigator } from './shared/navigation/navigator';
@@ -46,7 +46,7 @@ async function main(root: HTMLElement): Promise<void> {
     configureOverlay: () => BusyOverlayConfig.configure(),
     render: () => {
       void rootNavigator.push({ kind: 'page', name: 'splash', build: () => <SplashScreen /> });
-      createRoot(root).render(<MyApp />);
+      createRoot(root).render(<AppShell />);
     },
     onBack: () => rootNavigator.handleBack(),
   });

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { MyApp } from './app-shell';
+import { AppShell } from './app-shell';
 import { Navigator } from '../shared/navigation/navigator';
 
 vi.mock('./app-chrome', () => ({ default: () => <div data-testid="app-chrome" /> }));
 
-describe('MyApp', () => {
+describe('AppShell', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
@@ -16,7 +16,7 @@ describe('MyApp', () => {
   ])('mounts the message bars %s, never with the first paint', async (_case, arrange) => {
     arrange();
     await act(async () => {
-      render(<MyApp navigator={new Navigator()} />);
+      render(<AppShell navigator={new Navigator()} />);
     });
     expect(screen.queryByTestId('app-chrome')).toBeNull();
     expect(await screen.findByTestId('app-chrome', {}, { timeout: 2000 })).toBeInTheDocument();

@@ -32,7 +32,7 @@ function useFirstFramePainted(): boolean {
 }
 
 /** The app shell: the navigator's stack, the busy overlay above it, the message bars. */
-export function MyApp({ navigator = rootNavigator }: { navigator?: Navigator }) {
+export function AppShell({ navigator = rootNavigator }: { navigator?: Navigator }) {
   const painted = useFirstFramePainted();
   return (
     <div className="app-column" lang="en-US">
