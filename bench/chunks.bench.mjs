@@ -24,7 +24,7 @@ try {
   const total = (files) => [...new Set(files)].reduce((sum, f) => sum + gzipSize(out, f), 0);
 
   const screens = Object.keys(manifest)
-    .filter((key) => manifest[key].isDynamicEntry && /^src\/screens\/.+Screen\.tsx$/.test(key))
+    .filter((key) => manifest[key].isDynamicEntry && /^src\/features\/.+-screen\.tsx$/.test(key))
     .sort();
   if (screens.length === 0) throw new Error('no screen chunks in the manifest');
   const splashFiles = new Set(filesOf(splash));
