@@ -7,18 +7,23 @@ test('foreground pushes with a notification part reach the tray, each its own en
   await page.goto('/');
   await demoReady(page);
   await expect(page.locator('[data-route="splash"]')).toBeVisible();
-  const entries = await page.evaluate(async () => {
+  await page.evaluate(() => {
     const demo = window.__demo;
     if (!demo) throw new Error('no demo hooks');
     demo.push.deliver({ title: 'Bonus', body: 'Credited to your wallet' });
-    demo.push.deliver({ title: 'Bonus', body: 'Credited to your wallet' });
     demo.push.deliver({ data: { order: '42' } });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    return demo.notifications();
+    demo.push.deliver({ title: 'Bonus', body: 'Credited to your wallet' });
   });
-  expect(entries.map(({ title, body, channelId }) => ({ title, body, channelId }))).toEqual([
-    { title: 'Bonus', body: 'Credited to your wallet', channelId: 'default_channel' },
-    { title: 'Bonus', body: 'Credited to your wallet', channelId: 'default_channel' },
-  ]);
-  expect(new Set(entries.map((entry) => entry.id)).size).toBe(2);
+  // Messages are handled in the order they arrive: once the last one is in the tray, the
+  // data-only one before it has had its turn, and an entry of its own would sit between the two.
+  const tray = () => page.evaluate(() => window.__demo?.notifications() ?? []);
+  await expect
+    .poll(async () =>
+      (await tray()).map(({ title, body, channelId }) => ({ title, body, channelId })),
+    )
+    .toEqual([
+      { title: 'Bonus', body: 'Credited to your wallet', channelId: 'default_channel' },
+      { title: 'Bonus', body: 'Credited to your wallet', channelId: 'default_channel' },
+    ]);
+  expect(new Set((await tray()).map((entry) => entry.id)).size).toBe(2);
 });
