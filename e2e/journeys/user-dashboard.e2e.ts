@@ -74,9 +74,6 @@ test('a returning user solves five captchas; the ad opens under the fifth one’
       await expect(ad).toHaveCount(0);
       await page.getByRole('button', { name: 'Home', exact: true }).click();
       await expect(page.locator('.home-card__level')).toHaveText('Level 5, Solve Now!');
-    } else {
-      // The service refuses solves faster than a person types.
-      await page.waitForTimeout(2100);
     }
   }
 });
