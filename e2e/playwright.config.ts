@@ -35,7 +35,8 @@ export default defineConfig({
   },
   // The demo build served by the service itself, in development mode on a fresh database; the
   // journeys steer the app's simulated services. Every journey signs in from one address, so the
-  // OTP throttles are opened up.
+  // OTP throttles are opened up, and a journey types each answer the moment its captcha shows, so
+  // the minimum interval between solves is too (the service's own tests hold both).
   webServer: {
     command: 'npm run build:demo -w app && npm run start -w server',
     cwd: '..',
@@ -52,6 +53,7 @@ export default defineConfig({
       OTP_MAX_PER_10_MINUTES: '1000',
       OTP_MAX_PER_DAY: '1000',
       OTP_MAX_PER_ADDRESS_PER_HOUR: '100000',
+      SOLVE_MIN_INTERVAL_MS: '0',
       LOG_LEVEL: 'warn',
     },
   },

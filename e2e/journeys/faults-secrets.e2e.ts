@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { current, onRoute } from '../support/routes';
-import { chooseRole, requestOtp } from '../support/signIn';
+import { chooseRole, requestOtp } from '../support/sign-in';
 import { completeProfile, freshPhone, registerMember, type Role } from '../support/members';
 
 // What the device keeps and what it says: after a sign-in the stores hold exactly the keys the

@@ -136,13 +136,29 @@ async function openWithdrawalConfirmation(page: Page) {
   return confirm;
 }
 
-async function expectOutcome(page: Page, fault: Fault) {
+/**
+ * Resolves once the app has dropped a reply it could not read, the last step of its handling
+ * when it tells the member nothing. Start it before the request goes out.
+ */
+function replyDropped(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', {
+    predicate: (message) =>
+      message.type() === 'warning' && message.text().startsWith('Reply not used: Invalid JSON'),
+  });
+}
+
+/** Watches for the end of the handling when the fault ends it without a dialog. */
+const silentEnd = (page: Page, fault: Fault) => (fault.expected ? undefined : replyDropped(page));
+
+async function expectOutcome(page: Page, fault: Fault, silent: Promise<unknown> | undefined) {
   if (fault.expected) {
     await expect(current(page)).toHaveAttribute('data-route', fault.expected.route);
     await expect(current(page)).toContainText(fault.expected.text);
   } else {
-    // Long enough for a dialog to have opened, had the app chosen to show one.
-    await page.waitForTimeout(1000);
+    // A dialog goes on the navigator's stack when it is asked for, so one asked for before the
+    // handling ended is drawn by the next frame.
+    await silent;
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
     await expect(
       page.locator('[data-route="result-dialog"], [data-route="message-alert"]'),
     ).toHaveCount(0);
@@ -174,13 +190,14 @@ for (const fault of faults) {
       return fault.answer(route);
     });
     if (fault.hangs) await page.clock.install();
+    const silent = silentEnd(page, fault);
     // A quick double tap is one request: the overlay takes the second tap.
     await confirm.getByRole('button', { name: 'Send Request' }).dblclick();
     if (fault.hangs) {
       await expect(overlay(page)).toBeVisible();
       await page.clock.fastForward('00:31');
     }
-    await expectOutcome(page, fault);
+    await expectOutcome(page, fault, silent);
     expect(sent).toBe(1);
     expect(await storedKeys(page)).toEqual(before);
 
@@ -229,8 +246,9 @@ test('a solve meeting each fault in turn shows its alert every time and is sent 
     fault = next;
     await expect.poll(captchaText).not.toBe('');
     await page.getByRole('textbox', { name: 'Captcha answer' }).fill(await captchaText());
+    const silent = silentEnd(page, fault);
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
-    await expectOutcome(page, fault);
+    await expectOutcome(page, fault, silent);
     expect(sent, fault.name).toBe(i + 1);
     await closeDialog(page, fault);
   }

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { current } from '../support/routes';
 import { openLogoutDialog, storedKeys, storedPreference } from '../support/demo';
 
@@ -32,13 +32,27 @@ test('a fresh install reaches role selection, stores the chosen role, and logout
   expect(await storedKeys(page)).toEqual({});
 });
 
+/** The back presses the page has taken, and whether the app's guard entry is on top again. */
+const backPresses = (page: Page) =>
+  page.evaluate(() => ({
+    taken: (window as unknown as { backPresses: number }).backPresses,
+    guarded: (history.state as { appBackGuard?: boolean } | null)?.appBackGuard === true,
+  }));
+
 test('browser back returns to the finished splash and never leaves the app', async ({ page }) => {
+  // First in every popstate dispatch, the app's listener later in the same one: a press counted
+  // here has been handled by the app as well.
+  await page.addInitScript(() => {
+    const counter = window as unknown as { backPresses: number };
+    counter.backPresses = 0;
+    addEventListener('popstate', () => (counter.backPresses += 1));
+  });
   await page.goto('/');
   await expect(current(page)).toHaveAttribute('data-route', 'choose_login', { timeout: 8_000 });
   await page.goBack();
   await expect(current(page)).toHaveAttribute('data-route', 'splash');
   await page.goBack();
-  await page.waitForTimeout(500);
+  await expect.poll(() => backPresses(page)).toEqual({ taken: 2, guarded: true });
   await expect(current(page)).toHaveAttribute('data-route', 'splash');
   await expect(page.locator('[data-route]')).toHaveCount(1);
   await expect(page.locator('[data-route="splash"] img')).toBeVisible();

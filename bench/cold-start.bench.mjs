@@ -43,7 +43,7 @@ async function coldStart(browser, url) {
   }
 }
 
-const work = mkdtempSync(join(tmpdir(), 'coldstart-bench-'));
+const work = mkdtempSync(join(tmpdir(), 'cold-start-bench-'));
 let service;
 let bare;
 let browser;

@@ -32,6 +32,11 @@ const captchaText = (page: Page) =>
     (window as unknown as { __demo: { captchaText(): string } }).__demo.captchaText(),
   );
 
+/** Set by the tour journey's probe: the page's time of its first level request. */
+interface LevelProbe {
+  levelAskedAt?: number;
+}
+
 const dashboard = (page: Page) => page.locator('[data-route="user_dashboard"]');
 const routeNames = (page: Page) =>
   page
@@ -74,9 +79,6 @@ test('a returning user solves five captchas; the ad opens under the fifth one’
       await expect(ad).toHaveCount(0);
       await page.getByRole('button', { name: 'Home', exact: true }).click();
       await expect(page.locator('.home-card__level')).toHaveText('Level 5, Solve Now!');
-    } else {
-      // The service refuses solves faster than a person types.
-      await page.waitForTimeout(2100);
     }
   }
 });
@@ -86,11 +88,44 @@ test('a first visit shows the tour after a second; skipping it stores "DONE"', a
   request,
 }) => {
   const { open } = await signedInUser(page, request, false);
+  // The dashboard sets the tour's timer and asks for the level in one go; the page notes its own
+  // time at that request.
+  await page.addInitScript(() => {
+    const probe = window as unknown as LevelProbe;
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+      if (url.pathname === '/api/v1/captcha/level') probe.levelAskedAt ??= Date.now();
+      return send(input, init);
+    };
+  });
+  // From the reload on, the page's time moves only when the test moves it.
+  const now = Date.now();
+  await page.clock.install({ time: now });
+  await page.clock.pauseAt(now + 1000);
   await open();
-  await expect(dashboard(page).getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+  await expect(onTop(page, 'splash')).toBeVisible();
+  const levelAsked = () => page.evaluate(() => (window as unknown as LevelProbe).levelAskedAt);
+  // Through the splash and the dashboard's loading a tenth of a second at a time, far less than
+  // the second to come.
+  let askedAt: number | undefined;
+  for (let step = 0; step < 100 && askedAt === undefined; step += 1) {
+    await page.clock.runFor(100);
+    askedAt = await levelAsked();
+  }
+  expect(askedAt, 'the dashboard asked for the level').toBeDefined();
+  await expect(dashboard(page).getByTestId('home-page')).toBeVisible();
+
+  // Between the timer and the request the page's clock can move on by a frame or two, so the
+  // second is checked a tenth early (no tour yet) and on the dot (the tour).
   const tour = page.getByTestId('guided-tour');
+  const elapsed = (await page.evaluate(() => Date.now())) - askedAt!;
+  await page.clock.runFor(900 - elapsed);
+  await expect(tour).toHaveCount(0);
+  await page.clock.runFor(100);
   await expect(tour).toHaveAttribute('data-step', 'keyBottomNavigation1');
   await expect(tour).toContainText('Welcome to Home Page ,Here you can see an');
+  await page.clock.resume();
   await tour.getByRole('button', { name: 'SKIP' }).click();
   await expect(tour).toHaveCount(0);
   await expect.poll(() => storedPreference(page, 'TUTORIAL')).toBe('DONE');
