@@ -13,7 +13,7 @@ export interface SentRequest {
 
 /**
  * Withdrawal services over a stored login text (undefined for none) and replies keyed by
- * "METHOD /path"; unanswered requests fail as the helper reports them (null).
+ * "METHOD /path"; an unanswered request ends as the helper ends a failure it has shown (null).
  */
 export function fakeWithdrawServices(
   login: string | undefined,
