@@ -4,9 +4,8 @@ import { controls } from '../../shared/ui/controls';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import type { BuildContext } from '../../shared/navigation/types';
 import { useController, useWatch } from '../../shared/state/use-controller';
-import type { AccountServices } from '../../shared/account/account-services';
 import { createAccountServices } from '../../shared/account/create-account-services';
-import { RaiseTicketController } from './raise-ticket-controller';
+import { RaiseTicketController, type RaiseTicketServices } from './raise-ticket-controller';
 import '../../shared/ui/account.css';
 
 const outlined = { leftPadding: 20, rightPadding: 20 } as const;
@@ -66,7 +65,7 @@ export function RaiseTicketView({
 }
 
 /** Complaints of either role: a new one and the history. */
-export function RaiseTicketScreen({ services }: { services?: AccountServices }) {
+export function RaiseTicketScreen({ services }: { services?: RaiseTicketServices }) {
   const context = useBuildContext();
   const controller = useController(
     () => new RaiseTicketController(services ?? createAccountServices(context)),

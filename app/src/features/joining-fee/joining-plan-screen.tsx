@@ -1,13 +1,13 @@
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController } from '../../shared/state/use-controller';
 import { createJoiningPlanServices } from './create-joining-plan-services';
-import { JoiningPlanController } from './joining-plan-controller';
+import { JoiningPlanController, type JoiningPlanServices } from './joining-plan-controller';
 import { JoiningPlanView } from './joining-plan-view';
 
-export function JoiningPlanScreen() {
+export function JoiningPlanScreen({ services }: { services?: JoiningPlanServices }) {
   const context = useBuildContext();
   const controller = useController(
-    () => new JoiningPlanController(createJoiningPlanServices(context)),
+    () => new JoiningPlanController(services ?? createJoiningPlanServices(context)),
   );
   return <JoiningPlanView controller={controller} context={context} />;
 }

@@ -4,10 +4,9 @@ import { controls, type TextFieldOptions } from '../../shared/ui/controls';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import type { BuildContext } from '../../shared/navigation/types';
 import { useController, useWatch } from '../../shared/state/use-controller';
-import type { AccountServices } from '../../shared/account/account-services';
 import { createAccountServices } from '../../shared/account/create-account-services';
 import { profileEntry } from '../../shared/profile-form/profile-entry';
-import { EditProfileController } from './edit-profile-controller';
+import { EditProfileController, type EditProfileServices } from './edit-profile-controller';
 import type { Field } from '../../shared/profile-form/form-field';
 import '../../shared/ui/account.css';
 
@@ -82,7 +81,7 @@ export function EditProfileView({
 }
 
 /** Editing of the member's own profile, for both roles. */
-export function EditProfileScreen({ services }: { services?: AccountServices }) {
+export function EditProfileScreen({ services }: { services?: EditProfileServices }) {
   const context = useBuildContext();
   const controller = useController(
     () => new EditProfileController(services ?? createAccountServices(context)),

@@ -2,9 +2,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController, useWatch } from '../../shared/state/use-controller';
-import type { AccountServices } from '../../shared/account/account-services';
 import { createAccountServices } from '../../shared/account/create-account-services';
-import { ViewProfileController } from './view-profile-controller';
+import { ViewProfileController, type ViewProfileServices } from './view-profile-controller';
 import '../../shared/ui/account.css';
 
 export function ViewProfileView({
@@ -50,7 +49,7 @@ export function ViewProfileView({
 }
 
 /** The member's own profile, for both roles. */
-export function ViewProfileScreen({ services }: { services?: AccountServices }) {
+export function ViewProfileScreen({ services }: { services?: ViewProfileServices }) {
   const context = useBuildContext();
   const controller = useController(
     () => new ViewProfileController(services ?? createAccountServices(context)),

@@ -6,7 +6,6 @@ import { blue, green, grey } from '@mui/material/colors';
 import type { ReferralData } from '../../shared/records/referral-bonus';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController, useWatch } from '../../shared/state/use-controller';
-import type { AccountServices } from '../../shared/account/account-services';
 import { createAccountServices } from '../../shared/account/create-account-services';
 import {
   milestoneTitle,
@@ -16,7 +15,10 @@ import {
   progressText,
   transactionAmount,
 } from './bonus-format';
-import { UserReferralBonusController } from './user-referral-bonus-controller';
+import {
+  UserReferralBonusController,
+  type UserReferralBonusServices,
+} from './user-referral-bonus-controller';
 import '../../shared/ui/account.css';
 
 function Info({ label, value }: { label: string; value: string }) {
@@ -138,7 +140,7 @@ export function UserReferralBonusView({
 }
 
 /** The user's referral figures, bonus rules, milestones and recent bonuses. */
-export function UserReferralBonusScreen({ services }: { services?: AccountServices }) {
+export function UserReferralBonusScreen({ services }: { services?: UserReferralBonusServices }) {
   const context = useBuildContext();
   const controller = useController(
     () => new UserReferralBonusController(services ?? createAccountServices(context)),

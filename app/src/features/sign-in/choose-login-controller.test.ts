@@ -1,28 +1,21 @@
 import { ChooseLoginController, type Role } from './choose-login-controller';
-
-function setUp(accepts: boolean) {
-  const writes: Array<[string, string]> = [];
-  const store = {
-    setString: async (key: string, value: string) => {
-      writes.push([key, value]);
-      return accepts;
-    },
-  };
-  const openLogin = vi.fn();
-  return { controller: new ChooseLoginController(store, openLogin), writes, openLogin };
-}
+import { fakeSignIn } from './testing/fake-sign-in-services';
 
 describe('ChooseLoginController', () => {
   it.each<[Role]>([['USER'], ['AGENT']])('writes "Type" = %s and opens login', async (role) => {
-    const { controller, writes, openLogin } = setUp(true);
-    await controller.choose(role);
-    expect(writes).toEqual([['Type', role]]);
-    expect(openLogin).toHaveBeenCalledTimes(1);
+    const fake = fakeSignIn();
+    await new ChooseLoginController(fake.services).choose(role);
+    expect(fake.store.log).toEqual([`set Type=${role}`]);
+    expect(fake.routes.map((route) => [route.name, route.transition])).toEqual([
+      ['login', 'default'],
+    ]);
   });
 
   it('stays put, without a message, when the store refuses the write', async () => {
-    const { controller, openLogin } = setUp(false);
-    await controller.choose('AGENT');
-    expect(openLogin).not.toHaveBeenCalled();
+    const fake = fakeSignIn();
+    fake.store.refuseWrites = true;
+    await new ChooseLoginController(fake.services).choose('AGENT');
+    expect(fake.routes).toEqual([]);
+    expect(fake.events).toEqual([]);
   });
 });

@@ -1,20 +1,17 @@
 import PersonIcon from '@mui/icons-material/Person';
 import type { ReactNode } from 'react';
 import { Hero } from '../../shared/navigation/hero';
-import { routeTo } from '../../shared/navigation/named-routes';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController } from '../../shared/state/use-controller';
-import { PreferenceManager } from '../../shared/storage/preference-manager';
 import { ChooseLoginController, type Role } from './choose-login-controller';
+import type { ChooseLoginServices } from './choose-login-services';
+import { createChooseLoginServices } from './create-choose-login-services';
 import './choose-login.css';
 
-export function ChooseLoginScreen() {
-  const { navigator } = useBuildContext();
+export function ChooseLoginScreen({ services }: { services?: ChooseLoginServices }) {
+  const context = useBuildContext();
   const controller = useController(
-    () =>
-      new ChooseLoginController(PreferenceManager.instance, () => {
-        void navigator.push(routeTo('login', { transition: 'default' }));
-      }),
+    () => new ChooseLoginController(services ?? createChooseLoginServices(context)),
   );
   const tile = (role: Role, label: string, icon: ReactNode) => (
     <button type="button" className="choose-tile" onClick={() => void controller.choose(role)}>

@@ -1,10 +1,6 @@
 import { formatEdit } from '../../shared/ui/text-entry';
-import { fakeSignIn } from './testing/fake-sign-in-services';
-import type { ImagePickerResult } from '../../shared/camera/photo-result';
-import { photo } from '../../shared/account/testing/fake-account-services';
+import { fakeCompleteProfile } from './testing/fake-complete-profile-services';
 import { CompleteProfileController } from './complete-profile-controller';
-import type { CompleteProfileServices } from './complete-profile-services';
-import type { UploadReply } from '../../shared/account/profile-upload';
 
 const userLogin = JSON.stringify({
   message: 'Login successful.',
@@ -20,41 +16,9 @@ const registration = JSON.stringify({
 });
 
 function setUp(stored: Record<string, string>) {
-  const fake = fakeSignIn(stored);
-  const sent: Array<{ url: string; headers: Record<string, string>; form: FormData }> = [];
-  const knobs = {
-    reply: { status: 201, text: '{}' } as { status: number; text: string } | Error,
-    picked: photo as ImagePickerResult | undefined,
-    date: '1990-03-05',
-  };
-  const services: CompleteProfileServices = {
-    ...fake.services,
-    sendForm: async (url, headers, form) => {
-      sent.push({ url, headers, form });
-      fake.events.push(`upload ${new URL(url, 'http://app.test').pathname}`);
-      if (knobs.reply instanceof Error) throw knobs.reply;
-      const json = JSON.parse(knobs.reply.text);
-      return { ...knobs.reply, json } as UploadReply;
-    },
-    photoPart: (path) =>
-      new File([new Uint8Array([0, 1, 2])], path.split('/').pop()!, { type: 'image/jpeg' }),
-    photoSheet: (_context, onCamera, onGallery) => {
-      fake.events.push('photo sheet');
-      sheet.camera = onCamera;
-      sheet.gallery = onGallery;
-    },
-    openImagePicker: async (_context, mode) => {
-      fake.events.push(`capture screen ${mode}`);
-      return knobs.picked;
-    },
-    pickDate: async (_context, first) => {
-      fake.events.push(`date picker from ${first.toDateString()}`);
-      return knobs.date;
-    },
-  };
-  const sheet: { camera?: () => void; gallery?: () => void } = {};
-  const controller = new CompleteProfileController(fake.context, services);
-  return { fake, controller, sent, knobs, sheet };
+  const setup = fakeCompleteProfile(stored);
+  const controller = new CompleteProfileController(setup.services);
+  return { ...setup, controller };
 }
 
 async function started(stored: Record<string, string>) {
@@ -156,7 +120,7 @@ describe('CompleteProfileController checks', () => {
   ])('%s', async (_name, overrides, message) => {
     const { fake, controller } = setUp({});
     fill(controller, { ...all, ...overrides });
-    expect(controller.validation(fake.context)).toBe(false);
+    expect(controller.validation()).toBe(false);
     expect(fake.events.at(-1)).toBe(`snack red: ${message}`);
   });
 
@@ -166,9 +130,9 @@ describe('CompleteProfileController checks', () => {
     ['18 digits', '123456789012345678'],
     ['blanks count as content', ' '.repeat(10)],
   ])('passes with an account number of %s', (_name, accountNo) => {
-    const { fake, controller } = setUp({});
+    const { controller } = setUp({});
     fill(controller, { ...all, accountNo, name: ' ' });
-    expect(controller.validation(fake.context)).toBe(true);
+    expect(controller.validation()).toBe(true);
   });
 
   it('the account entry takes digits only and at most 18', () => {
@@ -190,7 +154,7 @@ describe('CompleteProfileController photo and date', () => {
     'choice %i closes the sheet, opens the %s and keeps the result',
     async (choice, mode) => {
       const { fake, controller, sheet } = setUp({});
-      controller.openPhotoSheet(fake.context);
+      controller.openPhotoSheet();
       (choice === 1 ? sheet.camera : sheet.gallery)?.();
       await fake.settle();
       expect(fake.events.slice(-3)).toEqual(['photo sheet', 'pop', `capture screen ${mode}`]);
@@ -199,16 +163,16 @@ describe('CompleteProfileController photo and date', () => {
   );
 
   it('no result keeps the photo it had', async () => {
-    const { fake, controller, knobs } = setUp({});
-    await controller.navigateAndDisplaySelection(fake.context, 1);
+    const { controller, knobs } = setUp({});
+    await controller.navigateAndDisplaySelection(1);
     knobs.picked = undefined;
-    await controller.navigateAndDisplaySelection(fake.context, 2);
+    await controller.navigateAndDisplaySelection(2);
     expect(controller.photoPath).toBe('photos/1/me.jpg');
   });
 
   it('the date picker starts at 1 January 1940 and fills the field', async () => {
     const { fake, controller } = setUp({});
-    await controller.chooseBirthDate(fake.context);
+    await controller.chooseBirthDate();
     expect(fake.events).toContain(`date picker from ${new Date(1940, 0, 1).toDateString()}`);
     expect(controller.dateOfBirth.text).toBe('1990-03-05');
   });
@@ -222,8 +186,8 @@ describe('CompleteProfileController request', () => {
       LOGIN_DETAIL_KEY: userLogin,
     });
     fill(controller);
-    await controller.navigateAndDisplaySelection(fake.context, 1);
-    controller.save(fake.context);
+    await controller.navigateAndDisplaySelection(1);
+    controller.save();
     await fake.settle();
     expect(sent).toHaveLength(1);
     expect(new URL(sent[0]!.url, 'http://app.test').pathname).toBe('/api/v1/profile/complete');
@@ -257,8 +221,8 @@ describe('CompleteProfileController request', () => {
     });
     fill(controller);
     controller.phone.entry.text = '9123456780';
-    await controller.navigateAndDisplaySelection(fake.context, 2);
-    controller.save(fake.context);
+    await controller.navigateAndDisplaySelection(2);
+    controller.save();
     await fake.settle();
     expect(new URL(sent[0]!.url, 'http://app.test').pathname).toBe(
       '/api/v1/agent/profile/complete',
@@ -279,7 +243,7 @@ describe('CompleteProfileController request', () => {
   it('a user without a photo sends no file part and an empty referral code', async () => {
     const { fake, controller, sent } = await started({ LOGIN_DETAIL_KEY: registration });
     fill(controller, { referralCode: '' });
-    controller.save(fake.context);
+    controller.save();
     await fake.settle();
     const form = entries(sent[0]!.form);
     expect(form.at(-1)).toEqual(['agent_referral_code', '']);
@@ -289,7 +253,7 @@ describe('CompleteProfileController request', () => {
   it('a stored record without its token still sends, with "Bearer " alone', async () => {
     const { fake, controller, sent } = await started({ LOGIN_DETAIL_KEY: '{"message":"x"}' });
     fill(controller);
-    controller.save(fake.context);
+    controller.save();
     await fake.settle();
     expect(sent[0]?.headers.Authorization).toBe('Bearer ');
   });
@@ -298,7 +262,7 @@ describe('CompleteProfileController request', () => {
     const { fake, controller, sent } = await started({ LOGIN_DETAIL_KEY: registration });
     fake.knobs.pushToken = '';
     fill(controller);
-    controller.save(fake.context);
+    controller.save();
     await fake.settle();
     expect(sent).toEqual([]);
     expect(fake.events.at(-1)).toBe('snack red: Retry login Failed');
@@ -307,7 +271,7 @@ describe('CompleteProfileController request', () => {
   it('a failed check sends nothing and never sets up push', async () => {
     const { fake, controller, sent } = await started({});
     fill(controller, { pan: '' });
-    controller.save(fake.context);
+    controller.save();
     await fake.settle();
     expect(sent).toEqual([]);
     expect(fake.events).not.toContain('push init');
@@ -333,7 +297,7 @@ describe('CompleteProfileController outcome', () => {
       });
       knobs.reply = { status: 201, text: success };
       fill(controller);
-      controller.save(fake.context);
+      controller.save();
       await fake.settle();
       await fake.settle();
       expect(fake.events.slice(-5)).toEqual([
@@ -353,7 +317,7 @@ describe('CompleteProfileController outcome', () => {
     knobs.reply = { status: 200, text: success };
     fill(controller);
     fake.store.refuseWrites = true;
-    controller.save(fake.context);
+    controller.save();
     await fake.settle();
     await fake.settle();
     expect(fake.events.at(-1)).toBe('dialog Success: Profile completed.');
@@ -390,7 +354,7 @@ describe('CompleteProfileController outcome', () => {
     const { fake, controller, knobs } = await started({ LOGIN_DETAIL_KEY: registration });
     knobs.reply = reply;
     fill(controller);
-    controller.save(fake.context);
+    controller.save();
     await fake.settle();
     expect(fake.events.slice(-3)).toEqual(['upload /api/v1/profile/complete', 'busy hide', dialog]);
     expect(fake.store.data.get('LOGIN_DETAIL_KEY')).toBe(registration);
@@ -402,7 +366,7 @@ describe('CompleteProfileController outcome', () => {
     const { fake, controller, knobs } = await started({ LOGIN_DETAIL_KEY: registration });
     knobs.reply = { status: 200, text: '{"data":{}}' };
     fill(controller);
-    controller.save(fake.context);
+    controller.save();
     await fake.settle();
     await fake.settle();
     expect(fake.events.slice(-2)).toEqual([

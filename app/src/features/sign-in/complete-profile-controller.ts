@@ -3,7 +3,6 @@ import { CountryRecord } from '../../shared/records/country';
 import { LoginRecord } from '../../shared/records/login';
 import { RegisterReply } from '../../shared/records/register-reply';
 import { routeTo } from '../../shared/navigation/named-routes';
-import type { BuildContext } from '../../shared/navigation/types';
 import { Controller } from '../../shared/state/controller';
 import { loadCountryTable } from '../../shared/country/country-table';
 import { phoneMaxLength } from '../../shared/country/phone-rules';
@@ -47,10 +46,7 @@ export class CompleteProfileController extends Controller {
   photoPreview = '';
   photoPath = '';
 
-  constructor(
-    private readonly context: BuildContext,
-    private readonly services: CompleteProfileServices,
-  ) {
+  constructor(private readonly services: CompleteProfileServices) {
     super();
   }
 
@@ -62,7 +58,9 @@ export class CompleteProfileController extends Controller {
   }
 
   async loadCountryData(): Promise<void> {
-    const table = await loadCountryTable(this.services, () => this.context.navigator.pop());
+    const table = await loadCountryTable(this.services, () =>
+      this.services.context.navigator.pop(),
+    );
     if (!table) return;
     this.countryList = table.list;
     if (table.selected) this.selectedCountry = table.selected;
@@ -118,34 +116,30 @@ export class CompleteProfileController extends Controller {
     InputFormatters.maxLength(ACCOUNT_NO_MAX),
   ];
 
-  async chooseBirthDate(context: BuildContext): Promise<void> {
-    const date = await this.services.pickDate(context, EARLIEST_BIRTH_DATE);
+  async chooseBirthDate(): Promise<void> {
+    const date = await this.services.pickDate(EARLIEST_BIRTH_DATE);
     this.dateOfBirth.entry.text = date;
     this.update();
   }
 
-  openPhotoSheet(context: BuildContext): void {
+  openPhotoSheet(): void {
     this.services.photoSheet(
-      context,
-      () => void this.navigateAndDisplaySelection(context, 1),
-      () => void this.navigateAndDisplaySelection(context, 2),
+      () => void this.navigateAndDisplaySelection(1),
+      () => void this.navigateAndDisplaySelection(2),
     );
   }
 
   /** 1: camera, 2: gallery. */
-  async navigateAndDisplaySelection(context: BuildContext, choice: 1 | 2): Promise<void> {
-    context.navigator.pop();
-    const result = await this.services.openImagePicker(
-      context,
-      choice === 1 ? 'camera' : 'gallery',
-    );
+  async navigateAndDisplaySelection(choice: 1 | 2): Promise<void> {
+    this.services.context.navigator.pop();
+    const result = await this.services.openImagePicker(choice === 1 ? 'camera' : 'gallery');
     if (!result) return;
     this.photoPreview = result.image64;
     this.photoPath = result.imagePath;
     this.update();
   }
 
-  validation(context: BuildContext): boolean {
+  validation(): boolean {
     const problem = firstProfileProblem({
       name: this.name.text,
       email: this.email.text,
@@ -159,19 +153,19 @@ export class CompleteProfileController extends Controller {
       pan: this.pan.text,
     });
     if (problem === null) return true;
-    this.services.snackBar(problem, false, context);
+    this.services.snackBar(problem, false);
     return false;
   }
 
-  save(context: BuildContext): void {
-    if (this.validation(context)) void this.enablePushNotification(context);
+  save(): void {
+    if (this.validation()) void this.enablePushNotification();
   }
 
-  async enablePushNotification(context: BuildContext): Promise<void> {
+  async enablePushNotification(): Promise<void> {
     await this.services.initPush();
     const token = await this.services.prefs.getString(FCMTOKEN);
     if (token === '') {
-      this.services.snackBar('Retry login Failed', false, context);
+      this.services.snackBar('Retry login Failed', false);
       return;
     }
     await this.completeProfile(token);
@@ -225,7 +219,7 @@ export class CompleteProfileController extends Controller {
       },
       onSaved: (reply) => this.saved(reply),
       showResult: (title, message) =>
-        services.resultDialog(title, message, () => this.context.navigator.pop()),
+        services.resultDialog(title, message, () => services.context.navigator.pop()),
     });
   }
 
@@ -235,7 +229,7 @@ export class CompleteProfileController extends Controller {
     void prefs.setString(IS_LOGGED_IN, 'TRUE');
     void prefs.setString(LOGIN_DETAIL_KEY, reply.text).then((written) => {
       if (!written) return;
-      void this.context.navigator.pushAndRemoveAll(
+      void this.services.context.navigator.pushAndRemoveAll(
         this.isAgent ? routeTo('joiningPlan') : routeTo('user_dashboard'),
       );
     });

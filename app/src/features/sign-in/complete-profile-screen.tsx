@@ -14,7 +14,7 @@ import './complete-profile.css';
 export function CompleteProfileScreen({ services }: { services?: CompleteProfileServices }) {
   const context = useBuildContext();
   const controller = useController(
-    () => new CompleteProfileController(context, services ?? createCompleteProfileServices()),
+    () => new CompleteProfileController(services ?? createCompleteProfileServices(context)),
   );
   type Field = CompleteProfileController['name'];
   const entry = (label: string, field: Field, options: TextFieldOptions = {}) =>
@@ -52,7 +52,7 @@ export function CompleteProfileScreen({ services }: { services?: CompleteProfile
       {entry('Email', controller.email, { textInputType: 'email' })}
       {entry('Date Of Birth', controller.dateOfBirth, {
         readOnlyField: true,
-        onTapFunction: () => void controller.chooseBirthDate(context),
+        onTapFunction: () => void controller.chooseBirthDate(),
       })}
       {entry('UPI ID', controller.upiId)}
       {!controller.isAgent && entry('Referral Code', controller.referralCode)}
@@ -69,7 +69,7 @@ export function CompleteProfileScreen({ services }: { services?: CompleteProfile
       <ButtonBase
         className="profile-photo"
         aria-label="Profile Picture"
-        onClick={() => controller.openPhotoSheet(context)}
+        onClick={() => controller.openPhotoSheet()}
       >
         {controller.photoPreview === '' ? (
           <img src="assets/camera.png" alt="" width={30} height={30} />
@@ -84,7 +84,7 @@ export function CompleteProfileScreen({ services }: { services?: CompleteProfile
         )}
       </ButtonBase>
       <div className="signin-button">
-        {controls.elevatedButton(context, 'Save', () => controller.save(context), {
+        {controls.elevatedButton(context, 'Save', () => controller.save(), {
           width: controls.getWidth(context) - 40,
         })}
       </div>

@@ -1,4 +1,3 @@
-import type { BuildContext } from '../../shared/navigation/types';
 import type { ImagePickerResult } from '../../shared/camera/photo-result';
 import type { SignInServices } from './sign-in-services';
 import type { SendForm } from '../../shared/account/profile-upload';
@@ -8,10 +7,7 @@ export interface CompleteProfileServices extends SignInServices {
   sendForm: SendForm;
   /** The picture kept at `path`, as a file part. */
   photoPart(path: string): File;
-  photoSheet(context: BuildContext, onCamera: () => void, onGallery: () => void): void;
-  openImagePicker(
-    context: BuildContext,
-    mode: 'camera' | 'gallery',
-  ): Promise<ImagePickerResult | undefined>;
-  pickDate(context: BuildContext, firstDate: Date): Promise<string>;
+  photoSheet(onCamera: () => void, onGallery: () => void): void;
+  openImagePicker(mode: 'camera' | 'gallery'): Promise<ImagePickerResult | undefined>;
+  pickDate(firstDate: Date): Promise<string>;
 }

@@ -3,7 +3,7 @@ import { fakeSignIn } from './testing/fake-sign-in-services';
 
 async function started(stored: Record<string, string> = {}) {
   const fake = fakeSignIn(stored);
-  const controller = new LoginController(fake.context, fake.services);
+  const controller = new LoginController(fake.services);
   controller.onInit();
   expect(fake.timers.map(([ms]) => ms)).toEqual([800]);
   fake.timers[0]?.[1]();
@@ -39,20 +39,20 @@ describe('LoginController start', () => {
 
   it('knows the role before the table loads, so an early "Get OTP" reaches the agent endpoint', async () => {
     const fake = fakeSignIn({ Type: 'AGENT' });
-    const controller = new LoginController(fake.context, fake.services);
+    const controller = new LoginController(fake.services);
     controller.onInit();
     await fake.settle();
     expect(controller.isAgent).toBe(true);
     expect(controller.countryList).toHaveLength(0);
     controller.editPhone('9876543210');
-    controller.sendOTP(fake.context);
+    controller.sendOtp();
     await fake.settle();
     expect(fake.requests.map((r) => r.path)).toEqual(['/api/v1/agent/send-otp']);
   });
 
   it('limits the phone entry only once the list has loaded', () => {
     const fake = fakeSignIn();
-    const controller = new LoginController(fake.context, fake.services);
+    const controller = new LoginController(fake.services);
     controller.editPhone('12345678901234');
     expect(controller.phone.text).toBe('12345678901234');
   });
@@ -60,7 +60,7 @@ describe('LoginController start', () => {
   it('a damaged table shows its dialog, hides the overlay and keeps the checks working', async () => {
     const fake = fakeSignIn();
     fake.knobs.table = '{"broken"';
-    const controller = new LoginController(fake.context, fake.services);
+    const controller = new LoginController(fake.services);
     controller.onInit();
     fake.timers[0]?.[1]();
     await fake.settle();
@@ -70,7 +70,7 @@ describe('LoginController start', () => {
       expect.stringMatching(/^dialog Error: Invalid JSON/),
     ]);
     controller.editPhone('5');
-    controller.sendOTP(fake.context);
+    controller.sendOtp();
     await fake.settle();
     expect(fake.requests.map((r) => r.path)).toEqual(['/api/v1/send-otp']);
   });
@@ -83,7 +83,7 @@ describe('LoginController OTP request', () => {
     ['AGENT', '/api/v1/agent/send-otp'],
   ])('Type %j asks %s with the bare digits', async (type, path) => {
     const { fake, controller } = await typed(type ? { Type: type } : {});
-    controller.sendOTP(fake.context);
+    controller.sendOtp();
     await fake.settle();
     expect(fake.requests).toEqual([
       { method: 'POST', path, body: { phone: '9876543210', phone_number: '9876543210' } },
@@ -100,7 +100,7 @@ describe('LoginController OTP request', () => {
   ])('%s and shows the message', async (_name, reply, otp) => {
     const { fake, controller } = await typed({}, '9876543210', '111111');
     fake.reply('/api/v1/send-otp', reply);
-    controller.sendOTP(fake.context);
+    controller.sendOtp();
     await fake.settle();
     expect(controller.otp.text).toBe(otp);
     expect(fake.events.at(-1)).toBe('alert Message: OTP sent');
@@ -112,7 +112,7 @@ describe('LoginController OTP request', () => {
   ])('an %s phone sends nothing', async (_name, phone, message, focus) => {
     const { fake, controller } = await typed({}, phone);
     const focused = vi.spyOn(controller.phoneFocus, 'focus');
-    controller.sendOTP(fake.context);
+    controller.sendOtp();
     await fake.settle();
     expect(fake.requests).toEqual([]);
     expect(fake.events.at(-1)).toBe(`snack red: ${message}`);
@@ -126,7 +126,7 @@ describe('LoginController login', () => {
     ['AGENT', '/api/v1/agent/login', 'agent'],
   ])('Type %s logs in at %s with the push token', async (type, path, role) => {
     const { fake, controller } = await typed({ Type: type });
-    controller.loginValidation(fake.context);
+    controller.loginValidation();
     await fake.settle();
     expect(fake.requests).toEqual([
       {
@@ -145,10 +145,10 @@ describe('LoginController login', () => {
 
   it('sends "+" and the digits when no country is selected', async () => {
     const fake = fakeSignIn();
-    const controller = new LoginController(fake.context, fake.services);
+    const controller = new LoginController(fake.services);
     controller.editPhone('5');
     controller.editOtp('123456');
-    controller.loginValidation(fake.context);
+    controller.loginValidation();
     await fake.settle();
     expect(fake.requests[0]?.body?.phone).toBe('+5');
   });
@@ -156,7 +156,7 @@ describe('LoginController login', () => {
   it('stops with "Retry login Failed" and sends nothing when there is no push token', async () => {
     const { fake, controller } = await typed();
     fake.knobs.pushToken = '';
-    controller.loginValidation(fake.context);
+    controller.loginValidation();
     await fake.settle();
     expect(fake.requests).toEqual([]);
     expect(fake.events.slice(-2)).toEqual(['push init', 'snack red: Retry login Failed']);
@@ -165,7 +165,7 @@ describe('LoginController login', () => {
 
   it('checks before setting up push', async () => {
     const { fake, controller } = await typed({}, '9876543210', '12345');
-    controller.loginValidation(fake.context);
+    controller.loginValidation();
     await fake.settle();
     expect(fake.events.at(-1)).toBe('snack red: Invalid OTP');
     expect(fake.events).not.toContain('push init');
@@ -173,7 +173,7 @@ describe('LoginController login', () => {
 
   it('stores nothing and goes nowhere when the request fails', async () => {
     const { fake, controller } = await typed();
-    controller.loginValidation(fake.context);
+    controller.loginValidation();
     await fake.settle();
     expect(fake.store.data.has('isLogedIn')).toBe(false);
     expect(fake.store.data.has('LOGIN_DETAIL_KEY')).toBe(false);
@@ -223,7 +223,7 @@ describe('LoginController next screen', () => {
     const text = JSON.stringify(reply);
     fake.reply(path, text);
     if (fee) fake.reply(feePath, fee);
-    controller.loginValidation(fake.context);
+    controller.loginValidation();
     await fake.settle();
     await fake.settle();
     const shown = fake.events.indexOf(`alert Message: ${reply.message}`);
@@ -239,7 +239,7 @@ describe('LoginController next screen', () => {
     const { fake, controller } = await typed({ Type: 'AGENT' });
     fake.reply('/api/v1/agent/login', agentReply('a@example.com'));
     fake.reply(feePath, { joining_fee_paid: true });
-    controller.loginValidation(fake.context);
+    controller.loginValidation();
     await fake.settle();
     await fake.settle();
     expect(fake.requests[1]).toEqual({

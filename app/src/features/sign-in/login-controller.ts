@@ -2,7 +2,6 @@ import { endpoints } from '../../shared/api/endpoints';
 import { decodeObject, reader } from '../../shared/records/json';
 import { LoginRecord } from '../../shared/records/login';
 import { routeTo } from '../../shared/navigation/named-routes';
-import type { BuildContext } from '../../shared/navigation/types';
 import {
   FCMTOKEN,
   FEEPAID,
@@ -31,22 +30,22 @@ export class LoginController extends SignInController {
     return { phone: digits, phone_number: digits };
   }
 
-  loginValidation(context: BuildContext): void {
-    if (!this.checkSignIn(context)) return;
-    void this.enablePushNotification(context);
+  loginValidation(): void {
+    if (!this.checkSignIn()) return;
+    void this.enablePushNotification();
   }
 
-  async enablePushNotification(context: BuildContext): Promise<void> {
+  async enablePushNotification(): Promise<void> {
     await this.services.initPush();
     const token = await this.services.prefs.getString(FCMTOKEN);
     if (token === '') {
-      this.services.snackBar('Retry login Failed', false, context);
+      this.services.snackBar('Retry login Failed', false);
       return;
     }
-    await this.login(context, token);
+    await this.login(token);
   }
 
-  async login(context: BuildContext, token: string): Promise<void> {
+  async login(token: string): Promise<void> {
     const url = this.isAgent ? endpoints.agentLogin : endpoints.login;
     const body = {
       phone: `+${this.dialCode}${this.phone.text}`,
@@ -55,7 +54,7 @@ export class LoginController extends SignInController {
       role: this.role,
       fcm_token: token,
     };
-    const text = await this.services.api(context, 'POST', url, { body });
+    const text = await this.services.api('POST', url, { body });
     if (text === null) return;
     this.update();
     let reply: LoginRecord;
@@ -67,19 +66,18 @@ export class LoginController extends SignInController {
     }
     const { prefs } = this.services;
     void prefs.setString(IS_LOGGED_IN, 'TRUE');
-    void prefs.setString(LOGIN_DETAIL_KEY, text).then(() => this.nextScreen(context, reply));
+    void prefs.setString(LOGIN_DETAIL_KEY, text).then(() => this.nextScreen(reply));
     this.update();
-    this.services.messageAlert(context, 'Message', reply.message ?? '');
+    this.services.messageAlert('Message', reply.message ?? '');
   }
 
   /** Where a successful login leads, by role, profile and (for agents) the joining fee. */
-  nextScreen(context: BuildContext, reply: LoginRecord): void {
+  nextScreen(reply: LoginRecord): void {
     const data = reply.data;
-    const { navigator } = context;
+    const { navigator } = this.services.context;
     if (this.isAgent) {
       if (!data?.agent) return;
-      if (data.agent.email !== undefined)
-        void this.getJoiningFeeStatus(context, data.accessToken ?? '');
+      if (data.agent.email !== undefined) void this.getJoiningFeeStatus(data.accessToken ?? '');
       else void navigator.pushAndRemoveAll(routeTo('complete_profile'));
       return;
     }
@@ -88,9 +86,10 @@ export class LoginController extends SignInController {
     else void navigator.pushAndRemoveAll(routeTo('complete_profile'));
   }
 
-  async getJoiningFeeStatus(context: BuildContext, token: string): Promise<void> {
-    const text = await this.services.api(context, 'GET', endpoints.joiningFeeStatus, {
-      headers: this.services.standardHeaders(token),
+  async getJoiningFeeStatus(token: string): Promise<void> {
+    const { navigator } = this.services.context;
+    const text = await this.services.api('GET', endpoints.joiningFeeStatus, {
+      headers: this.services.headers(token),
     });
     if (text === null) return;
     let paid: boolean;
@@ -102,9 +101,9 @@ export class LoginController extends SignInController {
     }
     if (paid) {
       void this.services.prefs.setString(FEEPAID, 'TRUE');
-      void context.navigator.push(routeTo('agent_dashboard'));
+      void navigator.push(routeTo('agent_dashboard'));
     } else {
-      void context.navigator.push(routeTo('joiningPlan'));
+      void navigator.push(routeTo('joiningPlan'));
     }
     this.update();
   }

@@ -9,7 +9,7 @@ import type { SignInServices } from './sign-in-services';
 export function LoginScreen({ services }: { services?: SignInServices }) {
   const context = useBuildContext();
   const controller = useController(
-    () => new LoginController(context, services ?? createSignInServices()),
+    () => new LoginController(services ?? createSignInServices(context)),
   );
   return (
     <SignInForm
@@ -17,7 +17,7 @@ export function LoginScreen({ services }: { services?: SignInServices }) {
       heading="Login"
       showSelector={controller.countryList.length > 0}
       buttonLabel="Login"
-      onButton={() => controller.loginValidation(context)}
+      onButton={() => controller.loginValidation()}
       bottomText="Don’t have an account? "
       bottomLink="Register"
       onBottomLink={() => void context.navigator.push(routeTo('register'))}

@@ -3,7 +3,7 @@ import { RegisterController } from './register-controller';
 
 async function started(stored: Record<string, string> = {}) {
   const fake = fakeSignIn(stored);
-  const controller = new RegisterController(fake.context, fake.services);
+  const controller = new RegisterController(fake.services);
   controller.onInit();
   await fake.settle();
   controller.editPhone('9876543210');
@@ -42,7 +42,7 @@ describe('RegisterController', () => {
   ])('Type %s asks %s with "+", the code and the digits in both fields', async (type, path) => {
     const { fake, controller } = await started({ Type: type });
     fake.reply(path, { message: 'OTP sent', data: { otp: '222333' } });
-    controller.sendOTP(fake.context);
+    controller.sendOtp();
     await fake.settle();
     expect(fake.requests).toEqual([
       { method: 'POST', path, body: { phone: '+919876543210', phone_number: '+919876543210' } },
@@ -56,7 +56,7 @@ describe('RegisterController', () => {
     ['AGENT', '/api/v1/agent/register', 'agent'],
   ])('Type %s registers at %s with the digits and no push token', async (type, path, role) => {
     const { fake, controller } = await started({ Type: type });
-    controller.registerValidation(fake.context);
+    controller.registerValidation();
     await fake.settle();
     expect(fake.requests).toEqual([
       {
@@ -72,7 +72,7 @@ describe('RegisterController', () => {
     const { fake, controller } = await started();
     const text = JSON.stringify(registered);
     fake.reply('/api/v1/register', text);
-    controller.registerValidation(fake.context);
+    controller.registerValidation();
     await fake.settle();
     expect(fake.events.slice(-3)).toEqual([
       'POST /api/v1/register',
@@ -90,7 +90,7 @@ describe('RegisterController', () => {
   ])('%s: nothing is sent', async (_name, otp, message) => {
     const { fake, controller } = await started();
     controller.editOtp(otp);
-    controller.registerValidation(fake.context);
+    controller.registerValidation();
     await fake.settle();
     expect(fake.requests).toEqual([]);
     expect(fake.events.at(-1)).toBe(`snack red: ${message}`);
@@ -98,7 +98,7 @@ describe('RegisterController', () => {
 
   it('a failed registration stores nothing and stays', async () => {
     const { fake, controller } = await started();
-    controller.registerValidation(fake.context);
+    controller.registerValidation();
     await fake.settle();
     expect(fake.store.data.size).toBe(0);
     expect(fake.events.at(-1)).toBe('POST /api/v1/register');
@@ -106,7 +106,7 @@ describe('RegisterController', () => {
 
   it('"Login" goes back one screen', async () => {
     const { fake, controller } = await started();
-    controller.backToLogin(fake.context);
+    controller.backToLogin();
     expect(fake.events.at(-1)).toBe('pop');
   });
 });

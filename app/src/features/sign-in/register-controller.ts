@@ -2,7 +2,6 @@ import { endpoints } from '../../shared/api/endpoints';
 import { decodeObject } from '../../shared/records/json';
 import { RegisterReply } from '../../shared/records/register-reply';
 import { routeTo } from '../../shared/navigation/named-routes';
-import type { BuildContext } from '../../shared/navigation/types';
 import { IS_REGISTERED, LOGIN_DETAIL_KEY } from '../../shared/storage/preference-manager';
 import { SignInController } from './sign-in-controller';
 
@@ -22,16 +21,16 @@ export class RegisterController extends SignInController {
     return { phone: international, phone_number: international };
   }
 
-  registerValidation(context: BuildContext): void {
-    if (!this.checkSignIn(context)) return;
-    void this.register(context);
+  registerValidation(): void {
+    if (!this.checkSignIn()) return;
+    void this.register();
   }
 
-  async register(context: BuildContext): Promise<void> {
+  async register(): Promise<void> {
     const url = this.isAgent ? endpoints.agentRegister : endpoints.register;
     const digits = this.phone.text;
     const body = { phone: digits, phone_number: digits, otp: this.otp.text, role: this.role };
-    const text = await this.services.api(context, 'POST', url, { body });
+    const text = await this.services.api('POST', url, { body });
     if (text === null) return;
     this.update();
     let reply: RegisterReply;
@@ -46,13 +45,13 @@ export class RegisterController extends SignInController {
     // The message alert shown below is normally the top entry by then: it gives way to the form.
     void prefs
       .setString(LOGIN_DETAIL_KEY, text)
-      .then(() => context.navigator.pushReplacement(routeTo('complete_profile')));
+      .then(() => this.services.context.navigator.pushReplacement(routeTo('complete_profile')));
     this.update();
-    this.services.messageAlert(context, 'Message', reply.message ?? '');
+    this.services.messageAlert('Message', reply.message ?? '');
   }
 
   /** "Login" at the bottom: back to the screen beneath, normally login. */
-  backToLogin(context: BuildContext): void {
-    context.navigator.pop();
+  backToLogin(): void {
+    this.services.context.navigator.pop();
   }
 }

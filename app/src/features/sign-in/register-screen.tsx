@@ -8,7 +8,7 @@ import { RegisterController } from './register-controller';
 export function RegisterScreen({ services }: { services?: SignInServices }) {
   const context = useBuildContext();
   const controller = useController(
-    () => new RegisterController(context, services ?? createSignInServices()),
+    () => new RegisterController(services ?? createSignInServices(context)),
   );
   return (
     <SignInForm
@@ -16,10 +16,10 @@ export function RegisterScreen({ services }: { services?: SignInServices }) {
       heading="Register"
       showSelector
       buttonLabel="Register"
-      onButton={() => controller.registerValidation(context)}
+      onButton={() => controller.registerValidation()}
       bottomText="Already have an account? "
       bottomLink="Login"
-      onBottomLink={() => controller.backToLogin(context)}
+      onBottomLink={() => controller.backToLogin()}
     />
   );
 }

@@ -1,6 +1,5 @@
 import { endpoints } from '../../shared/api/endpoints';
 import { CountryRecord } from '../../shared/records/country';
-import type { BuildContext } from '../../shared/navigation/types';
 import { Controller } from '../../shared/state/controller';
 import { loadCountryTable } from '../../shared/country/country-table';
 import {
@@ -30,10 +29,7 @@ export abstract class SignInController extends Controller {
   selectedCountry: CountryRecord = CountryRecord.empty();
   isAgent = false;
 
-  constructor(
-    protected readonly context: BuildContext,
-    protected readonly services: SignInServices,
-  ) {
+  constructor(protected readonly services: SignInServices) {
     super();
   }
 
@@ -47,7 +43,9 @@ export abstract class SignInController extends Controller {
   }
 
   async loadCountryData(): Promise<void> {
-    const table = await loadCountryTable(this.services, () => this.context.navigator.pop());
+    const table = await loadCountryTable(this.services, () =>
+      this.services.context.navigator.pop(),
+    );
     if (!table) return;
     this.countryList = table.list;
     if (table.selected) this.selectedCountry = table.selected;
@@ -96,29 +94,30 @@ export abstract class SignInController extends Controller {
   }
 
   /** Shows a failed check; true when there was one. */
-  protected reported(failure: PhoneCheckFailure | null, context: BuildContext): boolean {
+  protected reported(failure: PhoneCheckFailure | null): boolean {
     if (!failure) return false;
     if (failure.focusPhone) this.phoneFocus.focus();
-    this.services.snackBar(failure.message, false, context);
+    this.services.snackBar(failure.message, false);
     return true;
   }
 
-  sendOTP(context: BuildContext): void {
-    if (this.reported(checkBeforeOtp(this.phone.text, this.selectedCountry), context)) return;
-    void this.send_otp_api(context);
+  /** "Get OTP": the phone checks, then the request. */
+  sendOtp(): void {
+    if (this.reported(checkBeforeOtp(this.phone.text, this.selectedCountry))) return;
+    void this.requestOtp();
   }
 
-  protected checkSignIn(context: BuildContext): boolean {
+  protected checkSignIn(): boolean {
     const failure = checkBeforeSignIn(this.phone.text, this.otp.text, this.selectedCountry);
-    return !this.reported(failure, context);
+    return !this.reported(failure);
   }
 
   /** The "phone" and "phone_number" of the OTP request. */
   protected abstract otpNumbers(): { phone: string; phone_number: string };
 
-  async send_otp_api(context: BuildContext): Promise<void> {
+  async requestOtp(): Promise<void> {
     const url = this.isAgent ? endpoints.agentSendOtp : endpoints.sendOtp;
-    const text = await this.services.api(context, 'POST', url, { body: this.otpNumbers() });
+    const text = await this.services.api('POST', url, { body: this.otpNumbers() });
     if (text === null) return;
     let reply;
     try {
@@ -130,6 +129,6 @@ export abstract class SignInController extends Controller {
     // The service may fill the OTP in for the member; one without it leaves the entry empty.
     this.otp.text = reply.otp ?? '';
     this.update();
-    this.services.messageAlert(context, 'Message', reply.message);
+    this.services.messageAlert('Message', reply.message);
   }
 }

@@ -51,7 +51,7 @@ export function SignInForm(props: SignInFormProps) {
         </div>
         <Button
           variant="text"
-          onClick={() => controller.sendOTP(context)}
+          onClick={() => controller.sendOtp()}
           sx={{ color: '#00306E', textTransform: 'none', whiteSpace: 'nowrap' }}
         >
           Get OTP

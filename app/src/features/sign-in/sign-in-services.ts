@@ -1,4 +1,4 @@
-import type { ApiRequest } from '../../shared/api/request';
+import type { ApiCall } from '../../shared/api/request';
 import type { LoginRecord } from '../../shared/records/login';
 import type { RegisterReply } from '../../shared/records/register-reply';
 import type { BuildContext } from '../../shared/navigation/types';
@@ -12,14 +12,16 @@ export interface SignInPreferences {
 
 /** What the sign-in controllers reach outside themselves; tests hand in fakes. */
 export interface SignInServices {
-  api: ApiRequest;
+  /** The screen's route: the alerts show in it, and its navigator takes the member on. */
+  context: BuildContext;
+  api: ApiCall;
   /** The standard JSON headers with the bearer token. */
-  standardHeaders(token: string): Record<string, string>;
+  headers(token: string): Record<string, string>;
   prefs: SignInPreferences;
   /** The message bar; every check failure here is red. */
-  snackBar(message: string, success: boolean, context: BuildContext): void;
-  /** The message alert in `context`; its "Ok" closes it. */
-  messageAlert(context: BuildContext, title: string, message: string): void;
+  snackBar(message: string, success: boolean): void;
+  /** The message alert in the screen's route; its "Ok" closes it. */
+  messageAlert(title: string, message: string): void;
   /** The result dialog; its button runs `onPressed` and nothing else. */
   resultDialog(title: string, message: string, onPressed: () => void): void;
   busy: { show(): void; hide(): void };

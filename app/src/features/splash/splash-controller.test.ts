@@ -1,30 +1,12 @@
-import { LoginRecord } from '../../shared/records/login';
-import { decodeObject } from '../../shared/records/json';
-import { Navigator } from '../../shared/navigation/navigator';
-import type { RouteOptions } from '../../shared/navigation/types';
-import { SplashController, type SplashStore } from './splash-controller';
+import { SplashController } from './splash-controller';
+import { fakeSplashServices } from './testing/fake-splash-services';
 
-function store(
-  values: Record<string, string>,
-  loginText = '',
-): SplashStore & { logout: ReturnType<typeof vi.fn> } {
+function setUp(fake: ReturnType<typeof fakeSplashServices>) {
   return {
-    getString: async (key) => values[key] ?? '',
-    getUserDetails: async () =>
-      loginText === '' ? LoginRecord.empty() : LoginRecord.fromJson(decodeObject(loginText)),
-    logout: vi.fn(async () => undefined),
+    nav: fake.navigator,
+    pushed: fake.pushed,
+    controller: new SplashController(fake.services),
   };
-}
-
-function setUp(fake: SplashStore) {
-  const nav = new Navigator();
-  void nav.push({ kind: 'page', name: 'splash', transition: 'none', build: () => null });
-  const pushed: RouteOptions[] = [];
-  const push = nav.push.bind(nav);
-  const replaceAll = nav.pushAndRemoveAll.bind(nav);
-  nav.push = (route) => (pushed.push(route), push(route));
-  nav.pushAndRemoveAll = (route) => (pushed.push(route), replaceAll(route));
-  return { nav, pushed, controller: new SplashController(fake, nav) };
 }
 
 describe('SplashController', () => {
@@ -32,7 +14,7 @@ describe('SplashController', () => {
   afterEach(() => vi.useRealTimers());
 
   it('decides once, 3.2 s after it starts, and slides role selection in over 2 s', async () => {
-    const { nav, pushed, controller } = setUp(store({}));
+    const { nav, pushed, controller } = setUp(fakeSplashServices());
     controller.onInit();
     await vi.advanceTimersByTimeAsync(3199);
     expect(pushed).toHaveLength(0);
@@ -46,7 +28,7 @@ describe('SplashController', () => {
   });
 
   it('replaces the whole stack for a signed-in unpaid agent, with the default transition', async () => {
-    const fake = store(
+    const fake = fakeSplashServices(
       { isLogedIn: 'TRUE', Type: 'AGENT' },
       '{"data":{"agent":{"email":"a@b.in"}}}',
     );
@@ -60,7 +42,7 @@ describe('SplashController', () => {
   });
 
   it('empties the store and shows role selection alone when the stored login is damaged', async () => {
-    const fake = store({ isLogedIn: 'TRUE', Type: 'USER' }, '{"data": [1]}');
+    const fake = fakeSplashServices({ isLogedIn: 'TRUE', Type: 'USER' }, '{"data": [1]}');
     const { nav, pushed, controller } = setUp(fake);
     controller.onInit();
     await vi.advanceTimersByTimeAsync(3200);
@@ -70,7 +52,7 @@ describe('SplashController', () => {
   });
 
   it('does nothing once closed before the timer fires', async () => {
-    const { pushed, controller } = setUp(store({}));
+    const { pushed, controller } = setUp(fakeSplashServices());
     controller.onInit();
     controller.close();
     await vi.advanceTimersByTimeAsync(5000);

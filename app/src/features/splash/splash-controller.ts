@@ -1,20 +1,19 @@
 import type { LoginRecord } from '../../shared/records/login';
 import { routeTo } from '../../shared/navigation/named-routes';
-import type { NavigatorApi, RouteOptions } from '../../shared/navigation/types';
+import type { RouteOptions } from '../../shared/navigation/types';
 import { Controller } from '../../shared/state/controller';
+import {
+  FEEPAID,
+  IS_LOGGED_IN,
+  IS_REGISTERED,
+  TYPE,
+} from '../../shared/storage/preference-manager';
 import { decideSplash, type SplashDestination, type SplashInput } from './splash-decision';
+import type { SplashServices } from './splash-services';
 
 export const SPLASH_DELAY_MS = 3200;
 /** Out of the splash, screens slide in over two seconds. */
 const OUT_OF_SPLASH_MS = 2000;
-
-/** The part of the preference store the splash reads, and empties when the login is unusable. */
-export interface SplashStore {
-  getString(key: string): Promise<string>;
-  getUserDetails(): Promise<LoginRecord>;
-  /** Empties the store and leaves role selection as the only screen. */
-  logout(): Promise<void>;
-}
 
 export function routeFor(
   destination: Exclude<SplashDestination, { clearStore: true }>,
@@ -39,16 +38,12 @@ export class SplashController extends Controller {
   private timer: ReturnType<typeof setTimeout> | undefined;
   destination: SplashDestination | undefined;
 
-  constructor(
-    private readonly store: SplashStore,
-    private readonly navigator: NavigatorApi,
-    private readonly delayMs: number = SPLASH_DELAY_MS,
-  ) {
+  constructor(private readonly services: SplashServices) {
     super();
   }
 
   override onInit(): void {
-    this.timer = setTimeout(() => void this.decide(), this.delayMs);
+    this.timer = setTimeout(() => void this.decide(), SPLASH_DELAY_MS);
   }
 
   override onClose(): void {
@@ -57,11 +52,11 @@ export class SplashController extends Controller {
 
   private async read(): Promise<SplashInput> {
     const [isLoggedIn, type, isRegistered, feePaid] = await Promise.all(
-      ['isLogedIn', 'Type', 'IsRegistered', 'FEEPAID'].map((key) => this.store.getString(key)),
+      [IS_LOGGED_IN, TYPE, IS_REGISTERED, FEEPAID].map((key) => this.services.prefs.getString(key)),
     );
     let login: LoginRecord | null = null;
     if (isLoggedIn === 'TRUE') {
-      login = await this.store.getUserDetails().catch(() => null);
+      login = await this.services.prefs.getUserDetails().catch(() => null);
     }
     return {
       isLoggedIn: isLoggedIn ?? '',
@@ -75,13 +70,14 @@ export class SplashController extends Controller {
   async decide(): Promise<void> {
     const destination = decideSplash(await this.read());
     this.destination = destination;
+    const { navigator } = this.services.context;
     if ('clearStore' in destination) {
-      await this.store.logout();
-      void this.navigator.pushAndRemoveAll(routeTo('choose_login'));
+      await this.services.prefs.logout();
+      void navigator.pushAndRemoveAll(routeTo('choose_login'));
       return;
     }
     const route = routeFor(destination);
-    if (destination.stack === 'replace') void this.navigator.pushAndRemoveAll(route);
-    else void this.navigator.push(route);
+    if (destination.stack === 'replace') void navigator.pushAndRemoveAll(route);
+    else void navigator.push(route);
   }
 }

@@ -1,17 +1,18 @@
 import { Hero } from '../../shared/navigation/hero';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController } from '../../shared/state/use-controller';
-import { PreferenceManager } from '../../shared/storage/preference-manager';
+import { createSplashServices } from './create-splash-services';
 import { SplashController } from './splash-controller';
+import type { SplashServices } from './splash-services';
 import './splash.css';
 
 /**
  * The logo shrinks from 250 to 100 over the first 60 % of 2.5 s, then drops 150 px; the
  * routing decision follows at 3.2 s, once. Coming back to the splash shows the finished logo.
  */
-export function SplashScreen() {
-  const { navigator } = useBuildContext();
-  useController(() => new SplashController(PreferenceManager.instance, navigator));
+export function SplashScreen({ services }: { services?: SplashServices }) {
+  const context = useBuildContext();
+  useController(() => new SplashController(services ?? createSplashServices(context)));
   return (
     <main className="splash" aria-label="Starting">
       <Hero tag="LOGO" className="splash-logo">

@@ -1,14 +1,16 @@
 import { ApiClient } from '../../shared/api/request';
 import { routeTo } from '../../shared/navigation/named-routes';
 import { rootNavigator } from '../../shared/navigation/navigator';
+import type { BuildContext } from '../../shared/navigation/types';
 import { getServices } from '../../platform/services';
 import { PreferenceManager } from '../../shared/storage/preference-manager';
 import { AlertDialogManager } from '../../shared/ui/alerts/alert-dialog-manager';
 import type { WithdrawServices } from './withdraw-services';
 
-export function createWithdrawServices(): WithdrawServices {
+/** The app's real helpers behind the withdrawal screens, for the screen `context`. */
+export function createWithdrawServices(context: BuildContext): WithdrawServices {
   return {
-    api: (context, method, url, options) => ApiClient.request(context, method, url, options),
+    api: (method, url, options) => ApiClient.request(context, method, url, options),
     headers: (token) => ApiClient.standardHeaders(token),
     prefs: PreferenceManager.instance,
     alerts: {
@@ -18,9 +20,9 @@ export function createWithdrawServices(): WithdrawServices {
         ),
       snackBar: (message, success) => new AlertDialogManager().showMessageBar(message, success),
     },
-    openDetail: (context, amount, upiId) =>
+    openDetail: (amount, upiId) =>
       void context.navigator.push(routeTo('withdraw_detail', { amount, upiId })),
-    openDashboard: (context, agent) =>
+    openDashboard: (agent) =>
       void context.navigator.pushAndRemoveAll(
         agent ? routeTo('agent_dashboard') : routeTo('user_dashboard'),
       ),

@@ -2,7 +2,6 @@ import { endpoints } from '../../shared/api/endpoints';
 import { CaptchaLevelRecord } from '../../shared/records/captcha-level';
 import { decodeObject } from '../../shared/records/json';
 import type { LoginRecord } from '../../shared/records/login';
-import type { BuildContext } from '../../shared/navigation/types';
 import { handleReply } from '../../shared/api/reply-handling';
 import type { WithdrawServices } from './withdraw-services';
 
@@ -11,15 +10,14 @@ import type { WithdrawServices } from './withdraw-services';
  * transactions. `apply` gets it only when "wallet_balance" is text holding a number, or null.
  */
 export function requestBalance(
-  services: WithdrawServices,
-  context: BuildContext,
+  services: Pick<WithdrawServices, 'api' | 'headers'>,
   login: LoginRecord,
   agent: boolean,
   apply: (balance: number) => void,
 ): void {
   const url = agent ? endpoints.agentWithdrawalHistory : endpoints.captchaLevel;
   const headers = services.headers(login.data?.accessToken ?? '');
-  void services.api(context, 'GET', url, { headers }).then((text) => {
+  void services.api('GET', url, { headers }).then((text) => {
     if (text === null) return;
     handleReply(() => apply(CaptchaLevelRecord.walletBalance(decodeObject(text))));
   });

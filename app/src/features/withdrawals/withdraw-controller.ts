@@ -1,6 +1,5 @@
 import { FocusHandle, TextFieldState } from '../../shared/ui/text-entry';
 import { LoginRecord } from '../../shared/records/login';
-import type { BuildContext } from '../../shared/navigation/types';
 import { Controller } from '../../shared/state/controller';
 import { requestBalance } from './member-balance';
 import type { WithdrawServices } from './withdraw-services';
@@ -10,20 +9,17 @@ export const QUICK_AMOUNTS = ['₹500', '₹1200', '₹2500'];
 
 /** The withdrawal screen of both roles: the amount, the UPI id and "Continue". */
 export class WithdrawController extends Controller {
-  readonly amountController = new TextFieldState();
-  readonly upiController = new TextFieldState();
-  readonly amountFocusNode = new FocusHandle();
-  readonly upiFocusNode = new FocusHandle();
+  readonly amountEntry = new TextFieldState();
+  readonly upiEntry = new TextFieldState();
+  readonly amountFocus = new FocusHandle();
+  readonly upiFocus = new FocusHandle();
   loginModel: LoginRecord = LoginRecord.empty();
   walletBalance = 0;
 
-  constructor(
-    readonly context: BuildContext,
-    private readonly services: WithdrawServices,
-  ) {
+  constructor(private readonly services: WithdrawServices) {
     super();
-    const text = this.amountController.text;
-    if (Array.from(text).length !== 1) this.amountController.text = text + RUPEE;
+    const text = this.amountEntry.text;
+    if (Array.from(text).length !== 1) this.amountEntry.text = text + RUPEE;
   }
 
   override onInit(): void {
@@ -37,11 +33,11 @@ export class WithdrawController extends Controller {
         const data = login.data;
         if (!data) return;
         if (data.user) {
-          this.upiController.text = data.user.upiId ?? '';
+          this.upiEntry.text = data.user.upiId ?? '';
           this.update();
           this.captchaLevel();
         } else if (data.agent) {
-          this.upiController.text = data.agent.upiId ?? '';
+          this.upiEntry.text = data.agent.upiId ?? '';
           this.getWalletHistory();
         }
       },
@@ -50,11 +46,11 @@ export class WithdrawController extends Controller {
   }
 
   captchaLevel(): void {
-    requestBalance(this.services, this.context, this.loginModel, false, (b) => this.setBalance(b));
+    requestBalance(this.services, this.loginModel, false, (b) => this.setBalance(b));
   }
 
   getWalletHistory(): void {
-    requestBalance(this.services, this.context, this.loginModel, true, (b) => this.setBalance(b));
+    requestBalance(this.services, this.loginModel, true, (b) => this.setBalance(b));
   }
 
   private setBalance(balance: number): void {
@@ -67,7 +63,7 @@ export class WithdrawController extends Controller {
    * the keyboard covers the bottom panel; otherwise the screen shrinks to keep it in sight.
    */
   amountFocusChanged(): void {
-    this.resizeWithKeyboard(!this.amountFocusNode.hasFocus);
+    this.resizeWithKeyboard(!this.amountFocus.hasFocus);
     this.update();
   }
 
@@ -82,28 +78,28 @@ export class WithdrawController extends Controller {
   /** An edit that leaves the amount entry empty puts the rupee sign back. */
   amountChanged(text: string): void {
     if (text !== '') return;
-    this.amountController.text = RUPEE;
+    this.amountEntry.text = RUPEE;
     this.update();
   }
 
   quickAmount(chip: string): void {
-    this.amountController.text = chip;
+    this.amountEntry.text = chip;
     this.update();
   }
 
   continue(): void {
-    const amount = this.amountController.text.replaceAll(RUPEE, '');
+    const amount = this.amountEntry.text.replaceAll(RUPEE, '');
     if (amount === '') {
-      this.amountFocusNode.focus();
+      this.amountFocus.focus();
       this.services.alerts.snackBar("Amount can't be Empty", false);
       return;
     }
-    const upiId = this.upiController.text;
+    const upiId = this.upiEntry.text;
     if (upiId === '') {
-      this.upiFocusNode.focus();
+      this.upiFocus.focus();
       this.services.alerts.snackBar("UPI ID can't be Empty", false);
       return;
     }
-    this.services.openDetail(this.context, amount, upiId);
+    this.services.openDetail(amount, upiId);
   }
 }

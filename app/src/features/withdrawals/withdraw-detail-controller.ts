@@ -1,7 +1,6 @@
 import { endpoints } from '../../shared/api/endpoints';
 import { decodeJson } from '../../shared/records/json';
 import { LoginRecord } from '../../shared/records/login';
-import type { BuildContext } from '../../shared/navigation/types';
 import { Controller } from '../../shared/state/controller';
 import { handleReply } from '../../shared/api/reply-handling';
 import { requestBalance } from './member-balance';
@@ -16,10 +15,7 @@ export class WithdrawDetailController extends Controller {
   /** The busy overlay lets taps through, so a second tap must not send a second withdrawal. */
   private sending = false;
 
-  constructor(
-    readonly context: BuildContext,
-    private readonly services: WithdrawServices,
-  ) {
+  constructor(private readonly services: WithdrawServices) {
     super();
   }
 
@@ -48,11 +44,11 @@ export class WithdrawDetailController extends Controller {
   }
 
   captchaLevel(): void {
-    requestBalance(this.services, this.context, this.loginModel, false, (b) => this.setBalance(b));
+    requestBalance(this.services, this.loginModel, false, (b) => this.setBalance(b));
   }
 
   getWalletHistory(): void {
-    requestBalance(this.services, this.context, this.loginModel, true, (b) => this.setBalance(b));
+    requestBalance(this.services, this.loginModel, true, (b) => this.setBalance(b));
   }
 
   private setBalance(balance: number): void {
@@ -61,20 +57,20 @@ export class WithdrawDetailController extends Controller {
   }
 
   /** "Send Request"; does nothing until the stored login has been read. */
-  getWithdraw(amount: string, upiId: string): void {
+  requestWithdrawal(amount: string, upiId: string): void {
     if (!this.loginRead || this.sending) return;
     this.sending = true;
     const agent = this.isAgent;
     const url = agent ? endpoints.agentWithdrawalRequests : endpoints.withdrawalRequest;
     const headers = this.services.headers(this.loginModel.data?.accessToken ?? '');
     const body = { amount, upi_id: upiId };
-    void this.services.api(this.context, 'POST', url, { body, headers }).then((text) => {
+    void this.services.api('POST', url, { body, headers }).then((text) => {
       this.sending = false;
       if (text === null) return;
       handleReply(() => {
         decodeJson(text);
         this.services.alerts.result('Message', 'Request Raised Successfully', () =>
-          this.services.openDashboard(this.context, agent),
+          this.services.openDashboard(agent),
         );
         this.update();
       });

@@ -17,10 +17,10 @@ export function WithdrawDetailScreen({
   amount,
   upiId,
   services,
-}: WithdrawDetails & { services?: () => WithdrawServices }) {
+}: WithdrawDetails & { services?: WithdrawServices }) {
   const context = useBuildContext();
   const controller = useController(
-    () => new WithdrawDetailController(context, (services ?? createWithdrawServices)()),
+    () => new WithdrawDetailController(services ?? createWithdrawServices(context)),
   );
   const data = controller.loginModel.data;
   const withdrawTo = data?.user
@@ -42,7 +42,7 @@ export function WithdrawDetailScreen({
       </div>
       <div className="withdraw-send">
         {controls.elevatedButton(context, 'Send Request', () =>
-          controller.getWithdraw(amount, upiId),
+          controller.requestWithdrawal(amount, upiId),
         )}
       </div>
     </main>

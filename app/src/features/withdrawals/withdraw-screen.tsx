@@ -24,11 +24,11 @@ function keyboardOverlays(overlays: boolean): void {
 }
 
 function AmountEntry({ controller }: { controller: WithdrawController }) {
-  const state = controller.amountController;
+  const state = controller.amountEntry;
   const text = useSyncExternalStore(state.subscribe, state.getText);
   return (
     <input
-      ref={controller.amountFocusNode.attach}
+      ref={controller.amountFocus.attach}
       className="withdraw-amount"
       aria-label="Amount"
       inputMode="numeric"
@@ -57,10 +57,10 @@ function unfocusOutsideEntries(event: MouseEvent<HTMLElement>) {
   if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
 }
 
-export function WithdrawScreen({ services }: { services?: () => WithdrawServices } = {}) {
+export function WithdrawScreen({ services }: { services?: WithdrawServices }) {
   const context = useBuildContext();
   const controller = useController(
-    () => new WithdrawController(context, (services ?? createWithdrawServices)()),
+    () => new WithdrawController(services ?? createWithdrawServices(context)),
   );
   const width = controls.getWidth(context);
   return (
@@ -89,7 +89,7 @@ export function WithdrawScreen({ services }: { services?: () => WithdrawServices
         </div>
         <div className="withdraw-upi">
           <div className="withdraw-upi__entry">
-            {controls.textField(controller.upiController, false, controller.upiFocusNode, 1, 0, {
+            {controls.textField(controller.upiEntry, false, controller.upiFocus, 1, 0, {
               textInputType: 'text',
               hintText: 'yourname@okbank',
               ariaLabel: 'UPI ID',

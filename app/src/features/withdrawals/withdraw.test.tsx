@@ -1,15 +1,18 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { decodeObject } from '../../shared/records/json';
-import { LoginRecord } from '../../shared/records/login';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setServices } from '../../platform/services';
+import type { Services } from '../../platform/types';
 import { Navigator } from '../../shared/navigation/navigator';
 import { NavigatorHost } from '../../shared/navigation/navigator-host';
+import type { RouteOptions } from '../../shared/navigation/types';
 import { fakeContext, settle } from '../../shared/testing/fake-context';
+import { createWithdrawServices } from './create-withdraw-services';
 import { WithdrawDetailController } from './withdraw-detail-controller';
 import { WithdrawDetailScreen } from './withdraw-detail-screen';
 import { WithdrawController } from './withdraw-controller';
 import { WithdrawScreen } from './withdraw-screen';
+import { fakeWithdrawServices } from './testing/fake-withdraw-services';
 import type { WithdrawServices } from './withdraw-services';
 
 const userLogin = JSON.stringify({
@@ -19,37 +22,9 @@ const agentLogin = JSON.stringify({
   data: { access_token: 'agt', agent: { id: 3, phone_number: '9123456780', upi_id: 'asha@upi' } },
 });
 
-function fakeServices(login: string | undefined, replies: Record<string, string | null> = {}) {
-  const sent: Array<{ method: string; url: string; body?: Record<string, string>; auth?: string }> =
-    [];
-  const snackBars: string[] = [];
-  const dialogs: Array<{ title: string; message: string; press: () => void }> = [];
-  const services: WithdrawServices = {
-    api: (_context, method, url, options = {}) => {
-      const path = url.replace(/^.*\/api\/v1\//, '/');
-      sent.push({ method, url: path, body: options.body, auth: options.headers?.Authorization });
-      return Promise.resolve(replies[`${method} ${path}`] ?? null);
-    },
-    headers: (token) => ({ Authorization: `Bearer ${token}` }),
-    prefs: {
-      getUserDetails: () =>
-        Promise.resolve(login ? LoginRecord.fromJson(decodeObject(login)) : LoginRecord.empty()),
-    },
-    alerts: {
-      snackBar: (message) => snackBars.push(message),
-      result: (title, message, onPressed) =>
-        dialogs.push({ title, message, press: () => onPressed(() => undefined) }),
-    },
-    openDetail: vi.fn(),
-    openDashboard: vi.fn(),
-    keyboard: { setResizesContent: vi.fn(async () => undefined) },
-  };
-  return { services, sent, snackBars, dialogs };
-}
-
 async function withdrawController(login: string | undefined, replies = {}) {
-  const fake = fakeServices(login, replies);
-  const controller = new WithdrawController(fakeContext(), fake.services);
+  const fake = fakeWithdrawServices(login, replies);
+  const controller = new WithdrawController(fake.services);
   controller.onInit();
   await settle();
   return { controller, ...fake };
@@ -58,7 +33,7 @@ async function withdrawController(login: string | undefined, replies = {}) {
 describe('WithdrawController', () => {
   it('starts with "₹" in the amount entry, and "Continue" at once asks for an amount', async () => {
     const { controller, snackBars, services } = await withdrawController(userLogin);
-    expect(controller.amountController.text).toBe('₹');
+    expect(controller.amountEntry.text).toBe('₹');
     controller.continue();
     expect(snackBars).toEqual(["Amount can't be Empty"]);
     expect(services.openDetail).not.toHaveBeenCalled();
@@ -66,25 +41,25 @@ describe('WithdrawController', () => {
 
   it('puts "₹" back when an edit empties the amount entry', async () => {
     const { controller } = await withdrawController(userLogin);
-    controller.amountController.text = '';
+    controller.amountEntry.text = '';
     controller.amountChanged('');
-    expect(controller.amountController.text).toBe('₹');
+    expect(controller.amountEntry.text).toBe('₹');
   });
 
   it.each([
     ['a quick chip', (c: WithdrawController) => c.quickAmount('₹1200'), '1200'],
     [
       'an amount typed over the sign',
-      (c: WithdrawController) => (c.amountController.text = '750'),
+      (c: WithdrawController) => (c.amountEntry.text = '750'),
       '750',
     ],
-    ['the sign in the middle', (c: WithdrawController) => (c.amountController.text = '₹5₹0'), '50'],
+    ['the sign in the middle', (c: WithdrawController) => (c.amountEntry.text = '₹5₹0'), '50'],
   ])('continues with %s, the UPI id untrimmed', async (_name, enter, amount) => {
     const { controller, services } = await withdrawController(userLogin);
     enter(controller);
-    controller.upiController.text = ' ravi@okbank ';
+    controller.upiEntry.text = ' ravi@okbank ';
     controller.continue();
-    expect(services.openDetail).toHaveBeenCalledWith(controller.context, amount, ' ravi@okbank ');
+    expect(services.openDetail).toHaveBeenCalledWith(amount, ' ravi@okbank ');
   });
 
   it.each([
@@ -96,7 +71,7 @@ describe('WithdrawController', () => {
       const { controller, sent } = await withdrawController(login, {
         [path]: '{"wallet_balance":"150"}',
       });
-      expect(controller.upiController.text).toBe(upi);
+      expect(controller.upiEntry.text).toBe(upi);
       expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([path]);
       expect(sent[0]?.auth).toBe(auth);
       expect(controller.walletBalance).toBe(150);
@@ -129,12 +104,12 @@ describe('WithdrawDetailController', () => {
   ])(
     'sends %s’s request to its path and returns to a fresh dashboard of the role',
     async (_name, login, path, agent) => {
-      const fake = fakeServices(login, { [`POST ${path}`]: '{"status":"pending"}' });
-      const controller = new WithdrawDetailController(fakeContext(), fake.services);
+      const fake = fakeWithdrawServices(login, { [`POST ${path}`]: '{"status":"pending"}' });
+      const controller = new WithdrawDetailController(fake.services);
       controller.onInit();
       await settle();
       fake.sent.length = 0;
-      controller.getWithdraw('1200', 'ravi@okbank');
+      controller.requestWithdrawal('1200', 'ravi@okbank');
       await settle();
       expect(fake.sent).toEqual([
         expect.objectContaining({
@@ -147,21 +122,57 @@ describe('WithdrawDetailController', () => {
         ['Message', 'Request Raised Successfully'],
       ]);
       fake.dialogs[0]!.press();
-      expect(fake.services.openDashboard).toHaveBeenCalledWith(controller.context, agent);
+      expect(fake.services.openDashboard).toHaveBeenCalledWith(agent);
     },
   );
 
   it('does nothing before the stored login is read, and shows nothing after a failed request', async () => {
-    const fake = fakeServices(userLogin);
-    const controller = new WithdrawDetailController(fakeContext(), fake.services);
-    controller.getWithdraw('1', 'a@b');
+    const fake = fakeWithdrawServices(userLogin);
+    const controller = new WithdrawDetailController(fake.services);
+    controller.requestWithdrawal('1', 'a@b');
     expect(fake.sent).toEqual([]);
     controller.onInit();
     await settle();
-    controller.getWithdraw('1', 'a@b');
+    controller.requestWithdrawal('1', 'a@b');
     await settle();
     expect(fake.dialogs).toEqual([]);
   });
+});
+
+describe('createWithdrawServices', () => {
+  afterEach(() => setServices(undefined));
+
+  it.each([
+    [
+      'the confirmation',
+      (s: WithdrawServices) => s.openDetail('1200', 'x@y'),
+      'push',
+      'withdraw_detail',
+    ],
+    [
+      'an agent’s dashboard',
+      (s: WithdrawServices) => s.openDashboard(true),
+      'pushAndRemoveAll',
+      'agent_dashboard',
+    ],
+    [
+      'a user’s dashboard',
+      (s: WithdrawServices) => s.openDashboard(false),
+      'pushAndRemoveAll',
+      'user_dashboard',
+    ],
+  ] as const)(
+    'opens %s on the navigator of the screen it was made for',
+    (_name, open, how, route) => {
+      setServices({
+        keyboard: { setResizesContent: async () => undefined },
+      } as unknown as Services);
+      const context = fakeContext();
+      open(createWithdrawServices(context));
+      const calls = vi.mocked(context.navigator[how]).mock.calls as Array<[RouteOptions]>;
+      expect(calls.map(([shown]) => shown.name)).toEqual([route]);
+    },
+  );
 });
 
 function mount(build: () => ReactNode) {
@@ -176,8 +187,8 @@ describe('withdrawal screens', () => {
     ['{"wallet_balance":"99.5"}', '₹ 99.5', '₹ 99.5 Available Balance'],
     ['{"wallet_balance":null}', '₹ 0.0', '₹ 0.0 Available Balance'],
   ])('shows the member’s own balance for %s', async (reply, box, available) => {
-    const fake = fakeServices(userLogin, { 'GET /captcha/level': reply });
-    mount(() => <WithdrawScreen services={() => fake.services} />);
+    const fake = fakeWithdrawServices(userLogin, { 'GET /captcha/level': reply });
+    mount(() => <WithdrawScreen services={fake.services} />);
     await act(settle);
     expect(screen.getByTestId('withdraw-balance')).toHaveTextContent(box);
     expect(screen.getByTestId('available-balance').textContent).toBe(available);
@@ -187,8 +198,8 @@ describe('withdrawal screens', () => {
   it('lets the keyboard cover the panel only while the amount has the focus', async () => {
     const keyboard = { overlaysContent: false };
     Object.defineProperty(navigator, 'virtualKeyboard', { value: keyboard, configurable: true });
-    const fake = fakeServices(userLogin);
-    mount(() => <WithdrawScreen services={() => fake.services} />);
+    const fake = fakeWithdrawServices(userLogin);
+    mount(() => <WithdrawScreen services={fake.services} />);
     await act(settle);
     fireEvent.focus(screen.getByRole('textbox', { name: 'Amount' }));
     expect(keyboard.overlaysContent).toBe(true);
@@ -198,8 +209,8 @@ describe('withdrawal screens', () => {
   });
 
   it('a chip fills the amount entry', async () => {
-    const fake = fakeServices(userLogin);
-    mount(() => <WithdrawScreen services={() => fake.services} />);
+    const fake = fakeWithdrawServices(userLogin);
+    mount(() => <WithdrawScreen services={fake.services} />);
     await act(settle);
     fireEvent.click(screen.getByRole('button', { name: '₹2500' }));
     expect(screen.getByRole('textbox', { name: 'Amount' })).toHaveValue('₹2500');
@@ -207,8 +218,8 @@ describe('withdrawal screens', () => {
     expect(screen.getByRole('textbox', { name: 'Amount' })).toHaveValue('₹');
   });
 
-  it('lets the keyboard cover the panel only while the amount has the focus', async () => {
-    const fake = fakeServices(userLogin);
+  it('stops the screen shrinking for the keyboard while the amount has the focus, and restores it on leaving', async () => {
+    const fake = fakeWithdrawServices(userLogin);
     const resize = vi.mocked(fake.services.keyboard.setResizesContent);
     const navigator = new Navigator();
     render(<NavigatorHost navigator={navigator} sharedElements={false} />);
@@ -218,7 +229,7 @@ describe('withdrawal screens', () => {
         void navigator.push({
           kind: 'page',
           name: 'withdraw',
-          build: () => <WithdrawScreen services={() => fake.services} />,
+          build: () => <WithdrawScreen services={fake.services} />,
         }),
     );
     await act(settle);
@@ -241,10 +252,8 @@ describe('withdrawal screens', () => {
   ])(
     'the confirmation for %s shows the amount rows and "Withdraw to" %s',
     async (_name, login, phone) => {
-      const fake = fakeServices(login);
-      mount(() => (
-        <WithdrawDetailScreen amount="1200" upiId="x@y" services={() => fake.services} />
-      ));
+      const fake = fakeWithdrawServices(login);
+      mount(() => <WithdrawDetailScreen amount="1200" upiId="x@y" services={fake.services} />);
       await act(settle);
       expect(screen.getAllByText('₹ 1200')).toHaveLength(3);
       expect(screen.queryByText('x@y')).toBeNull();

@@ -1,98 +1,23 @@
-import type { CapturedImage, Gallery, ImageCompressor } from '../../platform/types';
-import type {
-  CameraDescription,
-  CameraDevice,
-  OpenCamera,
-  ResolutionPreset,
-} from './camera-device';
+import type { CapturedImage } from '../../platform/types';
 import { ImagePickerController } from './image-picker-controller';
 import { readPhotoFile } from './photo-files';
-import { base64ToBytes, type ImagePickerResult } from './photo-result';
+import { base64ToBytes } from './photo-result';
+import {
+  fakeImagePickerServices,
+  holiday,
+  squeezed,
+  taken,
+  twoCameras,
+} from './testing/fake-image-picker-services';
 
-const taken: CapturedImage = {
-  bytes: new Uint8Array([1, 2, 3, 4, 5]),
-  name: 'CAP_1.jpg',
-  mimeType: 'image/jpeg',
-};
-const holiday: CapturedImage = {
-  bytes: new Uint8Array([9, 9, 9]),
-  name: 'holiday.photo.png',
-  mimeType: 'image/png',
-};
-const squeezed = new Uint8Array([7, 7]);
-
-class FakeCamera implements OpenCamera {
-  readonly stream = {} as MediaStream;
-  released = false;
-  torch: boolean[] = [];
-  failTorch = false;
-  picture: Promise<CapturedImage> = Promise.resolve(taken);
-  constructor(
-    readonly position: number,
-    readonly preset: ResolutionPreset,
-    readonly hasTorch: boolean,
-  ) {}
-  async setTorch(on: boolean) {
-    this.torch.push(on);
-    if (this.failTorch) throw new Error('torch refused');
-  }
-  takePicture() {
-    return this.picture;
-  }
-  release() {
-    this.released = true;
-  }
-}
-
-class FakeDevice implements CameraDevice {
-  opened: FakeCamera[] = [];
-  failOpen = false;
-  torch = false;
-  listed: CameraDescription[] = [];
-  async list() {
-    return this.listed;
-  }
-  async open(_camera: CameraDescription | undefined, position: number, preset: ResolutionPreset) {
-    if (this.failOpen) throw new Error('NotAllowedError');
-    const camera = new FakeCamera(position, preset, this.torch);
-    this.opened.push(camera);
-    return camera;
-  }
-}
-
-const two: CameraDescription[] = [
-  { deviceId: 'back', label: 'back' },
-  { deviceId: 'front', label: 'front' },
-];
-
-function setUp(
-  mode: string,
-  options: {
-    pick?: () => Promise<CapturedImage | null>;
-    compress?: ImageCompressor['toJpeg'];
-  } = {},
-) {
-  const device = new FakeDevice();
-  const closes: Array<ImagePickerResult | undefined> = [];
-  const gallery: Gallery = { pickImage: options.pick ?? (async () => holiday) };
-  const compressor: ImageCompressor = {
-    toJpeg:
-      options.compress ??
-      (async (image) => ({ ...image, bytes: squeezed, mimeType: 'image/jpeg' })),
-  };
-  const make = (cameras = two) => {
-    const controller = new ImagePickerController(cameras, mode, {
-      camera: device,
-      gallery,
-      compressor,
-      close: (result) => {
-        closes.push(result);
-        controller.close();
-      },
-    });
+function setUp(mode: string, options: Parameters<typeof fakeImagePickerServices>[0] = {}) {
+  const fake = fakeImagePickerServices(options);
+  const make = (cameras = twoCameras) => {
+    const controller = new ImagePickerController(fake.services, cameras, mode);
+    fake.afterClose = () => controller.close();
     return controller;
   };
-  return { device, closes, make };
+  return { device: fake.device, closes: fake.closes, make };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -202,7 +127,7 @@ describe('camera mode', () => {
 
   it('cannot switch with a single camera', async () => {
     const { device, make } = setUp('camera');
-    const controller = make([two[0]!]);
+    const controller = make([twoCameras[0]!]);
     controller.onInit();
     await settle();
     expect(controller.canSwitch).toBe(false);
@@ -249,6 +174,6 @@ describe('camera mode', () => {
     await settle();
     expect(closes).toEqual([undefined]);
     expect(device.opened[0]?.released).toBe(true);
-    expect(controller.cameraController).toBeNull();
+    expect(controller.activeCamera).toBeNull();
   });
 });

@@ -11,7 +11,8 @@ import { photoResult, type ImagePickerResult } from './photo-result';
 
 export type ImagePickerMode = 'camera' | 'gallery' | (string & {});
 
-export interface ImagePickerDeps {
+/** What the capture screen reaches outside itself; tests hand in fakes. */
+export interface ImagePickerServices {
   camera: CameraDevice;
   gallery: Gallery;
   compressor: ImageCompressor;
@@ -21,7 +22,7 @@ export interface ImagePickerDeps {
 
 /** State of one visit of the capture screen. */
 export class ImagePickerController extends Controller {
-  cameraController: OpenCamera | null = null;
+  activeCamera: OpenCamera | null = null;
   pickedFile: CapturedImage | null = null;
   capturedPicture: CapturedImage | null = null;
   photoBase64 = '';
@@ -32,9 +33,9 @@ export class ImagePickerController extends Controller {
   private capturing = false;
 
   constructor(
+    private readonly services: ImagePickerServices,
     private cameras: CameraDescription[],
     readonly mode: ImagePickerMode,
-    private readonly deps: ImagePickerDeps,
   ) {
     super();
   }
@@ -49,8 +50,8 @@ export class ImagePickerController extends Controller {
   }
 
   override onClose(): void {
-    this.cameraController?.release();
-    this.cameraController = null;
+    this.activeCamera?.release();
+    this.activeCamera = null;
   }
 
   back(): void {
@@ -59,11 +60,11 @@ export class ImagePickerController extends Controller {
 
   private leave(result?: ImagePickerResult): void {
     if (this.isClosed) return;
-    this.deps.close(result);
+    this.services.close(result);
   }
 
   private async open(position: number, preset: ResolutionPreset): Promise<OpenCamera | null> {
-    const opened = await this.deps.camera.open(this.cameras[position], position, preset);
+    const opened = await this.services.camera.open(this.cameras[position], position, preset);
     if (this.isClosed) {
       opened.release();
       return null;
@@ -75,7 +76,7 @@ export class ImagePickerController extends Controller {
     try {
       const opened = await this.open(0, 'veryHigh');
       if (!opened) return;
-      this.cameraController = opened;
+      this.activeCamera = opened;
       this.firstCamera = true;
       this.update();
     } catch (error) {
@@ -85,7 +86,7 @@ export class ImagePickerController extends Controller {
     }
     // The first grant reveals the camera ids, which switching needs.
     try {
-      const listed = await this.deps.camera.list();
+      const listed = await this.services.camera.list();
       if (listed.length > 0 && listed.every((camera) => camera.deviceId !== '')) {
         this.cameras = listed;
         this.update();
@@ -110,8 +111,8 @@ export class ImagePickerController extends Controller {
       return;
     }
     if (!opened) return;
-    this.cameraController?.release();
-    this.cameraController = opened;
+    this.activeCamera?.release();
+    this.activeCamera = opened;
     this.firstCamera = toFirst;
     // A new camera starts dark; the flash state shown is re-applied to it.
     if (this.flashOn && opened.hasTorch) void opened.setTorch(true).catch(() => {});
@@ -119,11 +120,11 @@ export class ImagePickerController extends Controller {
   }
 
   get hasFlash(): boolean {
-    return this.cameraController?.hasTorch === true;
+    return this.activeCamera?.hasTorch === true;
   }
 
   async toggleFlash(): Promise<void> {
-    const camera = this.cameraController;
+    const camera = this.activeCamera;
     if (!camera) return;
     this.flashOn = !this.flashOn;
     this.update();
@@ -135,7 +136,7 @@ export class ImagePickerController extends Controller {
   }
 
   async capture(): Promise<void> {
-    const camera = this.cameraController;
+    const camera = this.activeCamera;
     if (!camera || this.capturing) return;
     this.capturing = true;
     try {
@@ -153,7 +154,7 @@ export class ImagePickerController extends Controller {
   private async pickFromGallery(): Promise<void> {
     let picked: CapturedImage | null;
     try {
-      picked = await this.deps.gallery.pickImage();
+      picked = await this.services.gallery.pickImage();
     } catch (error) {
       console.log(`Gallery pick failed: ${(error as Error).message}`);
       picked = null;
@@ -174,7 +175,7 @@ export class ImagePickerController extends Controller {
   }
 
   private async compress(image: CapturedImage): Promise<Uint8Array> {
-    const compressed = await this.deps.compressor.toJpeg(image, 1);
+    const compressed = await this.services.compressor.toJpeg(image, 1);
     if (compressed.bytes.length === 0) throw new Error('The compressor gave nothing back');
     return compressed.bytes;
   }

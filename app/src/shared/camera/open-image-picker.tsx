@@ -1,7 +1,7 @@
 import type { BuildContext } from '../navigation/types';
-import { getServices } from '../../platform/services';
 import { webCameraDevice, type CameraDevice } from './camera-device';
-import { ImagePickerConst } from './image-picker';
+import { createImagePickerServices } from './create-image-picker-services';
+import { ImagePickerScreen } from './image-picker-screen';
 import type { ImagePickerMode } from './image-picker-controller';
 import type { ImagePickerResult } from './photo-result';
 
@@ -21,22 +21,11 @@ export async function openImagePicker(
   } catch (error) {
     console.log(`Cameras could not be listed: ${(error as Error).message}`);
   }
-  const services = getServices();
+  const services = createImagePickerServices(context, camera);
   return navigator.push<ImagePickerResult>({
     kind: 'page',
     name: 'camera',
     transition: 'slide',
-    build: () => (
-      <ImagePickerConst
-        cameras={cameras}
-        mode={mode}
-        deps={{
-          camera,
-          gallery: services.gallery,
-          compressor: services.compressor,
-          close: (result) => navigator.pop(result),
-        }}
-      />
-    ),
+    build: () => <ImagePickerScreen services={services} cameras={cameras} mode={mode} />,
   });
 }

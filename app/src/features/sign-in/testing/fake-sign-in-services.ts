@@ -42,21 +42,43 @@ export function fakeSignIn(stored: Record<string, string> = {}) {
   const knobs = { pushToken: 'push-token', table: indiaTable as string | Error };
   const timers: Array<[number, () => void]> = [];
 
+  const routes: RouteOptions[] = [];
+  const navigator: NavigatorApi = {
+    push: async (route: RouteOptions) => {
+      routes.push(route);
+      events.push(`push ${route.name}`);
+      return undefined;
+    },
+    pop: () => events.push('pop'),
+    pushReplacement: async (route: RouteOptions) => {
+      routes.push(route);
+      events.push(`replace top with ${route.name}`);
+      return undefined;
+    },
+    pushAndRemoveAll: async (route: RouteOptions) => {
+      routes.push(route);
+      events.push(`only ${route.name}`);
+      return undefined;
+    },
+    canPop: () => true,
+  };
+
   const services: SignInServices = {
-    api: async (_context, method, url, options: RequestOptions = {}) => {
+    context: { navigator },
+    api: async (method, url, options: RequestOptions = {}) => {
       const path = new URL(url, 'http://app.test').pathname;
       requests.push({ method, path, ...options });
       events.push(`${method} ${path}`);
       return replies.get(path) ?? null;
     },
-    standardHeaders: (token) => ({
+    headers: (token) => ({
       Accept: 'application/json',
       'Content-Type': 'application/json',
       Authorization: `Bearer ${token}`,
     }),
     prefs,
     snackBar: (message, success) => events.push(`snack ${success ? 'green' : 'red'}: ${message}`),
-    messageAlert: (_context, title, message) => events.push(`alert ${title}: ${message}`),
+    messageAlert: (title, message) => events.push(`alert ${title}: ${message}`),
     resultDialog: (title, message) => events.push(`dialog ${title}: ${message}`),
     busy: { show: () => events.push('busy show'), hide: () => events.push('busy hide') },
     readAsset: async () => {
@@ -70,27 +92,12 @@ export function fakeSignIn(stored: Record<string, string> = {}) {
     later: (ms, run) => timers.push([ms, run]),
   };
 
-  const navigator: NavigatorApi = {
-    push: async (route: RouteOptions) => {
-      events.push(`push ${route.name}`);
-      return undefined;
-    },
-    pop: () => events.push('pop'),
-    pushReplacement: async (route: RouteOptions) => {
-      events.push(`replace top with ${route.name}`);
-      return undefined;
-    },
-    pushAndRemoveAll: async (route: RouteOptions) => {
-      events.push(`only ${route.name}`);
-      return undefined;
-    },
-    canPop: () => true,
-  };
-
   return {
     services,
-    context: { navigator },
+    context: services.context,
     events,
+    /** Every route pushed, in order, whichever way it went on the stack. */
+    routes,
     requests,
     store,
     prefs,

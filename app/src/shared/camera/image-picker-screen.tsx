@@ -9,14 +9,15 @@ import { useController } from '../state/use-controller';
 import type { CameraDescription } from './camera-device';
 import {
   ImagePickerController,
-  type ImagePickerDeps,
   type ImagePickerMode,
+  type ImagePickerServices,
 } from './image-picker-controller';
 
-export interface ImagePickerConstProps {
+export interface ImagePickerScreenProps {
+  /** Built by whoever opens the screen, for the route it pushes: see `openImagePicker`. */
+  services: ImagePickerServices;
   cameras: CameraDescription[];
   mode: ImagePickerMode;
-  deps: ImagePickerDeps;
 }
 
 function Preview({ stream }: { stream: MediaStream }) {
@@ -43,9 +44,9 @@ function Preview({ stream }: { stream: MediaStream }) {
 }
 
 /** The capture screen: a live camera with switch, flash and capture, or a gallery pick. */
-export function ImagePickerConst({ cameras, mode, deps }: ImagePickerConstProps) {
-  const controller = useController(() => new ImagePickerController(cameras, mode, deps));
-  const camera = controller.isCameraMode ? controller.cameraController : null;
+export function ImagePickerScreen({ services, cameras, mode }: ImagePickerScreenProps) {
+  const controller = useController(() => new ImagePickerController(services, cameras, mode));
+  const camera = controller.isCameraMode ? controller.activeCamera : null;
   const live = controller.isCameraMode;
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'transparent' }}>

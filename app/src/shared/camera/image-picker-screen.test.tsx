@@ -1,36 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { CapturedImage } from '../../platform/types';
-import type { CameraDevice, OpenCamera } from './camera-device';
-import { ImagePickerConst } from './image-picker';
+import { setServices } from '../../platform/services';
+import type { CapturedImage, Services } from '../../platform/types';
+import { fakeContext } from '../testing/fake-context';
+import { createImagePickerServices } from './create-image-picker-services';
+import { ImagePickerScreen } from './image-picker-screen';
 import type { ImagePickerResult } from './photo-result';
-
-const picture: CapturedImage = {
-  bytes: new Uint8Array([1]),
-  name: 'CAP_1.jpg',
-  mimeType: 'image/jpeg',
-};
-
-function device(torch: boolean) {
-  const opened: Array<{ position: number; released: boolean }> = [];
-  const camera: CameraDevice = {
-    list: async () => [],
-    open: async (_c, position) => {
-      const entry = { position, released: false };
-      opened.push(entry);
-      const open: OpenCamera = {
-        stream: {} as MediaStream,
-        hasTorch: torch,
-        setTorch: async () => {},
-        takePicture: async () => picture,
-        release: () => {
-          entry.released = true;
-        },
-      };
-      return open;
-    },
-  };
-  return { camera, opened };
-}
+import { fakeImagePickerServices } from './testing/fake-image-picker-services';
 
 const cameras = [
   { deviceId: 'a', label: 'back' },
@@ -38,21 +13,12 @@ const cameras = [
 ];
 
 function show(torch: boolean) {
-  const { camera, opened } = device(torch);
-  const closes: Array<ImagePickerResult | undefined> = [];
+  const fake = fakeImagePickerServices({ pick: async () => null });
+  fake.device.torch = torch;
   const view = render(
-    <ImagePickerConst
-      cameras={cameras}
-      mode="camera"
-      deps={{
-        camera,
-        gallery: { pickImage: async () => null },
-        compressor: { toJpeg: async (image) => image },
-        close: (result) => closes.push(result),
-      }}
-    />,
+    <ImagePickerScreen services={fake.services} cameras={cameras} mode="camera" />,
   );
-  return { view, opened, closes };
+  return { view, opened: fake.device.opened, closes: fake.closes };
 }
 
 beforeAll(() => {
@@ -95,5 +61,26 @@ describe('capture screen', () => {
     await screen.findByTestId('camera-preview');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(closes).toEqual([undefined]);
+  });
+});
+
+describe('createImagePickerServices', () => {
+  afterEach(() => setServices(undefined));
+
+  it("uses the platform's gallery and compressor, and leaves by popping the route with the result", () => {
+    const gallery = { pickImage: async () => null };
+    const compressor = { toJpeg: async (image: CapturedImage) => image };
+    setServices({ gallery, compressor } as unknown as Services);
+    const context = fakeContext();
+    const { device } = fakeImagePickerServices();
+    const services = createImagePickerServices(context, device);
+    expect([services.camera, services.gallery, services.compressor]).toEqual([
+      device,
+      gallery,
+      compressor,
+    ]);
+    const result = { imageName: 'CAP_1.jpg' } as ImagePickerResult;
+    services.close(result);
+    expect(context.navigator.pop).toHaveBeenCalledWith(result);
   });
 });

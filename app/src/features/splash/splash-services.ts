@@ -1,0 +1,17 @@
+import type { LoginRecord } from '../../shared/records/login';
+import type { BuildContext } from '../../shared/navigation/types';
+
+/** The part of the preference store the splash reads, and empties when the login is unusable. */
+export interface SplashPreferences {
+  getString(key: string): Promise<string>;
+  getUserDetails(): Promise<LoginRecord>;
+  /** Empties the store; where the member goes next is the splash's to decide. */
+  logout(): Promise<void>;
+}
+
+/** What the splash reaches outside itself; tests hand in fakes. */
+export interface SplashServices {
+  /** The splash's route: its navigator takes the member on. */
+  context: BuildContext;
+  prefs: SplashPreferences;
+}
