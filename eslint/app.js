@@ -25,6 +25,11 @@ const zones = [
     message: 'shared/, captcha/ and platform/ never import features/ or app/.',
   },
   {
+    target: `${src}/captcha`,
+    from: `${src}/shared`,
+    message: 'The captcha generator is a module of its own: it depends on nothing of the app.',
+  },
+  {
     target: `${src}/features`,
     from: `${src}/app`,
     message: 'Screens navigate by route name; they never import the route registry or the shell.',
