@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { decodeObject } from '../../shared/records/json';
-import { LoginRecord } from '../../shared/records/login';
+import type { PlanRecord } from '../../shared/records/plan';
 import { CaptchaPage } from './captcha/captcha-page';
 import { formatHistoryDate } from '../../shared/format/history-date';
 import { HomePage } from './home/home-page';
 import { PlansPage } from './plans/plans-page';
-import { UserController } from './user-controller';
 import { WalletPage } from './wallet/wallet-page';
-import { fakeContext, fakeUserServices } from './testing/fake-user-services';
+import { dashboardWith } from './testing/dashboard-with';
+import { fakeContext } from './testing/fake-user-services';
 
 beforeAll(() => {
   // The carousel measures its slides; jsdom has no layout observers.
@@ -26,14 +25,6 @@ beforeAll(() => {
   })) as never;
 });
 
-function controllerWith(fields: Partial<UserController> = {}, login?: object) {
-  const fake = fakeUserServices();
-  const controller = new UserController(fakeContext(), fake.services);
-  Object.assign(controller, fields);
-  if (login) controller.loginModel = LoginRecord.fromJson(decodeObject(JSON.stringify(login)));
-  return { controller, fake };
-}
-
 const context = fakeContext();
 
 describe('captcha page', () => {
@@ -42,7 +33,7 @@ describe('captcha page', () => {
     [{ planLimit: 0, remainingToday: 0, displayLevel: 3 }, '0/150 Completed Today'],
     [{ planLimit: 20, remainingToday: 25, displayLevel: 2 }, '-5/100 Completed Today'],
   ])('progress line for %j', (fields, line) => {
-    const { controller } = controllerWith(fields);
+    const { controller } = dashboardWith({ captcha: fields });
     render(CaptchaPage.getCaptchaPage(context, controller));
     expect(screen.getByTestId('c2c-progress').textContent).toBe(line);
   });
@@ -53,7 +44,7 @@ describe('captcha page', () => {
     [4, ['1', '2', '3', 'Level 4']],
     [5, ['1', '2', '3', '4']],
   ])('level markers for step %i', (displayLevel, markers) => {
-    const { controller } = controllerWith({ displayLevel });
+    const { controller } = dashboardWith({ captcha: { displayLevel } });
     render(CaptchaPage.getCaptchaPage(context, controller));
     expect(screen.getAllByTestId('level-marker').map((m) => m.textContent)).toEqual(markers);
   });
@@ -63,13 +54,13 @@ describe('captcha page', () => {
     ['12.5', '12.5 coins'],
     ['0', '0 coins'],
   ])('earning card for %j reads %j', (todaysEarning, text) => {
-    const { controller } = controllerWith({ todaysEarning });
+    const { controller } = dashboardWith({ captcha: { todaysEarning } });
     render(CaptchaPage.getCaptchaPage(context, controller));
     expect(screen.getByTestId('c2c-coins').textContent).toBe(text);
   });
 
   it('"Submit" with an empty field keeps the focus there and asks for the code; spaces go to the check', () => {
-    const { controller, fake } = controllerWith();
+    const { controller, fake } = dashboardWith();
     render(CaptchaPage.getCaptchaPage(context, controller));
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(fake.snackBars).toEqual([['please Enter Captcha Code', false]]);
@@ -79,6 +70,17 @@ describe('captcha page', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(fake.banners).toEqual([['Invalid', 'Captcha did not match. Try again.']]);
+  });
+
+  it('hands the tour its refresh and submit controls', () => {
+    const { controller } = dashboardWith();
+    render(CaptchaPage.getCaptchaPage(context, controller));
+    expect(controller.tour.refreshButtonKey.element).toBe(
+      screen.getByRole('button', { name: 'New captcha' }),
+    );
+    expect(controller.tour.submitButtonKey.element).toContainElement(
+      screen.getByRole('button', { name: 'Submit' }),
+    );
   });
 });
 
@@ -99,7 +101,7 @@ describe('home page', () => {
       'Level 120, Solve Now!',
     ],
   ])('texts for %j', (fields, progress, coins, card) => {
-    const { controller } = controllerWith(fields, { data: user });
+    const { controller } = dashboardWith({ captcha: fields }, { data: user });
     render(HomePage.getHomePage(context, controller));
     expect(screen.getByTestId('home-progress').textContent).toBe(progress);
     expect(screen.getByTestId('home-coins').textContent).toBe(coins);
@@ -116,7 +118,7 @@ describe('home page', () => {
     ],
     ['no stored login', undefined, null, false],
   ])('%s: name and referral box', (_name, login, name, referral) => {
-    const { controller } = controllerWith({}, login);
+    const { controller } = dashboardWith({}, login);
     const { container } = render(HomePage.getHomePage(context, controller));
     const shownName = container.querySelector('.home-header__name');
     expect(shownName ? shownName.textContent : null).toBe(name);
@@ -125,15 +127,33 @@ describe('home page', () => {
   });
 
   it('"Start Solving" opens the captcha page', () => {
-    const { controller } = controllerWith({}, { data: user });
+    const { controller } = dashboardWith({}, { data: user });
     render(HomePage.getHomePage(context, controller));
     fireEvent.click(screen.getByRole('button', { name: 'Start Solving' }));
     expect(controller.selectedTab).toBe(2);
+    expect(controller.tour.startSolvingKey.element).toBe(
+      screen.getByRole('button', { name: 'Start Solving' }),
+    );
+  });
+
+  it('the carousel dots follow the current slide', () => {
+    const { controller } = dashboardWith({}, { data: { user: { id: 1 } } });
+    const view = render(HomePage.getHomePage(context, controller));
+    act(() => controller.setBannerIndex(3));
+    view.rerender(HomePage.getHomePage(context, controller));
+    const dots = screen.getAllByTestId('carousel-dot');
+    expect(dots.map((d) => d.className.includes('current'))).toEqual([
+      false,
+      false,
+      false,
+      true,
+      false,
+    ]);
   });
 });
 
 describe('plan page', () => {
-  const plans = [
+  const catalogue: PlanRecord[] = [
     {
       name: 'Basic',
       captchaPerDay: '100',
@@ -143,13 +163,13 @@ describe('plan page', () => {
     },
     { name: 'Bare', minWithdrawalLimit: '0', earnings: null },
     { name: 'Gold', captchaPerDay: '500', minWithdrawalLimit: '300.00', cost: 999, earnings: null },
-  ] as UserController['plans'];
+  ];
 
   it.each([
     [0, ['Basic', '100 Captcha/Day', '100.00 Min Withdrawal', '₹199/month']],
     [1, ['Bare', ' Captcha/Day', '0 Min Withdrawal', '₹/month']],
   ])('card %i texts', (index, texts) => {
-    const { controller } = controllerWith({ plans });
+    const { controller } = dashboardWith({ plans: { catalogue } });
     render(PlansPage.getPlansPage(context, controller));
     const card = screen.getAllByTestId('plan-card')[index]!;
     for (const text of texts)
@@ -159,10 +179,10 @@ describe('plan page', () => {
   });
 
   it('tapping the third card moves the selection to it', () => {
-    const { controller } = controllerWith({ plans });
+    const { controller } = dashboardWith({ plans: { catalogue } });
     const view = render(PlansPage.getPlansPage(context, controller));
     fireEvent.click(screen.getAllByTestId('plan-card')[2]!);
-    expect(controller.selectedPlanIndex).toBe(2);
+    expect(controller.plans.selectedPlanIndex).toBe(2);
     view.rerender(PlansPage.getPlansPage(context, controller));
     expect(screen.getAllByTestId('plan-card').map((c) => c.getAttribute('aria-selected'))).toEqual([
       'false',
@@ -180,7 +200,7 @@ describe('plan page', () => {
       ['Gold', 'monthly'],
     ],
   ])('%s', (_name, selectedPlan, texts) => {
-    const { controller } = controllerWith({ selectedPlan });
+    const { controller } = dashboardWith({ plans: { selectedPlan } });
     render(PlansPage.getPlansPage(context, controller));
     if (texts === null) {
       expect(screen.queryByText('Current Plan')).toBeNull();
@@ -200,17 +220,19 @@ describe('wallet page', () => {
     [99.5, '₹ 99.5'],
     [0.1 + 0.2, '₹ 0.30000000000000004'],
   ])('balance %d reads %j', (walletBalance, text) => {
-    const { controller } = controllerWith({ walletBalance });
+    const { controller } = dashboardWith({ captcha: { walletBalance } });
     render(WalletPage.getWalletPage(context, controller));
     expect(screen.getByTestId('wallet-balance').textContent).toBe(text);
   });
 
   it('lists the history in order, with an absent amount empty and dates as written', () => {
-    const { controller } = controllerWith({
-      withdrawalHistory: [
-        { amount: '500.00', createdAt: '2024-03-05T23:30:00Z' },
-        { createdAt: '2024-12-31T00:10:00+05:30' },
-      ],
+    const { controller } = dashboardWith({
+      dashboard: {
+        withdrawalHistory: [
+          { amount: '500.00', createdAt: '2024-03-05T23:30:00Z' },
+          { createdAt: '2024-12-31T00:10:00+05:30' },
+        ],
+      },
     });
     render(WalletPage.getWalletPage(context, controller));
     const rows = screen.getAllByTestId('history-row');
@@ -221,11 +243,14 @@ describe('wallet page', () => {
   });
 
   it('an empty history leaves the card and the heading', () => {
-    const { controller } = controllerWith();
+    const { controller } = dashboardWith();
     render(WalletPage.getWalletPage(context, controller));
     expect(screen.getByText('Withdrawal History')).toBeInTheDocument();
     expect(screen.queryAllByTestId('history-row')).toEqual([]);
     expect(screen.getByRole('button', { name: 'Withdraw' })).toBeInTheDocument();
+    expect(controller.tour.withdrawButtonKey.element).toContainElement(
+      screen.getByRole('button', { name: 'Withdraw' }),
+    );
   });
 });
 
@@ -242,22 +267,5 @@ describe('formatHistoryDate', () => {
 
   it('shows today when there is no timestamp', () => {
     expect(formatHistoryDate(undefined, new Date(2025, 0, 9, 12))).toBe('09/01/2025');
-  });
-});
-
-describe('dashboard tabs', () => {
-  it('the carousel dots follow the current slide', () => {
-    const { controller } = controllerWith({}, { data: { user: { id: 1 } } });
-    const view = render(HomePage.getHomePage(context, controller));
-    act(() => controller.setBannerIndex(3));
-    view.rerender(HomePage.getHomePage(context, controller));
-    const dots = screen.getAllByTestId('carousel-dot');
-    expect(dots.map((d) => d.className.includes('current'))).toEqual([
-      false,
-      false,
-      false,
-      true,
-      false,
-    ]);
   });
 });

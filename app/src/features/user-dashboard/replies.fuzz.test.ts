@@ -5,18 +5,19 @@ import { planFromJson } from '../../shared/records/plan';
 import { replyFixture } from '../../shared/records/testing/reply-fixtures';
 import { mutationsOfText, replyText } from '../../shared/records/testing/reply-texts';
 import { withdrawalHistoryFromJson } from '../../shared/records/withdrawal-history';
+import { CaptchaController } from './captcha/captcha-controller';
+import { PlansController } from './plans/plans-controller';
 import {
-  fakeContext,
-  fakeUserServices,
+  fakeCaptchaServices,
+  fakePlansServices,
   levelFigures,
-  settle,
-  userLogin,
+  withReply,
 } from './testing/fake-user-services';
-import { UserController } from './user-controller';
+import { startedDashboard } from './testing/started-dashboard';
 
-// The dashboard controller fed generated replies: it may stop part-way through a reply exactly
-// where its Parts say (the level members one by one, the catalogue and the history element by
-// element), it asks for a redraw only when it got to the end, and nothing escapes it.
+// The dashboard and its parts fed generated replies: each may stop part-way through a reply
+// exactly where the reply goes wrong (the level members one by one, the catalogue and the history
+// element by element), asks for a redraw only when it got to the end, and lets nothing escape.
 const SEED = process.env.FC_SEED ? Number(process.env.FC_SEED) : 20261221;
 const RUNS = 1_000;
 
@@ -35,35 +36,14 @@ function upTo(step: () => void): boolean {
   }
 }
 
-async function dashboard() {
-  const fake = fakeUserServices({ login: userLogin(), tutorial: 'DONE' });
-  const controller = new UserController(fakeContext(), fake.services);
-  controller.start();
-  await settle();
-  return { controller, fake };
-}
-
-async function answer(
-  fake: ReturnType<typeof fakeUserServices>,
-  controller: UserController,
-  key: string,
-  text: string,
-  operation: () => void,
-) {
-  fake.replies.set(key, text);
-  const version = controller.getVersion();
-  operation();
-  await settle();
-  return controller.getVersion() - version;
-}
-
 describe(`the user dashboard's controller over ${RUNS} generated replies each (seed ${SEED})`, () => {
   // Each unused reply is noted on the console; thousands of notes would bury the report.
   beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => {}));
   afterEach(() => vi.restoreAllMocks());
 
   it('applies a level reply member by member up to the first fault', async () => {
-    const { controller, fake } = await dashboard();
+    const fake = fakeCaptchaServices();
+    const controller = new CaptchaController(fake.services);
     await fc.assert(
       fc.asyncProperty(levelText, async (text) => {
         const before = levelFigures(controller);
@@ -76,8 +56,8 @@ describe(`the user dashboard's controller over ${RUNS} generated replies each (s
           expected.planLimit = CaptchaLevelRecord.planLimit(json);
           expected.walletBalance = CaptchaLevelRecord.walletBalance(json);
         });
-        const redraws = await answer(fake, controller, 'GET /captcha/level', text, () =>
-          controller.captchaLevel(),
+        const redraws = await withReply(fake, controller, 'GET /captcha/level', text, () =>
+          controller.getCaptchaLevel(),
         );
         expect(levelFigures(controller)).toEqual(expected);
         expect(redraws).toBe(complete ? 1 : 0);
@@ -87,10 +67,11 @@ describe(`the user dashboard's controller over ${RUNS} generated replies each (s
   }, 30_000);
 
   it('replaces the catalogue only from a reply with "user_plans", keeping what came before a bad plan', async () => {
-    const { controller, fake } = await dashboard();
+    const fake = fakePlansServices();
+    const controller = new PlansController(fake.services);
     await fc.assert(
       fc.asyncProperty(plansText, async (text) => {
-        let expected = [...controller.plans];
+        let expected = [...controller.catalogue];
         const complete = upTo(() => {
           const json = decodeObject(text);
           const entries = json['user_plans'];
@@ -99,10 +80,10 @@ describe(`the user dashboard's controller over ${RUNS} generated replies each (s
           for (const entry of jsonValue.array(entries))
             expected.push(planFromJson(jsonValue.object(entry)));
         });
-        const redraws = await answer(fake, controller, 'GET /plans', text, () =>
+        const redraws = await withReply(fake, controller, 'GET /plans', text, () =>
           controller.getPlans(),
         );
-        expect(controller.plans).toEqual(expected);
+        expect(controller.catalogue).toEqual(expected);
         expect(redraws).toBe(complete ? 1 : 0);
       }),
       { numRuns: RUNS, seed: SEED + 1 },
@@ -110,7 +91,7 @@ describe(`the user dashboard's controller over ${RUNS} generated replies each (s
   }, 30_000);
 
   it('only ever appends to the withdrawal history, up to the first bad entry', async () => {
-    const { controller, fake } = await dashboard();
+    const { controller, fake } = await startedDashboard();
     await fc.assert(
       fc.asyncProperty(historyText, async (text) => {
         const expected = [...controller.withdrawalHistory];
@@ -122,12 +103,12 @@ describe(`the user dashboard's controller over ${RUNS} generated replies each (s
             expected.push(withdrawalHistoryFromJson(jsonValue.object(entry)));
           redrawn = true;
         });
-        const redraws = await answer(
+        const redraws = await withReply(
           fake,
           controller,
           'GET /withdrawal-requests/history',
           text,
-          () => controller.getWithdralHistory(),
+          () => controller.getWithdrawalHistory(),
         );
         expect(controller.withdrawalHistory).toEqual(expected);
         expect(redraws).toBe(redrawn ? 1 : 0);
