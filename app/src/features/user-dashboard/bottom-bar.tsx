@@ -17,34 +17,34 @@ interface Item {
   key?: TourKey;
 }
 
-function items(controller: UserController): Item[] {
+function items({ tour }: UserController): Item[] {
   return [
     {
       tab: TAB_HOME,
       selectedImage: 'assets/home1.png',
       image: 'assets/home.png',
       label: 'Home',
-      key: controller.homeTabKey,
+      key: tour.homeTabKey,
     },
     {
       tab: TAB_WALLET,
       selectedImage: 'assets/wallet1.png',
       image: 'assets/wallet.png',
       label: 'Wallet',
-      key: controller.walletTabKey,
+      key: tour.walletTabKey,
     },
     {
       tab: TAB_CAPTCHA,
       selectedImage: 'assets/c2c.png',
       image: 'assets/c2c.png',
-      key: controller.c2cTabKey,
+      key: tour.captchaTabKey,
     },
     {
       tab: TAB_PLAN,
       selectedImage: 'assets/diamond1.png',
       image: 'assets/diamond.png',
       label: 'Plan',
-      key: controller.planTabKey,
+      key: tour.planTabKey,
     },
     {
       tab: TAB_SETTING,

@@ -1,6 +1,7 @@
 import { config } from '../../shared/config';
 import { ApiClient } from '../../shared/api/request';
 import { rootNavigator } from '../../shared/navigation/navigator';
+import type { BuildContext } from '../../shared/navigation/types';
 import { getServices } from '../../platform/services';
 import { PreferenceManager } from '../../shared/storage/preference-manager';
 import { AlertDialogManager } from '../../shared/ui/alerts/alert-dialog-manager';
@@ -12,12 +13,12 @@ export function screenWidth(): number {
   return document.querySelector('.app-column')?.clientWidth || window.innerWidth;
 }
 
-/** The dashboard's services on the running app. */
-export function createUserServices(): UserServices {
+/** The dashboard's services on the running app, for the screen `context`. */
+export function createUserServices(context: BuildContext): UserServices {
   const platform = getServices();
   const settings = config();
   return {
-    api: (context, method, url, options) => ApiClient.request(context, method, url, options),
+    api: (method, url, options) => ApiClient.request(context, method, url, options),
     headers: (token) => ApiClient.standardHeaders(token),
     prefs: PreferenceManager.instance,
     alerts: {

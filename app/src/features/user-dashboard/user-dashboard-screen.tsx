@@ -1,5 +1,6 @@
 import { memo, useState, type ReactNode } from 'react';
 import { useBuildContext } from '../../shared/navigation/route-scope';
+import type { BuildContext } from '../../shared/navigation/types';
 import { useController } from '../../shared/state/use-controller';
 import { TourOverlay } from '../../shared/ui/tour/tour-overlay';
 import { BottomBar } from './bottom-bar';
@@ -62,11 +63,11 @@ const PageSlot = memo(
  * The signed-in user's root page. All five pages stay built, stacked, so each keeps its scroll
  * position and the captcha its text while another tab shows.
  */
-export function UserDashboardScreen({ services }: { services?: () => UserServices } = {}) {
+export function UserDashboardScreen({
+  services = createUserServices,
+}: { services?: (context: BuildContext) => UserServices } = {}) {
   const context = useBuildContext();
-  const controller = useController(
-    () => new UserController(context, (services ?? createUserServices)()),
-  );
+  const controller = useController(() => new UserController(services(context)));
   const pages: Array<[number, () => ReactNode]> = [
     [TAB_HOME, () => HomePage.getHomePage(context, controller)],
     [TAB_WALLET, () => WalletPage.getWalletPage(context, controller)],
@@ -91,7 +92,7 @@ export function UserDashboardScreen({ services }: { services?: () => UserService
         })}
       </div>
       <BottomBar controller={controller} />
-      <TourOverlay tour={controller.guidedTour} />
+      <TourOverlay tour={controller.tour.guidedTour} />
     </main>
   );
 }

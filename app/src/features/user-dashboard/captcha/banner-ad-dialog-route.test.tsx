@@ -31,12 +31,15 @@ function dashboardWithAd() {
 }
 
 describe('bannerAdDialogRoute', () => {
-  it('is on the stack at once: a dialog pushed right after it lies above it', () => {
+  it('is on the stack at once: a dialog pushed right after it lies above it', async () => {
     const { navigator } = dashboardWithAd();
     act(
       () =>
         void navigator.push({ kind: 'dialog', name: 'result-dialog', build: () => <p>Success</p> }),
     );
+    expect(navigator.names()).toEqual(['dashboard', 'banner-ad', 'result-dialog']);
+    // The ad's own dialog arrives later, beneath the one pushed after it.
+    await screen.findByRole('progressbar', { name: 'Loading the ad', hidden: true });
     expect(navigator.names()).toEqual(['dashboard', 'banner-ad', 'result-dialog']);
   });
 

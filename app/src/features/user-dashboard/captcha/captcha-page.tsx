@@ -3,6 +3,7 @@ import { controls } from '../../../shared/ui/controls';
 import type { BuildContext } from '../../../shared/navigation/types';
 import { RefreshIcon } from '../../../shared/ui/icons';
 import type { UserController } from '../user-controller';
+import type { CaptchaController } from './captcha-controller';
 import '../dashboard.css';
 
 const STEPS = [1, 2, 3, 4];
@@ -29,13 +30,13 @@ function LevelMarkers({ displayLevel }: { displayLevel: number }) {
   );
 }
 
-function EarningCard({ controller }: { controller: UserController }) {
+function EarningCard({ captcha }: { captcha: CaptchaController }) {
   return (
     <section className="earning-card">
       <div className="earning-card__tile">
         <div className="earning-card__title">Today Earning</div>
         <div className="earning-card__subtitle" data-testid="c2c-coins">
-          {`${controller.todaysEarning === '' ? '0' : controller.todaysEarning} coins`}
+          {`${captcha.todaysEarning === '' ? '0' : captcha.todaysEarning} coins`}
         </div>
       </div>
     </section>
@@ -49,40 +50,41 @@ function CaptchaPageView({
   context: BuildContext;
   controller: UserController;
 }) {
+  const { captcha, tour } = controller;
   return (
     <div className="dash-page c2c-page" data-testid="c2c-page">
       <div className="gap-90" />
       <section className="c2c-card">
-        <LevelMarkers displayLevel={controller.displayLevel} />
+        <LevelMarkers displayLevel={captcha.displayLevel} />
         <p className="c2c-card__hint">Please read carefully and complete the captcha</p>
         <div className="c2c-card__captcha">
           <div className="c2c-card__glyphon">
-            <Glyphon {...controller.captcha} />
+            <Glyphon {...captcha.glyphon} />
           </div>
           <button
             type="button"
-            ref={controller.refreshButtonKey.ref}
+            ref={tour.refreshButtonKey.ref}
             className="icon-button"
             aria-label="New captcha"
-            onClick={() => controller.generateCaptcha()}
+            onClick={() => captcha.generateCaptcha()}
           >
             <RefreshIcon />
           </button>
         </div>
-        {controls.textField(controller.answerController, true, controller.answerFocusNode, 1, 10, {
+        {controls.textField(captcha.answer, true, captcha.answerFocus, 1, 10, {
           textInputType: 'text',
           ariaLabel: 'Captcha answer',
         })}
-        <div className="c2c-card__submit" ref={controller.submitButtonKey.ref}>
-          {controls.elevatedButton(context, 'Submit', () => controller.submitAnswer(), {
+        <div className="c2c-card__submit" ref={tour.submitButtonKey.ref}>
+          {controls.elevatedButton(context, 'Submit', () => captcha.submitAnswer(), {
             width: controls.getWidth(context) - 50,
           })}
         </div>
       </section>
       <div className="c2c-progress" data-testid="c2c-progress">
-        {`${controller.planLimit - controller.remainingToday}/${controller.displayLevel * 50} Completed Today`}
+        {`${captcha.planLimit - captcha.remainingToday}/${captcha.displayLevel * 50} Completed Today`}
       </div>
-      {CaptchaPage.buildEarningCard(controller)}
+      {CaptchaPage.buildEarningCard(captcha)}
     </div>
   );
 }
@@ -93,7 +95,7 @@ export const CaptchaPage = {
     return <CaptchaPageView context={context} controller={controller} />;
   },
 
-  buildEarningCard(controller: UserController) {
-    return <EarningCard controller={controller} />;
+  buildEarningCard(captcha: CaptchaController) {
+    return <EarningCard captcha={captcha} />;
   },
 };

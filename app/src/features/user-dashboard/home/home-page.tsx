@@ -2,15 +2,16 @@ import { controls } from '../../../shared/ui/controls';
 import type { BuildContext } from '../../../shared/navigation/types';
 import { ContentCopyIcon, ShareIcon } from '../../../shared/ui/icons';
 import { HomeCarousel } from '../../../shared/ui/home-carousel/home-carousel';
+import type { TourKey } from '../../../shared/ui/tour/tour-key';
 import type { UserController } from '../user-controller';
 import '../dashboard.css';
 
 function CaptchaCard({
-  controller,
+  startSolvingKey,
   action,
   text,
 }: {
-  controller: UserController;
+  startSolvingKey: TourKey;
   action: () => void;
   text: string;
 }) {
@@ -18,12 +19,7 @@ function CaptchaCard({
     <section className="home-card">
       <div className="home-card__title">Solve Captcha</div>
       <div className="home-card__level">{text}</div>
-      <button
-        type="button"
-        ref={controller.startSolvingKey.ref}
-        className="home-card__start"
-        onClick={action}
-      >
+      <button type="button" ref={startSolvingKey.ref} className="home-card__start" onClick={action}>
         Start Solving
       </button>
     </section>
@@ -31,7 +27,8 @@ function CaptchaCard({
 }
 
 function HomeView({ context, controller }: { context: BuildContext; controller: UserController }) {
-  const user = controller.loginModel.data?.user;
+  const { captcha } = controller;
+  const user = controller.login.data?.user;
   const photo = controller.profile.profilePhotoUrl ?? '';
   const referralCode = user?.referralCode;
   return (
@@ -68,15 +65,15 @@ function HomeView({ context, controller }: { context: BuildContext; controller: 
         })}
       </div>
       <div className="home-progress" data-testid="home-progress">
-        {`${controller.planLimit - controller.remainingToday}/${controller.displayLevel * 50} solved today`}
+        {`${captcha.planLimit - captcha.remainingToday}/${captcha.displayLevel * 50} solved today`}
       </div>
       <div className="home-coins" data-testid="home-coins">
-        {`${controller.todaysEarning} coins`}
+        {`${captcha.todaysEarning} coins`}
       </div>
       {HomePage.buildCaptchaCard(
-        controller,
+        controller.tour.startSolvingKey,
         () => controller.startSolving(),
-        `Level ${controller.level}, Solve Now!`,
+        `Level ${captcha.level}, Solve Now!`,
       )}
       <div className="gap-20" />
       {user && referralCode !== undefined && (
@@ -115,7 +112,7 @@ export const HomePage = {
     return <HomeView context={context} controller={controller} />;
   },
 
-  buildCaptchaCard(controller: UserController, action: () => void, text: string) {
-    return <CaptchaCard controller={controller} action={action} text={text} />;
+  buildCaptchaCard(startSolvingKey: TourKey, action: () => void, text: string) {
+    return <CaptchaCard startSolvingKey={startSolvingKey} action={action} text={text} />;
   },
 };

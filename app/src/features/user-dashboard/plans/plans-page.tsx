@@ -2,6 +2,7 @@ import { controls } from '../../../shared/ui/controls';
 import type { BuildContext } from '../../../shared/navigation/types';
 import { RadioButtonCheckedIcon, RadioButtonUncheckedIcon } from '../../../shared/ui/icons';
 import type { UserController } from '../user-controller';
+import type { PlansController } from './plans-controller';
 import '../dashboard.css';
 
 interface PlanCardTexts {
@@ -35,21 +36,21 @@ function GoldMembershipCard({
 }
 
 function LimitedPlanCard({
-  controller,
+  plans,
   index,
   texts,
 }: {
-  controller: UserController;
+  plans: PlansController;
   index: number;
   texts: PlanCardTexts;
 }) {
-  const selected = index === controller.selectedPlanIndex;
+  const selected = index === plans.selectedPlanIndex;
   return (
     <li
       className={`plan-card${selected ? ' plan-card--selected' : ''}`}
       data-testid="plan-card"
       aria-selected={selected}
-      onClick={() => controller.selectPlan(index)}
+      onClick={() => plans.selectPlan(index)}
     >
       <span className="plan-card__badge" aria-hidden="true" />
       <div className="plan-card__text">
@@ -69,8 +70,9 @@ function LimitedPlanCard({
   );
 }
 
-function PlanPage({ context, controller }: { context: BuildContext; controller: UserController }) {
-  const current = controller.selectedPlan.plan;
+function PlansView({ context, controller }: { context: BuildContext; controller: UserController }) {
+  const { plans } = controller;
+  const current = plans.selectedPlan.plan;
   return (
     <div className="dash-page plan-page" data-testid="plan-page">
       <div className="gap-20" />
@@ -82,7 +84,7 @@ function PlanPage({ context, controller }: { context: BuildContext; controller: 
             <span className="home-heading">Current Plan</span>
           </div>
           {PlansPage.buildGoldMembershipCard(
-            () => controller.renew(),
+            () => plans.renew(),
             current.planType ?? '',
             current.name ?? '',
           )}
@@ -93,8 +95,8 @@ function PlanPage({ context, controller }: { context: BuildContext; controller: 
         <span className="home-heading">All Membership</span>
       </div>
       <ul className="plan-list">
-        {controller.plans.map((plan, index) =>
-          PlansPage.buildLimitedPlanCard(controller, index, {
+        {plans.catalogue.map((plan, index) =>
+          PlansPage.buildLimitedPlanCard(plans, index, {
             name: plan.name ?? '',
             captchaPerDay: plan.captchaPerDay ?? '',
             minWithdrawal: plan.minWithdrawalLimit,
@@ -104,7 +106,7 @@ function PlanPage({ context, controller }: { context: BuildContext; controller: 
       </ul>
       <div className="gap-10" />
       <div className="plan-submit">
-        {controls.elevatedButton(context, 'Submit', () => controller.createOrder(), {
+        {controls.elevatedButton(context, 'Submit', () => plans.createOrder(), {
           width: controls.getWidth(context) - 40,
         })}
       </div>
@@ -115,14 +117,14 @@ function PlanPage({ context, controller }: { context: BuildContext; controller: 
 /** The Plan tab: the current plan with "Renew", and the catalogue to pay for. */
 export const PlansPage = {
   getPlansPage(context: BuildContext, controller: UserController) {
-    return <PlanPage context={context} controller={controller} />;
+    return <PlansView context={context} controller={controller} />;
   },
 
   buildGoldMembershipCard(action: () => void, planType: string, name: string) {
     return <GoldMembershipCard action={action} planType={planType} name={name} />;
   },
 
-  buildLimitedPlanCard(controller: UserController, index: number, texts: PlanCardTexts) {
-    return <LimitedPlanCard key={index} controller={controller} index={index} texts={texts} />;
+  buildLimitedPlanCard(plans: PlansController, index: number, texts: PlanCardTexts) {
+    return <LimitedPlanCard key={index} plans={plans} index={index} texts={texts} />;
   },
 };

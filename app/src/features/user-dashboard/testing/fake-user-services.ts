@@ -1,9 +1,13 @@
 import { vi } from 'vitest';
+import { settle } from '../../../shared/testing/fake-context';
 import { decodeObject } from '../../../shared/records/json';
 import { LoginRecord } from '../../../shared/records/login';
 import type { CheckoutOptions, CheckoutResult } from '../../../platform/types';
 import type { RequestOptions } from '../../../shared/api/request';
-import type { UserController } from '../user-controller';
+import type { Controller } from '../../../shared/state/controller';
+import type { CaptchaController } from '../captcha/captcha-controller';
+import type { CaptchaServices } from '../captcha/captcha-services';
+import type { PlansServices } from '../plans/plans-services';
 import type { UserServices } from '../user-services';
 
 export interface SentRequest {
@@ -24,19 +28,24 @@ export interface ResultDialog {
 export const userLogin = (user: Record<string, unknown> = { id: 7, name: 'Asha' }) =>
   JSON.stringify({ status: 'success', data: { access_token: 'tok', user } });
 
+export interface FakeOptions {
+  /** The stored login, as JSON text; none when absent. */
+  login?: string;
+  tutorial?: string;
+  replies?: Record<string, string | null>;
+  checkout?: CheckoutResult;
+}
+
+const storedLogin = (login: string | undefined) =>
+  login ? LoginRecord.fromJson(decodeObject(login)) : LoginRecord.empty();
+
 /**
  * Fake services with knobs: replies per "METHOD path" (null stands for a failure the request
  * helper has already reported), the stored login and tour flag, a checkout outcome.
  */
-export function fakeUserServices(
-  options: {
-    login?: string;
-    tutorial?: string;
-    replies?: Record<string, string | null>;
-    checkout?: CheckoutResult;
-  } = {},
-) {
+export function fakeUserServices(options: FakeOptions = {}) {
   const replies = new Map(Object.entries(options.replies ?? {}));
+  const held = new Map<string, Promise<string | null>>();
   const sent: SentRequest[] = [];
   const dialogs: ResultDialog[] = [];
   const banners: Array<[string, string]> = [];
@@ -48,7 +57,7 @@ export function fakeUserServices(
   const events: string[] = [];
 
   const services: UserServices = {
-    api: (_context, method, url, request: RequestOptions = {}) => {
+    api: (method, url, request: RequestOptions = {}) => {
       const path = url.replace(/^.*\/api\/v1\//, '/');
       sent.push({
         method,
@@ -58,7 +67,13 @@ export function fakeUserServices(
           ? { authorization: request.headers.Authorization }
           : {}),
       });
-      return Promise.resolve(replies.get(`${method} ${path}`) ?? null);
+      const key = `${method} ${path}`;
+      const reply = held.get(key);
+      if (reply) {
+        held.delete(key);
+        return reply;
+      }
+      return Promise.resolve(replies.get(key) ?? null);
     },
     headers: (token) => ({
       Accept: 'application/json',
@@ -66,10 +81,7 @@ export function fakeUserServices(
       Authorization: `Bearer ${token}`,
     }),
     prefs: {
-      getUserDetails: () =>
-        Promise.resolve(
-          options.login ? LoginRecord.fromJson(decodeObject(options.login)) : LoginRecord.empty(),
-        ),
+      getUserDetails: () => Promise.resolve(storedLogin(options.login)),
       getString: (key) => Promise.resolve(stored.get(key) ?? ''),
       setString: (key, value) => {
         stored.set(key, value);
@@ -121,13 +133,71 @@ export function fakeUserServices(
     events,
     /** Requests as "METHOD /path", in the order sent. */
     paths: () => sent.map((r) => `${r.method} ${r.url}`),
+    /** Holds the next reply to `key` ("METHOD /path") until released; others answer at once. */
+    hold: (key: string) => {
+      let release!: (reply: string | null) => void;
+      held.set(key, new Promise((resolve) => (release = resolve)));
+      return { release };
+    },
   };
+}
+
+export type FakeUserServices = ReturnType<typeof fakeUserServices>;
+
+/** The captcha loop's services over the same fakes, for a member signed in as `login`. */
+export function fakeCaptchaServices(options: FakeOptions = {}) {
+  const fake = fakeUserServices({ login: userLogin(), ...options });
+  const login = storedLogin(options.login ?? userLogin());
+  const { api, headers, alerts, openBannerAd, screenWidth } = fake.services;
+  const services: CaptchaServices = {
+    api,
+    headers,
+    login: () => login,
+    alerts,
+    openBannerAd,
+    screenWidth,
+  };
+  return { ...fake, services };
+}
+
+/** The Plan tab's services over the same fakes, for a member signed in as `login`. */
+export function fakePlansServices(options: FakeOptions = {}) {
+  const fake = fakeUserServices({ login: userLogin(), ...options });
+  const login = storedLogin(options.login ?? userLogin());
+  const { api, headers, alerts, checkout, gatewayKeyId } = fake.services;
+  const services: PlansServices = {
+    api,
+    headers,
+    login: () => login,
+    alerts,
+    checkout,
+    gatewayKeyId,
+  };
+  return { ...fake, services };
+}
+
+/**
+ * Sets `reply` for the one request `operation` sends, lets it arrive, and counts the redraws
+ * `controller` asked for meanwhile.
+ */
+export async function withReply(
+  fake: Pick<FakeUserServices, 'replies'>,
+  controller: Controller,
+  key: string,
+  reply: string | null,
+  operation: () => void,
+) {
+  fake.replies.set(key, reply);
+  const before = controller.getVersion();
+  operation();
+  await settle();
+  return controller.getVersion() - before;
 }
 
 export { fakeContext, settle } from '../../../shared/testing/fake-context';
 
 /** The figures a captcha-level reply sets on the controller. */
-export const levelFigures = (controller: UserController) => ({
+export const levelFigures = (controller: CaptchaController) => ({
   level: controller.level,
   displayLevel: controller.displayLevel,
   remainingToday: controller.remainingToday,

@@ -6,7 +6,7 @@ interface TourTargets {
   startSolvingKey: TourKey;
   walletTabKey: TourKey;
   withdrawButtonKey: TourKey;
-  c2cTabKey: TourKey;
+  captchaTabKey: TourKey;
   refreshButtonKey: TourKey;
   submitButtonKey: TourKey;
   planTabKey: TourKey;
@@ -65,7 +65,7 @@ export function userTourSteps(t: TourTargets): TourStep[] {
     },
     {
       identify: 'keyBottomNavigation3',
-      key: t.c2cTabKey,
+      key: t.captchaTabKey,
       shape: 'circle',
       text: 'C2C tab , Solve Qr And Earn Money',
       enableOverlayTab: false,

@@ -4,17 +4,18 @@ import type { BuildContext } from '../../../shared/navigation/types';
 import { formatBalance } from '../../../shared/format/balance';
 import { formatHistoryDate } from '../../../shared/format/history-date';
 import { withdrawalRow } from '../../../shared/ui/withdrawal-row';
+import type { TourKey } from '../../../shared/ui/tour/tour-key';
 import type { UserController } from '../user-controller';
 import '../dashboard.css';
 
 function BalanceCard({
   context,
-  controller,
+  withdrawButtonKey,
   action,
   balance,
 }: {
   context: BuildContext;
-  controller: UserController;
+  withdrawButtonKey: TourKey;
   action: () => void;
   balance: string;
 }) {
@@ -24,7 +25,7 @@ function BalanceCard({
       <div className="wallet-card__balance" data-testid="wallet-balance">
         {`₹ ${balance}`}
       </div>
-      <div ref={controller.withdrawButtonKey.ref} className="wallet-card__withdraw">
+      <div ref={withdrawButtonKey.ref} className="wallet-card__withdraw">
         {controls.elevatedButton(context, 'Withdraw', action)}
       </div>
     </section>
@@ -41,11 +42,11 @@ function WalletView({
   return (
     <div className="dash-page wallet-page" data-testid="wallet-page">
       <h1 className="wallet-title">Wallet</h1>
-      {WalletPage.buildCaptchaCard(
+      {WalletPage.buildBalanceCard(
         context,
-        controller,
+        controller.tour.withdrawButtonKey,
         () => void context.navigator.push(routeTo('withdraw')),
-        formatBalance(controller.walletBalance),
+        formatBalance(controller.captcha.walletBalance),
       )}
       <div className="home-row">
         <span className="home-heading">Withdrawal History</span>
@@ -73,14 +74,19 @@ export const WalletPage = {
     return <WalletView context={context} controller={controller} />;
   },
 
-  buildCaptchaCard(
+  buildBalanceCard(
     context: BuildContext,
-    controller: UserController,
+    withdrawButtonKey: TourKey,
     action: () => void,
     balance: string,
   ) {
     return (
-      <BalanceCard context={context} controller={controller} action={action} balance={balance} />
+      <BalanceCard
+        context={context}
+        withdrawButtonKey={withdrawButtonKey}
+        action={action}
+        balance={balance}
+      />
     );
   },
 };

@@ -1,0 +1,156 @@
+import { endpoints } from '../../../shared/api/endpoints';
+import { handleReply } from '../../../shared/api/reply-handling';
+import { CheckoutFlow } from '../../../shared/checkout/checkout-flow';
+import { OneAtATime } from '../../../shared/checkout/one-at-a-time';
+import { decodeObject, jsonValue, type JsonValue } from '../../../shared/records/json';
+import { planFromJson, type PlanRecord } from '../../../shared/records/plan';
+import {
+  selectedPlanFromJson,
+  type SelectedPlanRecord,
+} from '../../../shared/records/selected-plan';
+import { Controller } from '../../../shared/state/controller';
+import { memberRequest, memberUserId } from '../member-request';
+import type { PlansServices } from './plans-services';
+
+export const NO_PLAN_MESSAGE = 'Please choose a plan first';
+
+/** The Plan tab: the catalogue, the member's current plan, and paying for or renewing a plan. */
+export class PlansController extends Controller {
+  catalogue: PlanRecord[] = [];
+  selectedPlanIndex = 0;
+  /** The member's current plan, as the service last told it. */
+  selectedPlan: SelectedPlanRecord = {};
+  readonly payment: CheckoutFlow;
+
+  private started = false;
+  private readonly renewal = new OneAtATime();
+
+  constructor(private readonly services: PlansServices) {
+    super();
+    this.payment = new CheckoutFlow(
+      {
+        checkout: services.checkout,
+        sendOrder: (body) => this.request('POST', endpoints.paymentCreateOrder, body),
+        resultDialog: (title, message, onPressed) =>
+          services.alerts.result(title, message, onPressed),
+        update: () => this.update(),
+      },
+      {
+        onSuccessPressed: (close) => {
+          void this.purchasePlan();
+          close();
+        },
+      },
+    );
+  }
+
+  get paymentGateway() {
+    return this.payment.paymentGateway;
+  }
+
+  get orderModel() {
+    return this.payment.orderModel;
+  }
+
+  get checkoutOptions() {
+    return this.payment.checkoutOptions;
+  }
+
+  /** Listens for the checkout's outcomes; a second call does nothing. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.payment.subscribe();
+  }
+
+  override onClose(): void {
+    this.payment.clear();
+  }
+
+  private request(method: 'GET' | 'POST', url: string, body?: Record<string, string>) {
+    return memberRequest(this.services, method, url, body);
+  }
+
+  getPlans(): void {
+    void this.request('GET', endpoints.plans).then((text) => {
+      if (text === null) return;
+      handleReply(() => {
+        const json = decodeObject(text);
+        const entries = json['user_plans'];
+        if (entries !== undefined && entries !== null) {
+          this.catalogue = [];
+          appendPlans(this.catalogue, entries);
+        }
+        this.update();
+      });
+    });
+  }
+
+  getSelectedPlan(): void {
+    const body = { user_id: memberUserId(this.services) };
+    void this.request('POST', endpoints.planById, body).then((text) => {
+      if (text === null) return;
+      handleReply(() => {
+        this.selectedPlan = selectedPlanFromJson(decodeObject(text));
+        this.update();
+      });
+    });
+  }
+
+  selectPlan(index: number): void {
+    this.selectedPlanIndex = index;
+    this.update();
+  }
+
+  /** The catalogue plan the cards have selected, or none when the index lies past the end. */
+  private planToBuy(): PlanRecord | undefined {
+    const plan = this.catalogue[this.selectedPlanIndex];
+    if (!plan) this.services.alerts.snackBar(NO_PLAN_MESSAGE, false);
+    return plan;
+  }
+
+  /** "Submit"; a press while an order or its checkout is under way does nothing. */
+  createOrder(): void {
+    const plan = this.planToBuy();
+    if (!plan) return;
+    void this.payment.createOrder({
+      amount: String(plan.cost ?? 0),
+      key: this.services.gatewayKeyId,
+      title: plan.name ?? '',
+      agent: this.services.login().data?.agent,
+    });
+  }
+
+  /** "Renew"; a press while the last one is still being recorded does nothing. */
+  renew(): void {
+    if (this.renewal.busy) return;
+    console.debug('Renew button pressed');
+    void this.renewal.run(() => this.purchasePlan());
+  }
+
+  /** Records the catalogue plan at the selected index as bought; "Renew" sends it unpaid. */
+  purchasePlan(): Promise<void> {
+    const plan = this.planToBuy();
+    if (!plan) return Promise.resolve();
+    const body = {
+      plan_id: plan.id === undefined ? '' : String(plan.id),
+      user_id: memberUserId(this.services),
+    };
+    return this.request('POST', endpoints.purchase, body).then((text) => {
+      if (text === null) return;
+      handleReply(() => {
+        const json = decodeObject(text);
+        const entries = json['user_plans'];
+        if (entries !== undefined && entries !== null) appendPlans(this.catalogue, entries);
+        this.getSelectedPlan();
+        this.update();
+      });
+    });
+  }
+}
+
+function appendPlans(plans: PlanRecord[], entries: JsonValue): void {
+  for (const entry of jsonValue.array(entries)) {
+    plans.push(planFromJson(jsonValue.object(entry)));
+  }
+}

@@ -1,0 +1,65 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { formatHistoryDate } from '../../../shared/format/history-date';
+import { WalletPage } from './wallet-page';
+import { dashboardWith } from '../testing/dashboard-with';
+import { fakeContext } from '../testing/fake-user-services';
+
+const context = fakeContext();
+
+describe('wallet page', () => {
+  it.each([
+    [0, '₹ 0.0'],
+    [150, '₹ 150.0'],
+    [99.5, '₹ 99.5'],
+    [0.1 + 0.2, '₹ 0.30000000000000004'],
+  ])('balance %d reads %j', (walletBalance, text) => {
+    const { controller } = dashboardWith({ captcha: { walletBalance } });
+    render(WalletPage.getWalletPage(context, controller));
+    expect(screen.getByTestId('wallet-balance').textContent).toBe(text);
+  });
+
+  it('lists the history in order, with an absent amount empty and dates as written', () => {
+    const { controller } = dashboardWith({
+      dashboard: {
+        withdrawalHistory: [
+          { amount: '500.00', createdAt: '2024-03-05T23:30:00Z' },
+          { createdAt: '2024-12-31T00:10:00+05:30' },
+        ],
+      },
+    });
+    render(WalletPage.getWalletPage(context, controller));
+    const rows = screen.getAllByTestId('history-row');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      'Withdrawal05/03/2024₹ 500.00',
+      'Withdrawal31/12/2024₹ ',
+    ]);
+  });
+
+  it('an empty history leaves the card and the heading', () => {
+    const { controller } = dashboardWith();
+    render(WalletPage.getWalletPage(context, controller));
+    expect(screen.getByText('Withdrawal History')).toBeInTheDocument();
+    expect(screen.queryAllByTestId('history-row')).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Withdraw' })).toBeInTheDocument();
+    expect(controller.tour.withdrawButtonKey.element).toContainElement(
+      screen.getByRole('button', { name: 'Withdraw' }),
+    );
+  });
+});
+
+describe('formatHistoryDate', () => {
+  it.each([
+    ['2024-03-05T23:30:00Z', '05/03/2024'],
+    ['2024-03-05T23:30:00.000000Z', '05/03/2024'],
+    ['2024-03-05T01:00:00+05:30', '05/03/2024'],
+    ['2024-03-05 23:30:00', '05/03/2024'],
+    ['not a date', 'not a date'],
+  ])('%s reads %s', (text, date) => {
+    expect(formatHistoryDate(text)).toBe(date);
+  });
+
+  it('shows today when there is no timestamp', () => {
+    expect(formatHistoryDate(undefined, new Date(2025, 0, 9, 12))).toBe('09/01/2025');
+  });
+});
