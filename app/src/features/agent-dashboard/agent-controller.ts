@@ -36,7 +36,7 @@ export class AgentController extends Controller {
   bannerItems: readonly string[] = ['1', '2', '3'];
   selectedPlanIndex = 0;
   contacts: InviteContact[] = [];
-  loginModel: LoginRecord = LoginRecord.empty();
+  login: LoginRecord = LoginRecord.empty();
   plans: AgentPlanRecord[] = [];
   referralCode = '';
   walletBalance = '0.0';
@@ -97,22 +97,22 @@ export class AgentController extends Controller {
 
   /** The agent id as sent in bodies: decimal text, "" when absent. */
   get agentId(): string {
-    const id = this.loginModel.data?.agent?.id;
+    const id = this.login.data?.agent?.id;
     return id === undefined ? '' : String(id);
   }
 
   private get canRequest(): boolean {
-    return this.loginRead && this.loginModel.data?.agent !== undefined;
+    return this.loginRead && this.login.data?.agent !== undefined;
   }
 
   private headers(): Record<string, string> {
-    return this.services.headers(this.loginModel.data?.accessToken ?? '');
+    return this.services.headers(this.login.data?.accessToken ?? '');
   }
 
   async getUserDetails(): Promise<void> {
     const login = await readStoredLogin(this.services);
     if (!login) return;
-    this.loginModel = login;
+    this.login = login;
     this.loginRead = true;
     if (!login.data?.agent) return;
     void this.getReferrals();
@@ -279,7 +279,7 @@ export class AgentController extends Controller {
   createOrder(): Promise<void> {
     const plan = this.chosenPlan;
     if (!plan || !this.canRequest) return Promise.resolve();
-    const agent = this.loginModel.data?.agent;
+    const agent = this.login.data?.agent;
     return this.payment.createOrder({
       amount: plan.price ?? '0',
       key: this.services.checkoutKey,

@@ -10,7 +10,7 @@ export function AgentHomePage({ controller }: { controller: AgentController }) {
     (index: number) => controller.setBannerIndex(index),
     [controller],
   );
-  const user = controller.loginModel.data?.user;
+  const user = controller.login.data?.user;
   return (
     <div className="agent-page agent-home">
       <header className="agent-home__header">

@@ -16,7 +16,7 @@ export const COMPLAINT_SENT = 'Complaint requested Successfully';
 
 /** Raises a complaint and lists the member's earlier ones with the service's status words. */
 export class RaiseTicketController extends Controller {
-  loginModel: LoginRecord = LoginRecord.empty();
+  login: LoginRecord = LoginRecord.empty();
   isAgent = false;
   tickets: TicketRecord[] = [];
   readonly name = new Field();
@@ -36,13 +36,13 @@ export class RaiseTicketController extends Controller {
   }
 
   private get headers(): Record<string, string> {
-    return this.services.headers(this.loginModel.data?.accessToken ?? '');
+    return this.services.headers(this.login.data?.accessToken ?? '');
   }
 
   async getUserDetails(): Promise<void> {
     const login = await readStoredLogin(this.services);
     if (!login) return;
-    this.loginModel = login;
+    this.login = login;
     const role = login.role;
     if (!role) return;
     this.hasRole = true;

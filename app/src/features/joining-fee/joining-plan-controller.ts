@@ -21,7 +21,7 @@ export interface JoiningPlanServices extends Pick<
 
 /** The one-off joining fee: an order for 1499 rupees, the checkout, and the fee recorded. */
 export class JoiningPlanController extends Controller {
-  loginModel: LoginRecord = LoginRecord.empty();
+  login: LoginRecord = LoginRecord.empty();
   readonly payment: CheckoutFlow;
 
   constructor(private readonly services: JoiningPlanServices) {
@@ -32,7 +32,7 @@ export class JoiningPlanController extends Controller {
         sendOrder: (body) =>
           services.api('POST', endpoints.paymentCreateOrder, {
             body,
-            headers: services.headers(this.loginModel.data?.accessToken ?? ''),
+            headers: services.headers(this.login.data?.accessToken ?? ''),
           }),
         resultDialog: closedByPop(
           (title, message, onPressed) => services.resultDialog(title, message, onPressed),
@@ -75,13 +75,13 @@ export class JoiningPlanController extends Controller {
   async getUserDetails(): Promise<void> {
     const login = await readStoredLogin(this.services);
     if (!login) return;
-    this.loginModel = login;
-    if (this.loginModel.data?.agent) this.update();
+    this.login = login;
+    if (this.login.data?.agent) this.update();
   }
 
   /** "Pay Now"; a press while an order or its checkout is under way does nothing. */
   createOrder(): Promise<void> {
-    const agent = this.loginModel.data?.agent;
+    const agent = this.login.data?.agent;
     return this.payment.createOrder({
       amount: JOINING_FEE_AMOUNT,
       key: this.services.checkoutKey,

@@ -14,7 +14,7 @@ export type MilestoneServices = Pick<AgentServices, 'api' | 'headers' | 'readLog
 
 /** Loads the agent's milestone figures once; the screen only shows them. */
 export class MilestoneController extends Controller {
-  loginModel: LoginRecord = LoginRecord.empty();
+  login: LoginRecord = LoginRecord.empty();
   stats: MilestoneStatsRecord = {};
   milestones: Milestones | undefined = undefined;
 
@@ -27,14 +27,14 @@ export class MilestoneController extends Controller {
   }
 
   private headers(): Record<string, string> {
-    return this.services.headers(this.loginModel.data?.accessToken ?? '');
+    return this.services.headers(this.login.data?.accessToken ?? '');
   }
 
   async getUserDetails(): Promise<void> {
     const login = await readStoredLogin(this.services);
     if (!login) return;
-    this.loginModel = login;
-    if (!this.loginModel.data?.agent) return;
+    this.login = login;
+    if (!this.login.data?.agent) return;
     void this.getStats();
     void this.getStatus();
     this.update();

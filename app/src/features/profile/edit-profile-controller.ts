@@ -29,7 +29,7 @@ export type EditProfileServices = Pick<
 
 /** Edits the member's own profile and photo; stays on the screen after a save. */
 export class EditProfileController extends Controller {
-  loginModel: LoginRecord = LoginRecord.empty();
+  login: LoginRecord = LoginRecord.empty();
   profile: ProfileRecord = {};
   isAgent = false;
   private hasRole = false;
@@ -64,7 +64,7 @@ export class EditProfileController extends Controller {
   async getUserDetails(): Promise<void> {
     const login = await readStoredLogin(this.services);
     if (!login) return;
-    this.loginModel = login;
+    this.login = login;
     const role = login.role;
     if (!role) return;
     this.hasRole = true;
@@ -85,7 +85,7 @@ export class EditProfileController extends Controller {
 
   async getProfile(): Promise<void> {
     if (!this.hasRole) return;
-    const profile = await fetchProfile(this.services, this.loginModel, this.isAgent);
+    const profile = await fetchProfile(this.services, this.login, this.isAgent);
     if (!profile) return;
     this.profile = profile;
     this.fillForm(profile);
@@ -199,7 +199,7 @@ export class EditProfileController extends Controller {
     const { services } = this;
     await submitProfileForm(services, {
       url: this.isAgent ? endpoints.agentProfile : endpoints.profile,
-      headers: ApiClient.ownMultipartHeaders(this.loginModel.data?.accessToken),
+      headers: ApiClient.ownMultipartHeaders(this.login.data?.accessToken),
       buildForm: () => {
         const form = new FormData();
         for (const [name, value] of this.formFields()) form.append(name, value);

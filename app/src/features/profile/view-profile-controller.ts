@@ -17,7 +17,7 @@ export interface ProfileRow {
 
 /** Shows the member's own profile; refetches whenever the editing screen closes. */
 export class ViewProfileController extends Controller {
-  loginModel: LoginRecord = LoginRecord.empty();
+  login: LoginRecord = LoginRecord.empty();
   profile: ProfileRecord = {};
   isAgent = false;
   private hasRole = false;
@@ -33,7 +33,7 @@ export class ViewProfileController extends Controller {
   async getUserDetails(): Promise<void> {
     const login = await readStoredLogin(this.services);
     if (!login) return;
-    this.loginModel = login;
+    this.login = login;
     const role = login.role;
     if (!role) return;
     this.hasRole = true;
@@ -44,7 +44,7 @@ export class ViewProfileController extends Controller {
 
   async getProfile(): Promise<void> {
     if (!this.hasRole) return;
-    const profile = await fetchProfile(this.services, this.loginModel, this.isAgent);
+    const profile = await fetchProfile(this.services, this.login, this.isAgent);
     if (!profile) return;
     this.profile = profile;
     this.update();

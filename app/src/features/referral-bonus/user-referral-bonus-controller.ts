@@ -13,7 +13,7 @@ export type UserReferralBonusServices = Pick<AccountServices, 'api' | 'headers' 
 
 /** Loads the user's referral figures once; the page only shows them. */
 export class UserReferralBonusController extends Controller {
-  loginModel: LoginRecord = LoginRecord.empty();
+  login: LoginRecord = LoginRecord.empty();
   bonus: ReferralBonusRecord = {};
 
   constructor(private readonly services: UserReferralBonusServices) {
@@ -27,7 +27,7 @@ export class UserReferralBonusController extends Controller {
   async getUserData(): Promise<void> {
     const login = await readStoredLogin(this.services);
     if (!login) return;
-    this.loginModel = login;
+    this.login = login;
     if (!login.data?.user) return;
     void this.getReferralsData();
     this.update();
@@ -35,7 +35,7 @@ export class UserReferralBonusController extends Controller {
 
   async getReferralsData(): Promise<void> {
     const text = await this.services.api('GET', endpoints.userBonus, {
-      headers: this.services.headers(this.loginModel.data?.accessToken ?? ''),
+      headers: this.services.headers(this.login.data?.accessToken ?? ''),
     });
     if (text === null) return;
     try {

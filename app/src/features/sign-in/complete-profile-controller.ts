@@ -27,7 +27,7 @@ const START_DELAY_MS = 800;
 export class CompleteProfileController extends Controller {
   isAgent = false;
   isLoggedIn = false;
-  loginModel = LoginRecord.empty();
+  login = LoginRecord.empty();
   registerModel = RegisterReply.empty();
   countryList: CountryRecord[] = [];
   selectedCountry = CountryRecord.empty();
@@ -82,7 +82,7 @@ export class CompleteProfileController extends Controller {
     if ((await loggedIn) === 'TRUE') this.isLoggedIn = true;
     const stored = await login;
     if (stored) {
-      this.loginModel = stored;
+      this.login = stored;
       const data = stored.data;
       if (this.isAgent && data?.agent) this.phone.entry.text = data.agent.phoneNumber ?? '';
       if (!this.isAgent && data?.user) this.phone.entry.text = data.user.phone ?? '';
@@ -174,7 +174,7 @@ export class CompleteProfileController extends Controller {
   /** The bearer token: the login's once signed in, the registration's before. */
   get bearerToken(): string {
     const token = this.isLoggedIn
-      ? this.loginModel.data?.accessToken
+      ? this.login.data?.accessToken
       : this.registerModel.data?.token?.accessToken;
     return token ?? '';
   }

@@ -13,7 +13,7 @@ export class WithdrawController extends Controller {
   readonly upiEntry = new TextFieldState();
   readonly amountFocus = new FocusHandle();
   readonly upiFocus = new FocusHandle();
-  loginModel: LoginRecord = LoginRecord.empty();
+  login: LoginRecord = LoginRecord.empty();
   walletBalance = 0;
 
   constructor(private readonly services: WithdrawServices) {
@@ -29,7 +29,7 @@ export class WithdrawController extends Controller {
   getUserDetails(): void {
     void this.services.prefs.getUserDetails().then(
       (login) => {
-        this.loginModel = login;
+        this.login = login;
         const data = login.data;
         if (!data) return;
         if (data.user) {
@@ -46,11 +46,11 @@ export class WithdrawController extends Controller {
   }
 
   captchaLevel(): void {
-    requestBalance(this.services, this.loginModel, false, (b) => this.setBalance(b));
+    requestBalance(this.services, this.login, false, (b) => this.setBalance(b));
   }
 
   getWalletHistory(): void {
-    requestBalance(this.services, this.loginModel, true, (b) => this.setBalance(b));
+    requestBalance(this.services, this.login, true, (b) => this.setBalance(b));
   }
 
   private setBalance(balance: number): void {

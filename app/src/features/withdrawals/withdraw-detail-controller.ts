@@ -8,7 +8,7 @@ import type { WithdrawServices } from './withdraw-services';
 
 /** The confirmation screen of both roles: shows the request and sends it. */
 export class WithdrawDetailController extends Controller {
-  loginModel: LoginRecord = LoginRecord.empty();
+  login: LoginRecord = LoginRecord.empty();
   walletBalance = 0;
   isAgent = false;
   private loginRead = false;
@@ -26,7 +26,7 @@ export class WithdrawDetailController extends Controller {
   getUserDetails(): void {
     void this.services.prefs.getUserDetails().then(
       (login) => {
-        this.loginModel = login;
+        this.login = login;
         this.loginRead = true;
         const data = login.data;
         if (!data) return;
@@ -44,11 +44,11 @@ export class WithdrawDetailController extends Controller {
   }
 
   captchaLevel(): void {
-    requestBalance(this.services, this.loginModel, false, (b) => this.setBalance(b));
+    requestBalance(this.services, this.login, false, (b) => this.setBalance(b));
   }
 
   getWalletHistory(): void {
-    requestBalance(this.services, this.loginModel, true, (b) => this.setBalance(b));
+    requestBalance(this.services, this.login, true, (b) => this.setBalance(b));
   }
 
   private setBalance(balance: number): void {
@@ -62,7 +62,7 @@ export class WithdrawDetailController extends Controller {
     this.sending = true;
     const agent = this.isAgent;
     const url = agent ? endpoints.agentWithdrawalRequests : endpoints.withdrawalRequest;
-    const headers = this.services.headers(this.loginModel.data?.accessToken ?? '');
+    const headers = this.services.headers(this.login.data?.accessToken ?? '');
     const body = { amount, upi_id: upiId };
     void this.services.api('POST', url, { body, headers }).then((text) => {
       this.sending = false;

@@ -22,7 +22,7 @@ export function WithdrawDetailScreen({
   const controller = useController(
     () => new WithdrawDetailController(services ?? createWithdrawServices(context)),
   );
-  const data = controller.loginModel.data;
+  const data = controller.login.data;
   const withdrawTo = data?.user
     ? (data.user.phone ?? '')
     : data?.agent

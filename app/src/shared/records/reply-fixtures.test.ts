@@ -10,7 +10,7 @@ describe('stored-login replies of the service', () => {
     ['login.agent', 'agent'],
     ['complete-profile.user', 'user'],
     ['complete-profile.agent', 'agent'],
-  ] as const)('%s reads as a LoginModel with a token and the %s record', (name, role) => {
+  ] as const)('%s reads as a LoginRecord with a token and the %s record', (name, role) => {
     const login = decodeRecord(reply(name), LoginRecord.fromJson);
     expect(login.data?.accessToken).toMatch(/\S{20,}/);
     expect(login.role).toBe(role);

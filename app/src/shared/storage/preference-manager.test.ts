@@ -44,7 +44,7 @@ describe('PreferenceManager reads', () => {
       },
     ],
     [
-      'a stored registration reply reads as a LoginModel without a token',
+      'a stored registration reply reads as a LoginRecord without a token',
       {},
       { LOGIN_DETAIL_KEY: registrationReply },
       async (p: PreferenceManager) => {

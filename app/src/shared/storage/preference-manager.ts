@@ -110,7 +110,7 @@ export class PreferenceManager {
   }
 
   /**
-   * The stored login as a `LoginModel`; every member absent when nothing is stored. Rejects with
+   * The stored login as a `LoginRecord`; every member absent when nothing is stored. Rejects with
    * `JsonFormatError` when the stored text is not a JSON object of the expected shape.
    */
   async getUserDetails(): Promise<LoginRecord> {
