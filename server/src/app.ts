@@ -6,6 +6,7 @@ import { authPlugin } from './plugins/auth.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { multipartPlugin } from './plugins/multipart.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
+import type { Area } from './routes/area.js';
 import { agentAccountRoutes } from './routes/agent/account.js';
 import { agentAuthRoutes } from './routes/agent/auth.js';
 import { agentEarningRoutes } from './routes/agent/earnings.js';
@@ -26,9 +27,7 @@ import { referralRoutes } from './routes/referrals.js';
 import { ticketRoutes } from './routes/tickets.js';
 import { withdrawalRoutes } from './routes/withdrawals.js';
 
-/** A route area: a Fastify plugin that receives the context. Add yours to `areas`. */
-export type Area = (app: FastifyInstance, options: { context: AppContext }) => Promise<void>;
-
+/** Every route area, each registered under /api/v1. Add yours here. */
 const areas: Area[] = [
   authRoutes,
   profileRoutes,

@@ -1,22 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { AppContext } from '../context.js';
-import type { Role } from '../domain/tokens.js';
+import type { Role, Session } from '../domain/tokens.js';
 import { HttpError } from '../http-error.js';
-import { tokenLookup } from './token-lookup.js';
-
-export interface Member {
-  role: Role;
-  id: number;
-  /** The bearer token as presented, for replies that hand it back and for logout. */
-  token: string;
-  /** Seconds left until that token expires. */
-  expiresIn: number;
-}
+import { tokenLookup } from '../domain/token-lookup.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    member: Member | null;
+    member: Session | null;
   }
 }
 
@@ -65,7 +56,7 @@ export function memberId(request: FastifyRequest): number {
   return request.member.id;
 }
 
-export function signedInMember(request: FastifyRequest): Member {
+export function signedInMember(request: FastifyRequest): Session {
   if (!request.member) throw new HttpError(401, SIGN_IN_AGAIN);
   return request.member;
 }

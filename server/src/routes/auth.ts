@@ -1,8 +1,8 @@
-import type { Area } from '../app.js';
+import type { Area } from './area.js';
 import { logOut } from '../domain/logout.js';
 import { logIn, register, sendOtp } from '../domain/sign-in.js';
 import { originOf } from '../origin.js';
-import { requireUser } from '../plugins/auth.js';
+import { requireUser, signedInMember } from '../plugins/auth.js';
 import { readForm } from '../plugins/multipart.js';
 
 export const authRoutes: Area = async (app, { context }) => {
@@ -13,5 +13,7 @@ export const authRoutes: Area = async (app, { context }) => {
     logIn(context, 'user', readForm(request).fields, originOf(request, context.config)),
   );
   app.post('/register', async (request) => register(context, 'user', readForm(request).fields));
-  app.post('/logout', { preHandler: requireUser }, async (request) => logOut(context, request));
+  app.post('/logout', { preHandler: requireUser }, async (request) =>
+    logOut(context, signedInMember(request).token),
+  );
 };

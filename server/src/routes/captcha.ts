@@ -1,4 +1,4 @@
-import type { Area } from '../app.js';
+import type { Area } from './area.js';
 import { captchaFigures, createSolver, solvedMessage } from '../domain/solving.js';
 import { formatPaise } from '../domain/money.js';
 import { HttpError } from '../http-error.js';

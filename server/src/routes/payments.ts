@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Area } from '../app.js';
+import type { Area } from './area.js';
 import type { AppContext } from '../context.js';
 import type { GatewayOrder } from '../domain/payments/gateway.js';
 import { GatewayError } from '../domain/payments/gateway.js';

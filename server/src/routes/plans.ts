@@ -1,4 +1,4 @@
-import type { Area } from '../app.js';
+import type { Area } from './area.js';
 import { currentUserPlanRecord, userPlanRecord } from '../domain/economy-records.js';
 import { currentUserPlan } from '../domain/plans.js';
 import { memberId, requireUser } from '../plugins/auth.js';

@@ -1,9 +1,9 @@
-import type { Area } from '../app.js';
-import { entriesOf, totalOf } from '../domain/ledger.js';
-import type { LedgerKind } from '../db/schema/ledger-entries.js';
+import type { Area } from './area.js';
+import { entriesOf, totalOf, type LedgerKind } from '../domain/ledger.js';
 import { awardedTargets, referralCount } from '../domain/milestones.js';
 import { formatPaise, paiseToRupeeNumber } from '../domain/money.js';
 import { currentUserPlan } from '../domain/plans.js';
+import { referralCodeOfUser } from '../domain/referrals.js';
 import { HttpError } from '../http-error.js';
 import { memberId, requireUser } from '../plugins/auth.js';
 
@@ -21,11 +21,7 @@ export const referralRoutes: Area = async (app, { context }) => {
     const userId = memberId(request);
     const member = { kind: 'user' as const, id: userId };
     const now = context.clock.now();
-    const user = await context.db
-      .selectFrom('users')
-      .select(['name', 'referral_code'])
-      .where('id', '=', userId)
-      .executeTakeFirst();
+    const user = await referralCodeOfUser(context.db, userId);
     if (!user) throw new HttpError(401, 'This account no longer exists. Please register again.');
     const current = await currentUserPlan(context.db, context.economy, userId, now);
     const tier = current?.plan ?? context.economy.freeTier;

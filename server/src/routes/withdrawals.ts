@@ -1,4 +1,4 @@
-import type { Area } from '../app.js';
+import type { Area } from './area.js';
 import { withdrawalRecord } from '../domain/economy-records.js';
 import { withdrawalsOf } from '../domain/withdrawals.js';
 import { memberId, requireUser } from '../plugins/auth.js';

@@ -1,4 +1,4 @@
-import type { Area } from '../../app.js';
+import type { Area } from '../area.js';
 import { deleteAccount } from '../../domain/account-deletion.js';
 import { requireAgent, signedInMember } from '../../plugins/auth.js';
 

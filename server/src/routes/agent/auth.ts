@@ -1,9 +1,9 @@
-import type { Area } from '../../app.js';
+import type { Area } from '../area.js';
 import { joiningFeeStatus } from '../../domain/joining-fee.js';
 import { logOut } from '../../domain/logout.js';
 import { logIn, register, sendOtp } from '../../domain/sign-in.js';
 import { originOf } from '../../origin.js';
-import { memberId, requireAgent } from '../../plugins/auth.js';
+import { memberId, requireAgent, signedInMember } from '../../plugins/auth.js';
 import { readForm } from '../../plugins/multipart.js';
 
 export const agentAuthRoutes: Area = async (app, { context }) => {
@@ -17,7 +17,7 @@ export const agentAuthRoutes: Area = async (app, { context }) => {
     register(context, 'agent', readForm(request).fields),
   );
   app.post('/agent/logout', { preHandler: requireAgent }, async (request) =>
-    logOut(context, request),
+    logOut(context, signedInMember(request).token),
   );
   app.get('/agent/joining-fee/status', { preHandler: requireAgent }, async (request) =>
     joiningFeeStatus(context, memberId(request)),

@@ -1,4 +1,4 @@
-import type { Area } from '../../app.js';
+import type { Area } from '../area.js';
 import { balanceOf, totalOf } from '../../domain/ledger.js';
 import { referralCount } from '../../domain/milestones.js';
 import { formatPaise } from '../../domain/money.js';

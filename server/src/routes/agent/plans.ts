@@ -1,4 +1,4 @@
-import type { Area } from '../../app.js';
+import type { Area } from '../area.js';
 import { agentPlanRecord, currentAgentPlanRecord } from '../../domain/economy-records.js';
 import { agentPlanById } from '../../domain/economy.js';
 import { isRunning, latestSubscription } from '../../domain/plans.js';

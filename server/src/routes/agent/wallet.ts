@@ -1,4 +1,4 @@
-import type { Area } from '../../app.js';
+import type { Area } from '../area.js';
 import { agentTransactionRecord } from '../../domain/economy-records.js';
 import { balanceOf, entriesOf } from '../../domain/ledger.js';
 import { formatPaise } from '../../domain/money.js';
