@@ -40,7 +40,10 @@ export const staticFilesPlugin = fp<{ appDist: string; uploadDir: string }>(
       const wantsPage =
         request.method === 'GET' && !path.startsWith('/api/') && !path.startsWith('/uploads/');
       if (hasApp && wantsPage && !/\.[a-z0-9]+$/i.test(path)) {
-        return reply.type('text/html').sendFile('index.html', options.appDist);
+        // sendFile answers on its own; handing Fastify the reply as well would make it wait on
+        // the response a second time, one listener too many on every app page.
+        void reply.type('text/html').sendFile('index.html', options.appDist);
+        return;
       }
       return reply.status(404).send({ message: NOT_FOUND });
     });
