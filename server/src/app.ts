@@ -2,10 +2,12 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import type { AppContext } from './context.js';
+import { apiDocsPlugin } from './plugins/api-docs.js';
 import { authPlugin } from './plugins/auth.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { multipartPlugin } from './plugins/multipart.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
+import { validationPlugin } from './plugins/validation.js';
 import type { Area } from './routes/area.js';
 import { agentAccountRoutes } from './routes/agent/account.js';
 import { agentAuthRoutes } from './routes/agent/auth.js';
@@ -59,6 +61,8 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
   });
 
   await app.register(errorsPlugin);
+  await app.register(validationPlugin);
+  if (config.mode === 'development') await app.register(apiDocsPlugin);
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST'],

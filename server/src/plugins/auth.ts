@@ -45,12 +45,19 @@ function guard(role: Role) {
   };
 }
 
-/** preHandler for user routes; afterwards `memberId(request)` is the user's id. */
-export const requireUser = guard('user');
-/** preHandler for agent routes; afterwards `memberId(request)` is the agent's id. */
-export const requireAgent = guard('agent');
+// The guards run as a route's preValidation: after the form is read (a broken form is still a
+// 400 for anyone) and before its fields are checked (a stranger learns nothing of them).
 
-/** The signed-in member's id; only call it behind `requireUser` or `requireAgent`. */
+/** Guard of user routes; afterwards `memberId(request)` is the user's id. */
+export const requireUser = guard('user');
+/** Guard of agent routes; afterwards `memberId(request)` is the agent's id. */
+export const requireAgent = guard('agent');
+/** Guard of the routes both roles use; afterwards `signedInMember(request)` says who. */
+export const requireMember = async (request: FastifyRequest, _reply: FastifyReply) => {
+  if (!request.member) throw new HttpError(401, SIGN_IN_AGAIN);
+};
+
+/** The signed-in member's id; only call it behind a guard. */
 export function memberId(request: FastifyRequest): number {
   if (!request.member) throw new HttpError(401, SIGN_IN_AGAIN);
   return request.member.id;
