@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import type { AppContext } from './context.js';
 import { apiDocsPlugin } from './plugins/api-docs.js';
@@ -52,13 +52,22 @@ const areas: Area[] = [
   agentAccountRoutes,
 ];
 
-export async function buildApp(context: AppContext): Promise<FastifyInstance> {
+export interface BuildOptions {
+  /** Sees every route as it is registered, and may add to its options (tests list and watch them). */
+  onRoute?: (route: RouteOptions) => void;
+}
+
+export async function buildApp(
+  context: AppContext,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const { config } = context;
   const app = Fastify({
     loggerInstance: context.logger,
     trustProxy: config.trustProxy,
     bodyLimit: config.uploadMaxBytes * 3,
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   await app.register(errorsPlugin);
   await app.register(validationPlugin);

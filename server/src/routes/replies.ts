@@ -280,8 +280,17 @@ export function describeRoute<const D extends RouteDescription>(route: D) {
     const code = Number(status);
     reasons[code] = reasons[code] ? `${reasons[code]} ${why}` : why;
   }
+  const successes = Object.fromEntries(
+    Object.entries(route.replies).map(([status, reply]) => [
+      status,
+      { description: 'Done', ...reply } as TSchema,
+    ]),
+  );
   const refusals = Object.fromEntries(
-    Object.entries(reasons).map(([status, why]) => [status, { ...ErrorReply, description: why }]),
+    Object.entries(reasons).map(([status, why]) => [
+      status,
+      { ...ErrorReply, description: why } as TSchema,
+    ]),
   );
   return {
     summary: route.summary,
@@ -292,7 +301,7 @@ export function describeRoute<const D extends RouteDescription>(route: D) {
     querystring: NoQuery,
     ...(route.params ? { params: route.params } : {}),
     ...(route.method === 'POST' ? { body: route.body ?? NoFields } : {}),
-    response: { ...route.replies, ...refusals },
+    response: { ...successes, ...refusals },
   } as {
     summary: string;
     tags: [string];
