@@ -8,7 +8,7 @@ import {
   type TString,
   type TStringOptions,
 } from 'typebox';
-import { Compile } from 'typebox/compile';
+import { Compile } from 'typebox/schema';
 import { HttpError } from '../http-error.js';
 
 // Forms reach their route's schema as flat text fields (plugins/multipart.ts); these build those
@@ -106,11 +106,15 @@ export function refusalMessage(schema: TSchema, errors: ValidationError[], data:
 
 /** Checks a request part against its TypeBox schema as sent: no coercion, nothing removed. */
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema }) => {
-  const check = Compile(schema);
+  // The JSON Schema validator itself: the service only checks, it never converts or fills in, and
+  // it is a good deal quicker to load than TypeBox's value-converting compiler.
+  const check = Compile(schema as Parameters<typeof Compile>[0]);
   return (data: unknown) => {
     if (check.Check(data)) return { value: data };
-    const errors = [...check.Errors(data)] as ValidationError[];
-    return { error: new HttpError(422, refusalMessage(schema, errors, data)) };
+    const [, errors] = check.Errors(data);
+    return {
+      error: new HttpError(422, refusalMessage(schema, errors as ValidationError[], data)),
+    };
   };
 };
 
