@@ -1,11 +1,14 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import type { AppContext } from './context.js';
+import { apiDocsPlugin } from './plugins/api-docs.js';
 import { authPlugin } from './plugins/auth.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { multipartPlugin } from './plugins/multipart.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
+import { validationPlugin } from './plugins/validation.js';
+import type { Area } from './routes/area.js';
 import { agentAccountRoutes } from './routes/agent/account.js';
 import { agentAuthRoutes } from './routes/agent/auth.js';
 import { agentEarningRoutes } from './routes/agent/earnings.js';
@@ -26,9 +29,7 @@ import { referralRoutes } from './routes/referrals.js';
 import { ticketRoutes } from './routes/tickets.js';
 import { withdrawalRoutes } from './routes/withdrawals.js';
 
-/** A route area: a Fastify plugin that receives the context. Add yours to `areas`. */
-export type Area = (app: FastifyInstance, options: { context: AppContext }) => Promise<void>;
-
+/** Every route area, each registered under /api/v1. Add yours here. */
 const areas: Area[] = [
   authRoutes,
   profileRoutes,
@@ -51,15 +52,26 @@ const areas: Area[] = [
   agentAccountRoutes,
 ];
 
-export async function buildApp(context: AppContext): Promise<FastifyInstance> {
+export interface BuildOptions {
+  /** Sees every route as it is registered, and may add to its options (tests list and watch them). */
+  onRoute?: (route: RouteOptions) => void;
+}
+
+export async function buildApp(
+  context: AppContext,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const { config } = context;
   const app = Fastify({
     loggerInstance: context.logger,
     trustProxy: config.trustProxy,
     bodyLimit: config.uploadMaxBytes * 3,
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   await app.register(errorsPlugin);
+  await app.register(validationPlugin);
+  if (config.mode === 'development') await app.register(apiDocsPlugin);
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST'],

@@ -33,6 +33,25 @@ describe('one origin for the app and the API', () => {
     );
   });
 
+  it('serves app pages without piling listeners on the response', async () => {
+    const { app } = await withApp();
+    const warnings: string[] = [];
+    const onWarning = (warning: Error) => warnings.push(`${warning.name}: ${warning.message}`);
+    process.on('warning', onWarning);
+    try {
+      for (const url of ['/login', '/dashboard/wallet', '/profile/edit']) {
+        const reply = await app.inject({ method: 'GET', url });
+        expect(reply.statusCode, url).toBe(200);
+        expect(reply.body).toContain('<title>app</title>');
+      }
+      // Warnings are emitted on the next turn.
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('warning', onWarning);
+    }
+    expect(warnings.filter((w) => w.startsWith('MaxListenersExceededWarning'))).toEqual([]);
+  });
+
   it("sends the build's compressed copy to a browser that accepts it, the file to others", async () => {
     const dist = join(process.env.TMPDIR ?? '/tmp', `dist-gz-${process.pid}-${Date.now()}`);
     mkdirSync(join(dist, 'assets'), { recursive: true });

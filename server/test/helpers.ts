@@ -13,6 +13,7 @@ import { openDatabase, type Dialect } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrations/index.js';
 import type { OtpMessage, OtpSender } from '../src/domain/otp-sender.js';
 import type { Role } from '../src/domain/tokens.js';
+import { watchRoutes, type RegisteredRoute } from './registered-routes.js';
 
 export const TEST_PAYMENT_KEY_SECRET = 'test-payment-key-secret';
 export const TEST_WEBHOOK_SECRET = 'test-webhook-secret';
@@ -54,6 +55,8 @@ export interface TestApp {
   otpSender: RecordingOtpSender;
   /** Every log line written, as text. */
   logs: string[];
+  /** The API routes the app registered. */
+  routes: RegisteredRoute[];
   /** Registers a member (through the real endpoints) and returns its id and bearer token. */
   signUp(role: Role, phone?: string): Promise<{ id: number; token: string; phone: string }>;
   close(): Promise<void>;
@@ -134,7 +137,10 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
     otpSender,
     logger: createLogger(config, sink),
   });
-  const app = await buildApp(context);
+  // Every reply the test's requests get is held to its route's reply schema; close() reports any
+  // that is not as described.
+  const watched = watchRoutes();
+  const app = await buildApp(context, { onRoute: watched.onRoute });
   await app.ready();
 
   const signUp = async (role: Role, phone = nextPhone()) => {
@@ -165,12 +171,18 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
     clock,
     otpSender,
     logs,
+    routes: watched.routes,
     signUp,
     close: async () => {
       await app.close();
       await context.db.destroy();
       await dropSchema();
       rmSync(dir, { recursive: true, force: true });
+      if (watched.replyProblems.length > 0) {
+        throw new Error(
+          `Replies unlike their route's schema:\n${[...new Set(watched.replyProblems)].join('\n')}`,
+        );
+      }
     },
   };
 }

@@ -203,6 +203,9 @@ describe.each(dialects)('orders and plans on %s', (dialect) => {
     [{ user_id: 'SELF' }, 422, 'plan_id is required'],
     [{ plan_id: 'one', user_id: 'SELF' }, 422, 'plan_id must be the number of a plan'],
     [{ plan_id: '77', user_id: 'SELF' }, 404, 'There is no plan with this id'],
+    // Another member's id is refused before the plan is looked at.
+    [{ plan_id: 'one', user_id: 'OTHER' }, 403, 'user_id does not match the signed-in account'],
+    [{ plan_id: '1', user_id: '  ' }, 422, 'user_id is required'],
   ])('refuses the purchase %j: %i %s', async (fields, status, message) => {
     await start();
     const user = await t.signUp('user');

@@ -40,6 +40,8 @@ describe.each(dialects)('complaints on %s', (dialect) => {
     [{ name: 'x' }, 'Description is required'],
     [{ name: 'x'.repeat(121), description: 'x' }, 'Name must be at most 120 characters'],
     [{ name: 'x', description: 'x'.repeat(2001) }, 'Description must be at most 2000 characters'],
+    // A missing description is reported before a name that is too long, as it always was.
+    [{ name: 'x'.repeat(121), description: ' ' }, 'Description is required'],
   ])('refuses %j with "%s"', async (fields, message) => {
     t = await buildTestApp({ dialect });
     const user = await t.signUp('user');
@@ -48,6 +50,18 @@ describe.each(dialects)('complaints on %s', (dialect) => {
       body: { message },
     });
     expect(await rowCounts(t.context, ['tickets'])).toEqual({ tickets: 0 });
+  });
+
+  it('counts the limits after trimming', async () => {
+    t = await buildTestApp({ dialect });
+    const user = await t.signUp('user');
+    const name = 'x'.repeat(120);
+    const created = await call(t, 'POST', '/tickets', user.token, {
+      name: `  ${name}\t`,
+      description: ` ${'y'.repeat(2000)} `,
+    });
+    expect(created.status).toBe(201);
+    expect((created.body.ticket as { name: string }).name).toBe(name);
   });
 
   it("refuses the other role's path", async () => {

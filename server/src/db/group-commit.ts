@@ -1,6 +1,6 @@
 import type SQLite from 'better-sqlite3';
-import { isRetryable } from '../domain/retry.js';
 import { sqliteConnection, type Db } from './database.js';
+import { isRetryable } from './retryable.js';
 
 interface Job {
   work: () => unknown;

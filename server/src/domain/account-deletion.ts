@@ -1,9 +1,8 @@
 import type { AppContext } from '../context.js';
 import type { Executor } from '../db/database.js';
 import { HttpError } from '../http-error.js';
-import type { Member } from '../plugins/auth.js';
 import { findMemberById, photoOf } from './members.js';
-import { revokeAllTokens, type Role } from './tokens.js';
+import { revokeAllTokens, type Role, type Session } from './tokens.js';
 
 export const ACCOUNT_DELETED = 'Your account has been deleted.';
 const ACCOUNT_GONE = 'This account no longer exists. Please register again.';
@@ -69,7 +68,7 @@ async function stripMember(trx: Executor, role: Role, id: number, stamp: string)
  * ledger, orders, subscriptions, withdrawals and referrals are money records that must be kept;
  * none of them holds a name, number or address. The number is free to register again at once.
  */
-export async function deleteAccount(context: AppContext, member: Member) {
+export async function deleteAccount(context: AppContext, member: Session) {
   const { role, id } = member;
   const now = context.clock.now();
   const photo = await context.db.transaction().execute(async (trx) => {

@@ -5,6 +5,8 @@ import type { Database } from '../db/schema/index.js';
 import type { LedgerKind } from '../db/schema/ledger-entries.js';
 import type { MemberKind } from './economy.js';
 
+export type { LedgerKind };
+
 // Every move of money goes through credit or debit, inside the caller's transaction, and writes
 // exactly one ledger row beside the balance change. A debit that would take a balance below zero
 // matches no row in SQL and fails; the wallets CHECK is the second guard.

@@ -98,6 +98,13 @@ const rules: Rule[] = [
   { key: 'fcm_token', max: 4096 },
 ];
 
+/** The profile fields in the order they are checked, for the routes' reference. */
+export const profileFields = rules.map(({ key, required, max }) => ({
+  key,
+  required: required !== undefined,
+  max,
+}));
+
 const tooLong = (key: string, max: number) =>
   `The ${key.replace(/_/g, ' ')} can be at most ${max} characters long.`;
 

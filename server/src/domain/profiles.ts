@@ -1,6 +1,4 @@
 import type { AppContext } from '../context.js';
-import type { Member } from '../plugins/auth.js';
-import type { Form } from '../plugins/multipart.js';
 import { badInput, HttpError } from '../http-error.js';
 import { inTransaction } from '../db/database.js';
 import { memberRecord } from './member-records.js';
@@ -15,7 +13,13 @@ import {
 } from './members.js';
 import { readProfileChanges } from './profile-fields.js';
 import { normalisePhoto } from './uploads.js';
-import type { Role } from './tokens.js';
+import type { Role, Session } from './tokens.js';
+
+/** A profile form as sent: its text fields, and its file parts by field name. */
+export interface ProfileForm {
+  fields: Record<string, string>;
+  files: Record<string, Buffer>;
+}
 
 export const UNKNOWN_REFERRAL = 'No one has this referral code. Please check it or leave it empty.';
 const ACCOUNT_GONE = 'This account no longer exists. Please register again.';
@@ -36,7 +40,7 @@ async function applyProfile(
   context: AppContext,
   role: Role,
   id: number,
-  form: Form,
+  form: ProfileForm,
   completing: boolean,
 ) {
   const changes = readProfileChanges(form.fields, { completing, today: today(context) });
@@ -91,8 +95,8 @@ async function applyProfile(
 /** Completion answers like a login, because the app keeps this reply as its stored login. */
 export async function completeProfile(
   context: AppContext,
-  member: Member,
-  form: Form,
+  member: Session,
+  form: ProfileForm,
   origin: string,
 ) {
   const updated = await applyProfile(context, member.role, member.id, form, true);
@@ -145,7 +149,7 @@ async function profileReply(
   };
 }
 
-export async function getProfile(context: AppContext, member: Member, origin: string) {
+export async function getProfile(context: AppContext, member: Session, origin: string) {
   return profileReply(
     context,
     await loadMember(context, member.role, member.id),
@@ -156,8 +160,8 @@ export async function getProfile(context: AppContext, member: Member, origin: st
 
 export async function updateProfile(
   context: AppContext,
-  member: Member,
-  form: Form,
+  member: Session,
+  form: ProfileForm,
   origin: string,
 ) {
   const updated = await applyProfile(context, member.role, member.id, form, false);

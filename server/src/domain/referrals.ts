@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely';
+import type { Executor } from '../db/database.js';
 import type { Database } from '../db/schema/index.js';
 import { economy as defaultEconomy, type Economy } from './economy.js';
 import { credit } from './ledger.js';
@@ -94,4 +95,42 @@ export async function recordReferral(
   if (agent) await payDueAgentMilestones(trx, economy, agent.id, now);
   else await payDueUserMilestones(trx, economy, referrer.id, now);
   return { status: 'recorded', referrer, commissionPaise };
+}
+
+/** The name and own referral code of a user, for the referral page; undefined once the row is gone. */
+export async function referralCodeOfUser(db: Executor, userId: number) {
+  return db
+    .selectFrom('users')
+    .select(['name', 'referral_code'])
+    .where('id', '=', userId)
+    .executeTakeFirst();
+}
+
+/**
+ * An agent's own referral code and the users its code brought, newest first; undefined once the
+ * agent's row is gone. A deleted user stays in the list (the referral is a money record).
+ */
+export async function agentReferrals(db: Executor, agentId: number) {
+  const agent = await db
+    .selectFrom('agents')
+    .select('referral_code')
+    .where('id', '=', agentId)
+    .executeTakeFirst();
+  if (!agent) return undefined;
+  const users = await db
+    .selectFrom('referrals')
+    .innerJoin('users', 'users.id', 'referrals.referred_user_id')
+    .select([
+      'users.id',
+      'users.name',
+      'users.phone',
+      'users.profile_completed',
+      'users.deleted_at',
+      'referrals.created_at',
+    ])
+    .where('referrals.referrer_kind', '=', 'agent')
+    .where('referrals.referrer_id', '=', agentId)
+    .orderBy('referrals.id', 'desc')
+    .execute();
+  return { referralCode: agent.referral_code, users };
 }

@@ -1,8 +1,8 @@
 import { queryPrepared, type Db } from '../db/database.js';
+import { isRetryable } from '../db/retryable.js';
 import { TurnBatches, type Outcome } from '../db/turn-batches.js';
 import { userPlanById, type Economy } from './economy.js';
 import { indiaDay } from './limits.js';
-import { isRetryable } from './retry.js';
 import { accepted, limitReached, refusalOf, termsOf, type SolveOutcome } from './solve-rules.js';
 
 // The solves of one batch (distinct users, one array element each) in one statement, so one

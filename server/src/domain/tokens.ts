@@ -8,6 +8,16 @@ export interface IssuedToken {
   expiresIn: number;
 }
 
+/** The member a request's bearer token names, as the routes hand it to the domain. */
+export interface Session {
+  role: Role;
+  id: number;
+  /** The bearer token as presented, for replies that hand it back and for logout. */
+  token: string;
+  /** Seconds left until that token expires. */
+  expiresIn: number;
+}
+
 export interface TokenOwner {
   role: Role;
   memberId: number;

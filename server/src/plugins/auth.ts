@@ -1,22 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { AppContext } from '../context.js';
-import type { Role } from '../domain/tokens.js';
+import type { Role, Session } from '../domain/tokens.js';
 import { HttpError } from '../http-error.js';
-import { tokenLookup } from './token-lookup.js';
-
-export interface Member {
-  role: Role;
-  id: number;
-  /** The bearer token as presented, for replies that hand it back and for logout. */
-  token: string;
-  /** Seconds left until that token expires. */
-  expiresIn: number;
-}
+import { tokenLookup } from '../domain/token-lookup.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    member: Member | null;
+    member: Session | null;
   }
 }
 
@@ -54,18 +45,25 @@ function guard(role: Role) {
   };
 }
 
-/** preHandler for user routes; afterwards `memberId(request)` is the user's id. */
-export const requireUser = guard('user');
-/** preHandler for agent routes; afterwards `memberId(request)` is the agent's id. */
-export const requireAgent = guard('agent');
+// The guards run as a route's preValidation: after the form is read (a broken form is still a
+// 400 for anyone) and before its fields are checked (a stranger learns nothing of them).
 
-/** The signed-in member's id; only call it behind `requireUser` or `requireAgent`. */
+/** Guard of user routes; afterwards `memberId(request)` is the user's id. */
+export const requireUser = guard('user');
+/** Guard of agent routes; afterwards `memberId(request)` is the agent's id. */
+export const requireAgent = guard('agent');
+/** Guard of the routes both roles use; afterwards `signedInMember(request)` says who. */
+export const requireMember = async (request: FastifyRequest, _reply: FastifyReply) => {
+  if (!request.member) throw new HttpError(401, SIGN_IN_AGAIN);
+};
+
+/** The signed-in member's id; only call it behind a guard. */
 export function memberId(request: FastifyRequest): number {
   if (!request.member) throw new HttpError(401, SIGN_IN_AGAIN);
   return request.member.id;
 }
 
-export function signedInMember(request: FastifyRequest): Member {
+export function signedInMember(request: FastifyRequest): Session {
   if (!request.member) throw new HttpError(401, SIGN_IN_AGAIN);
   return request.member;
 }

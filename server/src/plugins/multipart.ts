@@ -1,7 +1,6 @@
 import multipart, { type MultipartFile, type MultipartValue } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { HttpError } from '../http-error.js';
 
 export interface Form {
   /** Text fields; of a repeated field the first value counts. */
@@ -14,7 +13,7 @@ type Part = (MultipartFile | MultipartValue) & { value?: unknown };
 
 /**
  * The app sends every request as multipart/form-data; urlencoded and JSON bodies work too, for
- * curl users. Routes read any of them through `readForm`.
+ * curl users. Routes read any of them through their schema's body and `readForm`.
  */
 export const multipartPlugin = fp<{ maxFileBytes: number }>(
   async (app: FastifyInstance, options) => {
@@ -28,13 +27,20 @@ export const multipartPlugin = fp<{ maxFileBytes: number }>(
       },
     });
     // The parts become the body as the library's attachFieldsToBody does it, with every file read
-    // into its value; an empty form (the app's requests without fields) skips the parser.
+    // into its value; an empty form (the app's requests without fields) skips the parser. Then,
+    // whichever way the form came, the route's schema sees its text fields as a flat object and
+    // the file parts wait beside it for `readForm`. A raw body (the webhook's bytes) stays as it is.
     app.addHook('preValidation', async (request) => {
-      if (!request.isMultipart() || takeEmptyForm(request)) return;
-      for await (const part of request.parts(request.routeOptions.config.multipartOptions)) {
-        request.body = part.fields;
-        if (part.type === 'file') (part as Part).value = await part.toBuffer();
+      if (request.isMultipart() && !takeEmptyForm(request)) {
+        for await (const part of request.parts(request.routeOptions.config.multipartOptions)) {
+          request.body = part.fields;
+          if (part.type === 'file') (part as Part).value = await part.toBuffer();
+        }
       }
+      if (Buffer.isBuffer(request.body)) return;
+      const form = formOf(request.body);
+      forms.set(request, form);
+      request.body = form.fields;
     });
     app.addContentTypeParser(
       'application/x-www-form-urlencoded',
@@ -72,10 +78,20 @@ function firstPart(value: unknown): Part | undefined {
   return part && typeof part === 'object' && 'type' in part ? (part as Part) : undefined;
 }
 
+const forms = new WeakMap<FastifyRequest, Form>();
+
+/**
+ * The request's form: its text fields (as the route's schema checked them) and its file parts.
+ * The app sends every request as multipart/form-data; urlencoded and JSON bodies read the same.
+ */
 export function readForm(request: FastifyRequest): Form {
+  return forms.get(request) ?? formOf(request.body);
+}
+
+/** Text fields and file parts of a parsed body; values of other JSON types are ignored. */
+function formOf(body: unknown): Form {
   const fields: Record<string, string> = {};
   const files: Record<string, Buffer> = {};
-  const body = request.body;
   if (!body || typeof body !== 'object' || Array.isArray(body)) return { fields, files };
   for (const [name, raw] of Object.entries(body as Record<string, unknown>)) {
     const part = firstPart(raw);
@@ -89,9 +105,5 @@ export function readForm(request: FastifyRequest): Form {
       fields[name] = String(raw);
     }
   }
-  // No member types a NUL, and PostgreSQL text cannot hold one: the form is refused whole.
-  const withNul = Object.keys(fields).find((name) => fields[name]!.includes('\u0000'));
-  if (withNul !== undefined)
-    throw new HttpError(422, `The field "${withNul}" holds a character that is not allowed.`);
   return { fields, files };
 }

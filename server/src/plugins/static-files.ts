@@ -37,10 +37,17 @@ export const staticFilesPlugin = fp<{ appDist: string; uploadDir: string }>(
 
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
+      // /docs is the API reference's (development mode), never an app page.
       const wantsPage =
-        request.method === 'GET' && !path.startsWith('/api/') && !path.startsWith('/uploads/');
+        request.method === 'GET' &&
+        !path.startsWith('/api/') &&
+        !path.startsWith('/uploads/') &&
+        !/^\/docs(\/|$)/.test(path);
       if (hasApp && wantsPage && !/\.[a-z0-9]+$/i.test(path)) {
-        return reply.type('text/html').sendFile('index.html', options.appDist);
+        // sendFile answers on its own; handing Fastify the reply as well would make it wait on
+        // the response a second time, one listener too many on every app page.
+        void reply.type('text/html').sendFile('index.html', options.appDist);
+        return;
       }
       return reply.status(404).send({ message: NOT_FOUND });
     });

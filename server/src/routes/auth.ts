@@ -1,17 +1,23 @@
-import type { Area } from '../app.js';
+import type { Area } from './area.js';
 import { logOut } from '../domain/logout.js';
 import { logIn, register, sendOtp } from '../domain/sign-in.js';
 import { originOf } from '../origin.js';
-import { requireUser } from '../plugins/auth.js';
-import { readForm } from '../plugins/multipart.js';
+import { requireUser, signedInMember } from '../plugins/auth.js';
+import { loginSchema, logoutSchema, registerSchema, sendOtpSchema } from './auth-schemas.js';
 
 export const authRoutes: Area = async (app, { context }) => {
-  app.post('/send-otp', async (request) =>
-    sendOtp(context, 'user', readForm(request).fields, request.ip),
+  app.post('/send-otp', { schema: sendOtpSchema('user') }, async (request) =>
+    sendOtp(context, 'user', request.body, request.ip),
   );
-  app.post('/login', async (request) =>
-    logIn(context, 'user', readForm(request).fields, originOf(request, context.config)),
+  app.post('/login', { schema: loginSchema('user') }, async (request) =>
+    logIn(context, 'user', request.body, originOf(request, context.config)),
   );
-  app.post('/register', async (request) => register(context, 'user', readForm(request).fields));
-  app.post('/logout', { preHandler: requireUser }, async (request) => logOut(context, request));
+  app.post('/register', { schema: registerSchema('user') }, async (request) =>
+    register(context, 'user', request.body),
+  );
+  app.post(
+    '/logout',
+    { schema: logoutSchema('user'), preValidation: requireUser },
+    async (request) => logOut(context, signedInMember(request).token),
+  );
 };

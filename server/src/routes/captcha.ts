@@ -1,48 +1,118 @@
-import type { Area } from '../app.js';
+import { Type } from 'typebox';
+import type { Area } from './area.js';
 import { captchaFigures, createSolver, solvedMessage } from '../domain/solving.js';
 import { formatPaise } from '../domain/money.js';
 import { HttpError } from '../http-error.js';
 import { memberId, requireUser } from '../plugins/auth.js';
+import { Amount, Constant, describeRoute } from './replies.js';
+
+const tags: [string] = ['captcha solving'];
 
 export const captchaRoutes: Area = async (app, { context }) => {
   const solveCaptcha = createSolver(context.db, context.dialect, context.economy);
 
-  app.get('/captcha/level', { preHandler: requireUser }, async (request) => {
-    const figures = await captchaFigures(
-      context.db,
-      context.economy,
-      memberId(request),
-      context.clock.now(),
-    );
-    return {
-      status: 'success',
-      level: figures.level,
-      remaining_today: figures.remainingToday,
-      plan_limit: String(figures.planLimit),
-      wallet_balance: formatPaise(figures.balancePaise),
-    };
-  });
+  app.get(
+    '/captcha/level',
+    {
+      preValidation: requireUser,
+      schema: describeRoute({
+        method: 'GET',
+        summary: "The user's level and what today's allowance still allows",
+        description: 'The day ends at midnight India time.',
+        tags,
+        access: 'user',
+        replies: {
+          200: Type.Object({
+            status: Constant('success'),
+            level: Type.Integer({ description: 'Accepted captchas for life' }),
+            remaining_today: Type.Integer(),
+            plan_limit: Type.String({
+              description: "The day's allowance, as text",
+              examples: ['100'],
+            }),
+            wallet_balance: Amount,
+          }),
+        },
+      }),
+    },
+    async (request) => {
+      const figures = await captchaFigures(
+        context.db,
+        context.economy,
+        memberId(request),
+        context.clock.now(),
+      );
+      return {
+        status: 'success',
+        level: figures.level,
+        remaining_today: figures.remainingToday,
+        plan_limit: String(figures.planLimit),
+        wallet_balance: formatPaise(figures.balancePaise),
+      };
+    },
+  );
 
-  app.get('/captcha/todays-earning', { preHandler: requireUser }, async (request) => {
-    const figures = await captchaFigures(
-      context.db,
-      context.economy,
-      memberId(request),
-      context.clock.now(),
-    );
-    return { status: 'success', todays_earning: formatPaise(figures.earnedTodayPaise) };
-  });
+  app.get(
+    '/captcha/todays-earning',
+    {
+      preValidation: requireUser,
+      schema: describeRoute({
+        method: 'GET',
+        summary: "What today's accepted captchas earned",
+        tags,
+        access: 'user',
+        replies: {
+          200: Type.Object({ status: Constant('success'), todays_earning: Amount }),
+        },
+      }),
+    },
+    async (request) => {
+      const figures = await captchaFigures(
+        context.db,
+        context.economy,
+        memberId(request),
+        context.clock.now(),
+      );
+      return { status: 'success', todays_earning: formatPaise(figures.earnedTodayPaise) };
+    },
+  );
 
-  app.post('/captcha/solve', { preHandler: requireUser }, async (request) => {
-    const outcome = await solveCaptcha(memberId(request), context.clock.now());
-    if (!outcome.ok) throw new HttpError(outcome.status, outcome.message);
-    return {
-      status: 'success',
-      message: solvedMessage(outcome),
-      level: outcome.level,
-      remaining_today: outcome.remainingToday,
-      earned: formatPaise(outcome.earnedPaise + outcome.bonusPaise),
-      wallet_balance: formatPaise(outcome.balancePaise),
-    };
-  });
+  app.post(
+    '/captcha/solve',
+    {
+      preValidation: requireUser,
+      schema: describeRoute({
+        method: 'POST',
+        summary: 'Count one accepted captcha and credit its earning',
+        tags,
+        access: 'user',
+        replies: {
+          200: Type.Object({
+            status: Constant('success'),
+            message: Type.String({ examples: ['Captcha solved! ₹0.20 added to your wallet.'] }),
+            level: Type.Integer(),
+            remaining_today: Type.Integer(),
+            earned: Amount,
+            wallet_balance: Amount,
+          }),
+        },
+        refusals: {
+          403: "The day's allowance is used up.",
+          429: 'Sooner than SOLVE_MIN_INTERVAL_MS after the last accepted solve.',
+        },
+      }),
+    },
+    async (request) => {
+      const outcome = await solveCaptcha(memberId(request), context.clock.now());
+      if (!outcome.ok) throw new HttpError(outcome.status, outcome.message);
+      return {
+        status: 'success',
+        message: solvedMessage(outcome),
+        level: outcome.level,
+        remaining_today: outcome.remainingToday,
+        earned: formatPaise(outcome.earnedPaise + outcome.bonusPaise),
+        wallet_balance: formatPaise(outcome.balancePaise),
+      };
+    },
+  );
 };

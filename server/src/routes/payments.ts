@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { Area } from '../app.js';
+import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import type { GatewayOrder } from '../domain/payments/gateway.js';
 import { GatewayError } from '../domain/payments/gateway.js';
@@ -15,8 +14,12 @@ import { checkoutSignature } from '../domain/payments/signatures.js';
 import { applyWebhook } from '../domain/payments/webhooks.js';
 import { inRetriedTransaction } from '../domain/retry.js';
 import { HttpError } from '../http-error.js';
-import { SIGN_IN_AGAIN } from '../plugins/auth.js';
-import { readForm } from '../plugins/multipart.js';
+import { requireMember, signedInMember } from '../plugins/auth.js';
+import { Form, MatchingText, Text } from '../plugins/validation.js';
+import type { Area, AreaApp } from './area.js';
+import { Constant, describeRoute, Nullable } from './replies.js';
+
+const tags: [string] = ['payments'];
 
 function orderRecord(order: GatewayOrder) {
   return {
@@ -35,13 +38,60 @@ function orderRecord(order: GatewayOrder) {
   };
 }
 
+const OrderRecord = Type.Object({
+  amount: Type.Integer({ description: 'Paise, as the checkout takes it', examples: [19900] }),
+  amount_due: Type.Integer(),
+  amount_paid: Type.Integer(),
+  attempts: Type.Integer(),
+  created_at: Type.Integer({ description: 'Unix seconds' }),
+  currency: Type.String({ examples: ['INR'] }),
+  entity: Type.String({ examples: ['order'] }),
+  id: Type.String({ examples: ['order_dfACYah9ppjRNh'] }),
+  notes: Type.Array(Type.Unknown()),
+  offer_id: Nullable(Type.String()),
+  receipt: Nullable(Type.String()),
+  status: Type.String({ examples: ['created'] }),
+});
+
+const createOrderSchema = describeRoute({
+  method: 'POST',
+  summary: 'Create a payment order at the gateway for this member',
+  description:
+    "The amount must be the price of a plan of the member's role, or, for an agent whose fee is unpaid, the joining fee.",
+  tags,
+  access: 'member',
+  body: Form({
+    amount: Type.Optional(Text({ description: 'Rupees, as text', examples: ['199'] })),
+    purpose: Type.Optional(Text({ description: 'Ignored: the amount decides what is bought.' })),
+  }),
+  replies: { 200: Type.Object({ status: Constant('success'), order: OrderRecord }) },
+  refusals: {
+    409: 'The joining fee is already paid.',
+    422: 'The amount is missing or not a number of rupees, or no plan (or fee) costs it.',
+    502: 'The payment gateway could not be reached or refused the order.',
+  },
+});
+
+const webhookSchema = describeRoute({
+  method: 'POST',
+  summary: "The card gateway's webhook",
+  description:
+    'Checked against X-Razorpay-Signature (HMAC-SHA256 of the raw bytes) before anything is read; each event id takes effect once; events other than payment.captured and order.paid are acknowledged and ignored.',
+  tags,
+  access: 'public',
+  consumes: ['application/json'],
+  body: Type.Unknown({ description: 'The gateway event as JSON, read as its raw bytes' }),
+  replies: { 200: Type.Object({ status: Constant('ok') }) },
+  refusals: { 400: 'The webhook signature does not match; nothing changes.' },
+});
+
 /** The card gateway's webhooks are verified over the exact bytes sent, so this route keeps them raw. */
-async function webhookRoute(app: FastifyInstance, { context }: { context: AppContext }) {
+async function webhookRoute(app: AreaApp, { context }: { context: AppContext }) {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) =>
     done(null, body),
   );
-  app.post('/payment/webhook', async (request, reply) => {
+  app.post('/payment/webhook', { schema: webhookSchema }, async (request, reply) => {
     const rawBody = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
     const header = (name: string) => {
       const value = request.headers[name];
@@ -76,12 +126,50 @@ async function webhookRoute(app: FastifyInstance, { context }: { context: AppCon
   });
 }
 
+const settleSchema = describeRoute({
+  method: 'POST',
+  summary: 'Settle an order as the checkout would (development mode only)',
+  description:
+    "Absent (404) in production and with the card gateway. A paid order's signature is the checkout's: HMAC-SHA256 of order_id|payment_id with PAYMENT_KEY_SECRET.",
+  tags,
+  access: 'public',
+  params: Type.Object({ orderId: Type.String({ description: 'The order id of create-order' }) }),
+  body: Form({
+    outcome: MatchingText('^\\s*(paid|failed)\\s*$', 'outcome must be "paid" or "failed"', {
+      description: 'paid or failed',
+    }),
+  }),
+  replies: {
+    200: Type.Union([
+      Type.Object({
+        status: Constant('success'),
+        message: Type.String(),
+        razorpay_order_id: Type.String(),
+        razorpay_payment_id: Type.String(),
+        razorpay_signature: Type.String(),
+      }),
+      Type.Object({
+        status: Constant('failed'),
+        message: Type.String(),
+        error: Type.Object({
+          code: Type.String(),
+          description: Type.String(),
+          reason: Type.String(),
+        }),
+      }),
+    ]),
+  },
+  refusals: {
+    404: 'No order has this id.',
+    409: 'The order is already paid.',
+    422: 'outcome is neither paid nor failed.',
+  },
+});
+
 /** Stands in for the card gateway's checkout: settles an order as paid or failed. */
-async function developmentSettleRoute(app: FastifyInstance, { context }: { context: AppContext }) {
-  app.post<{ Params: { orderId: string } }>('/dev/payments/:orderId/settle', async (request) => {
-    const outcome = readForm(request).fields.outcome?.trim();
-    if (outcome !== 'paid' && outcome !== 'failed')
-      throw new HttpError(422, 'outcome must be "paid" or "failed"');
+async function developmentSettleRoute(app: AreaApp, { context }: { context: AppContext }) {
+  app.post('/dev/payments/:orderId/settle', { schema: settleSchema }, async (request) => {
+    const outcome = request.body.outcome.trim();
     const { orderId } = request.params;
     const order = await findOrder(context.db, orderId);
     if (!order) throw new HttpError(404, 'There is no order with this id');
@@ -120,31 +208,34 @@ async function developmentSettleRoute(app: FastifyInstance, { context }: { conte
 }
 
 export const paymentRoutes: Area = async (app, { context }) => {
-  app.post('/payment/create-order', async (request) => {
-    const member = request.member;
-    if (!member) throw new HttpError(401, SIGN_IN_AGAIN);
-    try {
-      const order = await createOrder(
-        context.db,
-        context.economy,
-        context.payments,
-        { kind: member.role, id: member.id },
-        readForm(request).fields.amount,
-        context.clock.now(),
-      );
-      return { status: 'success', order: orderRecord(order) };
-    } catch (error) {
-      if (error instanceof OrderRefused) throw new HttpError(error.status, error.message);
-      if (error instanceof GatewayError) {
-        request.log.error({ err: error }, 'payment gateway failed');
-        throw new HttpError(
-          502,
-          'The payment service is not available right now. Please try again.',
+  app.post(
+    '/payment/create-order',
+    { preValidation: requireMember, schema: createOrderSchema },
+    async (request) => {
+      const member = signedInMember(request);
+      try {
+        const order = await createOrder(
+          context.db,
+          context.economy,
+          context.payments,
+          { kind: member.role, id: member.id },
+          request.body.amount,
+          context.clock.now(),
         );
+        return { status: 'success', order: orderRecord(order) };
+      } catch (error) {
+        if (error instanceof OrderRefused) throw new HttpError(error.status, error.message);
+        if (error instanceof GatewayError) {
+          request.log.error({ err: error }, 'payment gateway failed');
+          throw new HttpError(
+            502,
+            'The payment service is not available right now. Please try again.',
+          );
+        }
+        throw error;
       }
-      throw error;
-    }
-  });
+    },
+  );
 
   await app.register(webhookRoute, { context });
   if (context.config.mode === 'development' && context.payments.name === 'development') {

@@ -1,29 +1,83 @@
-import type { Area } from '../app.js';
+import { Type } from 'typebox';
+import type { Area } from './area.js';
 import { currentUserPlanRecord, userPlanRecord } from '../domain/economy-records.js';
 import { currentUserPlan } from '../domain/plans.js';
 import { memberId, requireUser } from '../plugins/auth.js';
-import { readForm } from '../plugins/multipart.js';
-import { checkOwnId } from './own-id.js';
-import { planPurchase } from './plan-purchase.js';
+import { Form } from '../plugins/validation.js';
+import { checkOwnId, OwnId } from './own-id.js';
+import { planPurchase, planPurchaseSchema } from './plan-purchase.js';
+import { Constant, describeRoute, Nullable, Time, UserPlanRecord } from './replies.js';
+
+const tags: [string] = ['plans (users)'];
 
 export const planRoutes: Area = async (app, { context }) => {
-  app.get('/plans', { preHandler: requireUser }, async () => ({
-    status: 'success',
-    user_plans: context.economy.userPlans.map(userPlanRecord),
-  }));
+  app.get(
+    '/plans',
+    {
+      preValidation: requireUser,
+      schema: describeRoute({
+        method: 'GET',
+        summary: "The users' plans",
+        tags,
+        access: 'user',
+        replies: {
+          200: Type.Object({ status: Constant('success'), user_plans: Type.Array(UserPlanRecord) }),
+        },
+      }),
+    },
+    async () => ({
+      status: 'success',
+      user_plans: context.economy.userPlans.map(userPlanRecord),
+    }),
+  );
 
-  app.post('/plans/by-user-id-user', { preHandler: requireUser }, async (request) => {
-    const userId = memberId(request);
-    checkOwnId(readForm(request).fields, 'user_id', userId);
-    const current = await currentUserPlan(context.db, context.economy, userId, context.clock.now());
-    return {
-      status: current ? 'active' : 'none',
-      user_id: userId,
-      plan: current ? currentUserPlanRecord(current.plan, current.subscription) : null,
-    };
-  });
+  app.post(
+    '/plans/by-user-id-user',
+    {
+      preValidation: requireUser,
+      schema: describeRoute({
+        method: 'POST',
+        summary: "The user's running plan, if any",
+        tags,
+        access: 'user',
+        body: Form({ user_id: OwnId('user_id') }),
+        replies: {
+          200: Type.Object({
+            status: Constant('active', 'none'),
+            user_id: Type.Integer(),
+            plan: Nullable(
+              Type.Object({
+                ...UserPlanRecord.properties,
+                earnings: Type.Array(Type.Unknown()),
+                started_at: Time,
+                expires_at: Time,
+              }),
+            ),
+          }),
+        },
+        refusals: { 403: 'user_id names another user.', 422: 'user_id is missing.' },
+      }),
+    },
+    async (request) => {
+      const userId = memberId(request);
+      checkOwnId(request.body, 'user_id', userId);
+      const current = await currentUserPlan(
+        context.db,
+        context.economy,
+        userId,
+        context.clock.now(),
+      );
+      return {
+        status: current ? 'active' : 'none',
+        user_id: userId,
+        plan: current ? currentUserPlanRecord(current.plan, current.subscription) : null,
+      };
+    },
+  );
 
-  app.post('/plans/purchase', { preHandler: requireUser }, async (request) =>
-    planPurchase(context, request, { kind: 'user', id: memberId(request) }),
+  app.post(
+    '/plans/purchase',
+    { preValidation: requireUser, schema: planPurchaseSchema('user') },
+    async (request) => planPurchase(context, request.body, { kind: 'user', id: memberId(request) }),
   );
 };

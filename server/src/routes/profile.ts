@@ -1,4 +1,4 @@
-import type { Area } from '../app.js';
+import type { Area } from './area.js';
 import { profileRoutesAt } from './profile-area.js';
 
 export const profileRoutes: Area = async (app, { context }) => {

@@ -1,4 +1,4 @@
-import type { Area } from '../app.js';
+import type { Area } from './area.js';
 import { ticketRoutesAt } from './tickets-area.js';
 
 export const ticketRoutes: Area = async (app, { context }) =>

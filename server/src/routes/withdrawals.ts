@@ -1,17 +1,39 @@
-import type { Area } from '../app.js';
+import { Type } from 'typebox';
+import type { Area } from './area.js';
 import { withdrawalRecord } from '../domain/economy-records.js';
 import { withdrawalsOf } from '../domain/withdrawals.js';
 import { memberId, requireUser } from '../plugins/auth.js';
-import { withdrawalRequest } from './withdrawal-request.js';
+import { describeRoute, WithdrawalRecord } from './replies.js';
+import { withdrawalRequest, withdrawalRequestSchema } from './withdrawal-request.js';
 
 export const withdrawalRoutes: Area = async (app, { context }) => {
-  app.get('/withdrawal-requests/history', { preHandler: requireUser }, async (request) => {
-    const rows = await withdrawalsOf(context.db, { kind: 'user', id: memberId(request) });
-    return rows.map(withdrawalRecord);
-  });
+  app.get(
+    '/withdrawal-requests/history',
+    {
+      preValidation: requireUser,
+      schema: describeRoute({
+        method: 'GET',
+        summary: "The user's withdrawal requests, newest first",
+        tags: ['wallet (users)'],
+        access: 'user',
+        replies: { 200: Type.Array(WithdrawalRecord) },
+      }),
+    },
+    async (request) => {
+      const rows = await withdrawalsOf(context.db, { kind: 'user', id: memberId(request) });
+      return rows.map(withdrawalRecord);
+    },
+  );
 
-  app.post('/withdrawal-requests', { preHandler: requireUser }, async (request, reply) => {
-    const body = await withdrawalRequest(context, request, { kind: 'user', id: memberId(request) });
-    return reply.status(201).send(body);
-  });
+  app.post(
+    '/withdrawal-requests',
+    { preValidation: requireUser, schema: withdrawalRequestSchema('user') },
+    async (request, reply) => {
+      const body = await withdrawalRequest(context, request.body, {
+        kind: 'user',
+        id: memberId(request),
+      });
+      return reply.status(201).send(body);
+    },
+  );
 };

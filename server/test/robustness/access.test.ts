@@ -3,7 +3,7 @@ import type { Role } from '../../src/domain/tokens.js';
 import { SIGN_IN_AGAIN } from '../../src/plugins/auth.js';
 import { fund } from '../economy-support.js';
 import { bearer, buildTestApp, dialects, type TestApp } from '../helpers.js';
-import { memberRoutes, publicRoutes, registeredApiRoutes, type MemberRoute } from './routes.js';
+import { memberRoutesOf, publicRoutesOf, routeTableProblems, type MemberRoute } from './routes.js';
 
 type Signed = { id: number; token: string; phone: string };
 
@@ -17,7 +17,7 @@ const send = (t: TestApp, route: { method: string; url: string }, token: string,
 
 /** Everything a member can read of their own account, through their own token. */
 async function viewOf(t: TestApp, role: Role, member: Signed): Promise<unknown[]> {
-  const reads = memberRoutes.filter(
+  const reads = memberRoutesOf(t.routes).filter(
     (r) => r.role === role && (r.method === 'GET' || (r.idField && !r.url.endsWith('purchase'))),
   );
   const own = { user_id: String(member.id), agent_id: String(member.id) };
@@ -51,9 +51,53 @@ describe.each(dialects)('access on %s', (dialect) => {
   });
   afterEach(async () => t?.close());
 
-  it('lists every API route either as public or in the table of member routes', () => {
-    const known = [...memberRoutes, ...publicRoutes].map((r) => `${r.method} ${r.url}`).sort();
-    expect(registeredApiRoutes(t.app)).toEqual(known);
+  it('knows every registered API route: guarded for the role of its path, or listed as public', () => {
+    expect(routeTableProblems(t.routes)).toEqual([]);
+    const members = memberRoutesOf(t.routes);
+    // The suites below run over these; an empty or lopsided list would make them pass vacuously.
+    expect(members.filter((r) => r.role === 'user').length).toBeGreaterThan(10);
+    expect(members.filter((r) => r.role === 'agent').length).toBeGreaterThan(10);
+    expect(members.filter((r) => r.role === 'either')).toEqual([
+      { method: 'POST', url: '/api/v1/payment/create-order', role: 'either' },
+    ]);
+    expect(members.filter((r) => r.endsSession).length).toBe(4);
+    expect(
+      members.filter((r) => r.idField).map((r) => `${r.method} ${r.url} ${r.idField}`),
+    ).toEqual(
+      expect.arrayContaining([
+        'POST /api/v1/plans/purchase user_id',
+        'POST /api/v1/agent/earnings/referral agent_id',
+      ]),
+    );
+    expect(publicRoutesOf(t.routes).length).toBe(8);
+  });
+
+  it.each([
+    [
+      'a route without a guard that is not listed as public',
+      { method: 'POST', url: '/api/v1/open', guard: null },
+      'POST /api/v1/open has no guard and is not listed as public',
+    ],
+    [
+      'a user guard under /agent/',
+      { method: 'GET', url: '/api/v1/agent/thing', guard: 'user' },
+      'GET /api/v1/agent/thing is under /agent/ but its guard lets users in',
+    ],
+    [
+      'an agent guard outside /agent/',
+      { method: 'GET', url: '/api/v1/thing', guard: 'agent' },
+      'GET /api/v1/thing takes agents outside /agent/',
+    ],
+  ] as const)('flags %s', (_case, extra, problem) => {
+    const routes = [...t.routes, { ...extra, bodyFields: [], schema: undefined }];
+    expect(routeTableProblems(routes)).toEqual([problem]);
+  });
+
+  it('flags a hand-kept entry that names no registered route', () => {
+    const routes = t.routes.filter((r) => r.url !== '/api/v1/agent/logout');
+    expect(routeTableProblems(routes)).toEqual([
+      'POST /api/v1/agent/logout ends a session but is not a member route',
+    ]);
   });
 
   it.each(['user', 'agent'] as const)(
@@ -63,7 +107,7 @@ describe.each(dialects)('access on %s', (dialect) => {
       const b = await t.signUp(role);
       await fund(t, { kind: role, id: a.id }, 2000_00);
       await fund(t, { kind: role, id: b.id }, 2000_00);
-      const own = memberRoutes.filter((r) => r.role === role || r.role === 'either');
+      const own = memberRoutesOf(t.routes).filter((r) => r.role === role || r.role === 'either');
       // B has a history worth stealing.
       for (const route of own.filter(
         (r) => r.method === 'POST' && /tickets|withdrawal/.test(r.url),
@@ -92,7 +136,7 @@ describe.each(dialects)('access on %s', (dialect) => {
     ['agent', 'user'],
   ] as const)('refuses a %s token on every %s route with 403', async (holder, other) => {
     const member = await t.signUp(holder);
-    for (const route of memberRoutes.filter((r) => r.role === other)) {
+    for (const route of memberRoutesOf(t.routes).filter((r) => r.role === other)) {
       const reply = await send(t, route, member.token, aimedAt(member));
       expect(reply.statusCode, `${route.method} ${route.url}`).toBe(403);
       expect(reply.json().message).toMatch(/^This page is for (users|agents)\./);
@@ -125,6 +169,7 @@ describe.each(dialects)('access on %s', (dialect) => {
   describe.each(['user', 'agent'] as const)('a %s token', (role) => {
     it.each(endings)('%s is refused with 401 on every member route', async (_case, end) => {
       const member = await t.signUp(role);
+      const memberRoutes = memberRoutesOf(t.routes);
       const routes: MemberRoute[] = memberRoutes.filter((r) => r.role !== 'either');
       routes.push(...memberRoutes.filter((r) => r.role === 'either'));
       await end(t, role, member);

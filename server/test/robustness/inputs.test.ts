@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, buildTestApp, dialects, type TestApp } from '../helpers.js';
+import { bearer, buildTestApp, dialects, multipart, type TestApp } from '../helpers.js';
 import { dumpDatabase } from './dump.js';
 import {
   fieldNames,
@@ -13,7 +13,8 @@ import {
   photoFieldNames,
   wrongType,
 } from './hostile-inputs.js';
-import { memberRoutes, publicRoutes } from './routes.js';
+import { memberRoutesOf, publicRoutesOf } from './routes.js';
+import type { RegisteredRoute } from '../registered-routes.js';
 
 const SEED = process.env.FC_SEED ? Number(process.env.FC_SEED) : undefined;
 const RUNS = process.env.FC_RUNS ? Number(process.env.FC_RUNS) : 300;
@@ -91,9 +92,9 @@ function multipartBody(parts: Part[]): { payload: Buffer; contentType: string } 
   };
 }
 
-const routes = [
-  ...memberRoutes.filter((r) => !r.endsSession),
-  ...publicRoutes.map((r) => ({ ...r, role: 'either' as const })),
+const fuzzedRoutes = (registered: RegisteredRoute[]) => [
+  ...memberRoutesOf(registered).filter((r) => !r.endsSession),
+  ...publicRoutesOf(registered).map((r) => ({ ...r, role: 'either' as const })),
 ];
 
 const body = (images: Buffer[]) =>
@@ -160,6 +161,7 @@ describe.each(dialects)('hostile inputs on %s', (dialect) => {
   it(`answers ${RUNS} generated requests over every route with 2xx or 4xx and a message, and a refusal changes nothing`, async () => {
     let before = await dumpDatabase(t);
     const seen = new Set<number>();
+    const routes = fuzzedRoutes(t.routes);
     await fc.assert(
       fc.asyncProperty(
         fc.constantFrom(...routes),
@@ -272,6 +274,36 @@ describe.each(dialects)('hostile inputs on %s', (dialect) => {
     expect(reply.json().message).toMatch(
       /^The field "\w+" holds a character that is not allowed\.$/,
     );
+    expect(await dumpDatabase(t)).toBe(before);
+  });
+
+  it.each([
+    [
+      'a NUL ahead of every other mistake',
+      (first: string) => ({ [first]: '', note: 'a\u0000' }),
+      'note',
+    ],
+    ['the first field holding a NUL as sent', () => ({ zz: '\u0000', aa: 'b\u0000' }), 'zz'],
+  ])('names %s, on every form route, with 422 and no change', async (_case, form, named) => {
+    const forms = t.routes.filter((r) => r.method === 'POST' && r.bodyFields.length > 0);
+    expect(forms.length).toBeGreaterThan(15);
+    const before = await dumpDatabase(t);
+    for (const route of forms) {
+      const body = multipart(form(route.bodyFields[0]!));
+      const reply = await t.app.inject({
+        method: 'POST',
+        url: route.url.replace(':orderId', 'order_none'),
+        headers: {
+          ...body.headers,
+          ...bearer(route.guard === 'agent' ? tokens.agent : tokens.user),
+        },
+        payload: body.payload,
+      });
+      expect(reply.statusCode, route.url).toBe(422);
+      expect(reply.json(), route.url).toEqual({
+        message: `The field "${named}" holds a character that is not allowed.`,
+      });
+    }
     expect(await dumpDatabase(t)).toBe(before);
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bearer, buildTestApp, multipart, nextPhone, type TestApp } from '../helpers.js';
-import { memberRoutes } from './routes.js';
+import { memberRoutesOf } from './routes.js';
 
 let t: TestApp | undefined;
 afterEach(async () => {
@@ -42,7 +42,9 @@ describe('the service log', () => {
       expect(login.statusCode).toBe(200);
       const loginToken = login.json().data.access_token as string;
       // Every member route, a wrong OTP, a broken form and a forged webhook: the log's busy paths.
-      for (const route of memberRoutes.filter((r) => !r.endsSession && r.role !== 'agent')) {
+      for (const route of memberRoutesOf(t.routes).filter(
+        (r) => !r.endsSession && r.role !== 'agent',
+      )) {
         await t.app.inject({ method: route.method, url: route.url, headers: bearer(loginToken) });
       }
       await t.app.inject({

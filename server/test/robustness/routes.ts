@@ -1,5 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import type { Role } from '../../src/domain/tokens.js';
+import type { RegisteredRoute } from '../registered-routes.js';
+
+// The suites here run over every route the service registers (TestApp.routes). What a route
+// does not say of itself is kept by hand below, by "METHOD url"; `routeTableProblems` fails the
+// suites when a registered route lacks it or an entry names no route.
 
 export type Method = 'GET' | 'POST';
 
@@ -14,70 +18,74 @@ export interface MemberRoute {
   endsSession?: boolean;
 }
 
+/** Routes anyone may call, and why. */
+const publicRoutes: Record<string, string> = {
+  'POST /api/v1/send-otp': 'sign-in',
+  'POST /api/v1/login': 'sign-in',
+  'POST /api/v1/register': 'sign-in',
+  'POST /api/v1/agent/send-otp': 'sign-in',
+  'POST /api/v1/agent/login': 'sign-in',
+  'POST /api/v1/agent/register': 'sign-in',
+  'POST /api/v1/payment/webhook': "the gateway's callback, checked by its signature",
+  'POST /api/v1/dev/payments/:orderId/settle': "development mode's stand-in for the checkout",
+};
+
+/** Routes after which the caller's token no longer works. */
+const sessionEnders = new Set([
+  'POST /api/v1/logout',
+  'POST /api/v1/agent/logout',
+  'POST /api/v1/account/delete',
+  'POST /api/v1/agent/account/delete',
+]);
+
+const key = (route: { method: string; url: string }) => `${route.method} ${route.url}`;
+const isAgentPath = (url: string) => url.startsWith('/api/v1/agent/');
+
 /** Every route that needs a bearer token, with the role it serves. */
-export const memberRoutes: MemberRoute[] = [
-  { method: 'GET', url: '/api/v1/profile', role: 'user' },
-  { method: 'POST', url: '/api/v1/profile', role: 'user' },
-  { method: 'POST', url: '/api/v1/profile/complete', role: 'user' },
-  { method: 'GET', url: '/api/v1/plans', role: 'user' },
-  { method: 'POST', url: '/api/v1/plans/by-user-id-user', role: 'user', idField: 'user_id' },
-  { method: 'POST', url: '/api/v1/plans/purchase', role: 'user', idField: 'user_id' },
-  { method: 'GET', url: '/api/v1/captcha/level', role: 'user' },
-  { method: 'GET', url: '/api/v1/captcha/todays-earning', role: 'user' },
-  { method: 'POST', url: '/api/v1/captcha/solve', role: 'user' },
-  { method: 'POST', url: '/api/v1/withdrawal-requests', role: 'user' },
-  { method: 'GET', url: '/api/v1/withdrawal-requests/history', role: 'user' },
-  { method: 'POST', url: '/api/v1/tickets', role: 'user' },
-  { method: 'GET', url: '/api/v1/tickets', role: 'user' },
-  { method: 'GET', url: '/api/v1/user/referral-bonuses', role: 'user' },
-  { method: 'POST', url: '/api/v1/payment/create-order', role: 'either' },
-  { method: 'GET', url: '/api/v1/agent/referrals', role: 'agent' },
-  { method: 'GET', url: '/api/v1/agent/joining-fee/status', role: 'agent' },
-  { method: 'GET', url: '/api/v1/agent/profile', role: 'agent' },
-  { method: 'POST', url: '/api/v1/agent/profile', role: 'agent' },
-  { method: 'POST', url: '/api/v1/agent/profile/complete', role: 'agent' },
-  { method: 'GET', url: '/api/v1/agent/plans', role: 'agent' },
-  { method: 'POST', url: '/api/v1/agent/plans/by-agent-id', role: 'agent', idField: 'agent_id' },
-  { method: 'POST', url: '/api/v1/agent/plans/purchase', role: 'agent', idField: 'agent_id' },
-  { method: 'POST', url: '/api/v1/agent/earnings/referral', role: 'agent', idField: 'agent_id' },
-  { method: 'GET', url: '/api/v1/agent/wallet/transactions', role: 'agent' },
-  { method: 'POST', url: '/api/v1/agent/agent/withdrawal-requests', role: 'agent' },
-  { method: 'GET', url: '/api/v1/agent/milestones/stats', role: 'agent' },
-  { method: 'GET', url: '/api/v1/agent/milestones/status', role: 'agent' },
-  { method: 'POST', url: '/api/v1/agent/tickets', role: 'agent' },
-  { method: 'GET', url: '/api/v1/agent/tickets', role: 'agent' },
-  { method: 'POST', url: '/api/v1/logout', role: 'user', endsSession: true },
-  { method: 'POST', url: '/api/v1/agent/logout', role: 'agent', endsSession: true },
-  { method: 'POST', url: '/api/v1/account/delete', role: 'user', endsSession: true },
-  { method: 'POST', url: '/api/v1/agent/account/delete', role: 'agent', endsSession: true },
-];
+export function memberRoutesOf(routes: RegisteredRoute[]): MemberRoute[] {
+  return routes
+    .filter((r) => r.guard !== null)
+    .map((r) => {
+      const idField = (['user_id', 'agent_id'] as const).find((f) => r.bodyFields.includes(f));
+      return {
+        method: r.method,
+        url: r.url,
+        role: r.guard === 'member' ? 'either' : r.guard!,
+        ...(idField ? { idField } : {}),
+        ...(sessionEnders.has(key(r)) ? { endsSession: true } : {}),
+      };
+    });
+}
 
 /** Routes anyone may call: sign-in, and the gateway's own callbacks. */
-export const publicRoutes: { method: Method; url: string }[] = [
-  { method: 'POST', url: '/api/v1/send-otp' },
-  { method: 'POST', url: '/api/v1/login' },
-  { method: 'POST', url: '/api/v1/register' },
-  { method: 'POST', url: '/api/v1/agent/send-otp' },
-  { method: 'POST', url: '/api/v1/agent/login' },
-  { method: 'POST', url: '/api/v1/agent/register' },
-  { method: 'POST', url: '/api/v1/payment/webhook' },
-  { method: 'POST', url: '/api/v1/dev/payments/:orderId/settle' },
-];
+export function publicRoutesOf(routes: RegisteredRoute[]): { method: Method; url: string }[] {
+  return routes.filter((r) => r.guard === null).map(({ method, url }) => ({ method, url }));
+}
 
-/** The API routes the app has registered, read from Fastify's route tree ("METHOD url"). */
-export function registeredApiRoutes(app: FastifyInstance): string[] {
-  const stack: string[] = [];
-  const found: string[] = [];
-  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
-    const match = /^((?:│ {3}| {4})*)[├└]── (\S+) \(([^)]+)\)/.exec(line);
-    if (!match) continue;
-    const depth = match[1]!.length / 4;
-    stack.length = depth;
-    const url = (stack[depth - 1] ?? '') + match[2]!;
-    stack.push(url);
-    for (const method of match[3]!.split(', ')) {
-      if (method !== 'HEAD' && url.startsWith('/api/')) found.push(`${method} ${url}`);
-    }
+/**
+ * What the hand-kept entries and the registered routes disagree on: a route without a guard that
+ * is not listed as public, a listed route that is missing or guarded, a guard of the wrong role
+ * for its path (agent routes live under /agent/, user routes elsewhere).
+ */
+export function routeTableProblems(routes: RegisteredRoute[]): string[] {
+  const problems: string[] = [];
+  const registered = new Map(routes.map((r) => [key(r), r]));
+  for (const route of routes) {
+    const name = key(route);
+    if (route.guard === null && !(name in publicRoutes))
+      problems.push(`${name} has no guard and is not listed as public`);
+    if (route.guard === 'agent' && !isAgentPath(route.url))
+      problems.push(`${name} takes agents outside /agent/`);
+    if ((route.guard === 'user' || route.guard === 'member') && isAgentPath(route.url))
+      problems.push(`${name} is under /agent/ but its guard lets ${route.guard}s in`);
   }
-  return found.sort();
+  for (const name of Object.keys(publicRoutes)) {
+    const route = registered.get(name);
+    if (!route) problems.push(`${name} is listed as public but not registered`);
+    else if (route.guard !== null) problems.push(`${name} is listed as public but guarded`);
+  }
+  for (const name of sessionEnders)
+    if (!registered.get(name)?.guard)
+      problems.push(`${name} ends a session but is not a member route`);
+  return problems;
 }

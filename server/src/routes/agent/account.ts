@@ -1,9 +1,12 @@
-import type { Area } from '../../app.js';
+import type { Area } from '../area.js';
 import { deleteAccount } from '../../domain/account-deletion.js';
 import { requireAgent, signedInMember } from '../../plugins/auth.js';
+import { accountDeletionSchema } from '../replies.js';
 
 export const agentAccountRoutes: Area = async (app, { context }) => {
-  app.post('/agent/account/delete', { preHandler: requireAgent }, async (request) =>
-    deleteAccount(context, signedInMember(request)),
+  app.post(
+    '/agent/account/delete',
+    { preValidation: requireAgent, schema: accountDeletionSchema('agent') },
+    async (request) => deleteAccount(context, signedInMember(request)),
   );
 };

@@ -1,25 +1,35 @@
-import type { Area } from '../../app.js';
+import type { Area } from '../area.js';
 import { joiningFeeStatus } from '../../domain/joining-fee.js';
 import { logOut } from '../../domain/logout.js';
 import { logIn, register, sendOtp } from '../../domain/sign-in.js';
 import { originOf } from '../../origin.js';
-import { memberId, requireAgent } from '../../plugins/auth.js';
-import { readForm } from '../../plugins/multipart.js';
+import { memberId, requireAgent, signedInMember } from '../../plugins/auth.js';
+import {
+  joiningFeeStatusSchema,
+  loginSchema,
+  logoutSchema,
+  registerSchema,
+  sendOtpSchema,
+} from '../auth-schemas.js';
 
 export const agentAuthRoutes: Area = async (app, { context }) => {
-  app.post('/agent/send-otp', async (request) =>
-    sendOtp(context, 'agent', readForm(request).fields, request.ip),
+  app.post('/agent/send-otp', { schema: sendOtpSchema('agent') }, async (request) =>
+    sendOtp(context, 'agent', request.body, request.ip),
   );
-  app.post('/agent/login', async (request) =>
-    logIn(context, 'agent', readForm(request).fields, originOf(request, context.config)),
+  app.post('/agent/login', { schema: loginSchema('agent') }, async (request) =>
+    logIn(context, 'agent', request.body, originOf(request, context.config)),
   );
-  app.post('/agent/register', async (request) =>
-    register(context, 'agent', readForm(request).fields),
+  app.post('/agent/register', { schema: registerSchema('agent') }, async (request) =>
+    register(context, 'agent', request.body),
   );
-  app.post('/agent/logout', { preHandler: requireAgent }, async (request) =>
-    logOut(context, request),
+  app.post(
+    '/agent/logout',
+    { schema: logoutSchema('agent'), preValidation: requireAgent },
+    async (request) => logOut(context, signedInMember(request).token),
   );
-  app.get('/agent/joining-fee/status', { preHandler: requireAgent }, async (request) =>
-    joiningFeeStatus(context, memberId(request)),
+  app.get(
+    '/agent/joining-fee/status',
+    { schema: joiningFeeStatusSchema, preValidation: requireAgent },
+    async (request) => joiningFeeStatus(context, memberId(request)),
   );
 };

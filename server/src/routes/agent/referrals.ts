@@ -1,43 +1,57 @@
-import type { Area } from '../../app.js';
+import { Type } from 'typebox';
+import type { Area } from '../area.js';
 import { nationalDigits } from '../../domain/phone.js';
+import { agentReferrals } from '../../domain/referrals.js';
 import { HttpError } from '../../http-error.js';
 import { memberId, requireAgent } from '../../plugins/auth.js';
+import { Constant, describeRoute, Nullable, Time } from '../replies.js';
+
+const referralsSchema = describeRoute({
+  method: 'GET',
+  summary: "The users the agent's code brought, newest first",
+  description: 'A deleted user shows with name null and phone "".',
+  tags: ['referrals'],
+  access: 'agent',
+  replies: {
+    200: Type.Object({
+      status: Constant('success'),
+      referral_code: Nullable(Type.String()),
+      total: Type.Integer(),
+      users: Type.Array(
+        Type.Object({
+          id: Type.Integer(),
+          name: Nullable(Type.String()),
+          phone: Type.String({ description: 'National digits' }),
+          profile_completed: Type.Boolean(),
+          registered_at: Time,
+        }),
+      ),
+    }),
+  },
+  refusals: { 401: 'The account no longer exists.' },
+});
 
 export const agentReferralRoutes: Area = async (app, { context }) => {
-  app.get('/agent/referrals', { preHandler: requireAgent }, async (request) => {
-    const agentId = memberId(request);
-    const agent = await context.db
-      .selectFrom('agents')
-      .select('referral_code')
-      .where('id', '=', agentId)
-      .executeTakeFirst();
-    if (!agent) throw new HttpError(401, 'This account no longer exists. Please register again.');
-    const users = await context.db
-      .selectFrom('referrals')
-      .innerJoin('users', 'users.id', 'referrals.referred_user_id')
-      .select([
-        'users.id',
-        'users.name',
-        'users.phone',
-        'users.profile_completed',
-        'users.deleted_at',
-        'referrals.created_at',
-      ])
-      .where('referrals.referrer_kind', '=', 'agent')
-      .where('referrals.referrer_id', '=', agentId)
-      .orderBy('referrals.id', 'desc')
-      .execute();
-    return {
-      status: 'success',
-      referral_code: agent.referral_code,
-      total: users.length,
-      users: users.map((u) => ({
-        id: u.id,
-        name: u.name,
-        phone: u.deleted_at ? '' : nationalDigits(u.phone),
-        profile_completed: u.profile_completed === 1,
-        registered_at: u.created_at,
-      })),
-    };
-  });
+  app.get(
+    '/agent/referrals',
+    { preValidation: requireAgent, schema: referralsSchema },
+    async (request) => {
+      const agentId = memberId(request);
+      const found = await agentReferrals(context.db, agentId);
+      if (!found) throw new HttpError(401, 'This account no longer exists. Please register again.');
+      const { referralCode, users } = found;
+      return {
+        status: 'success',
+        referral_code: referralCode,
+        total: users.length,
+        users: users.map((u) => ({
+          id: u.id,
+          name: u.name,
+          phone: u.deleted_at ? '' : nationalDigits(u.phone),
+          profile_completed: u.profile_completed === 1,
+          registered_at: u.created_at,
+        })),
+      };
+    },
+  );
 };

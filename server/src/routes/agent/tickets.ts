@@ -1,4 +1,4 @@
-import type { Area } from '../../app.js';
+import type { Area } from '../area.js';
 import { ticketRoutesAt } from '../tickets-area.js';
 
 export const agentTicketRoutes: Area = async (app, { context }) =>

@@ -1,23 +1,60 @@
-import type { Area } from '../../app.js';
+import { Type } from 'typebox';
+import type { Area } from '../area.js';
 import { agentTransactionRecord } from '../../domain/economy-records.js';
 import { balanceOf, entriesOf } from '../../domain/ledger.js';
 import { formatPaise } from '../../domain/money.js';
 import { memberId, requireAgent } from '../../plugins/auth.js';
+import { Amount, Constant, describeRoute, Time } from '../replies.js';
+
+const walletSchema = describeRoute({
+  method: 'GET',
+  summary: "Every move of the agent's money, newest first, and the balance",
+  tags: ['wallet (agents)'],
+  access: 'agent',
+  replies: {
+    200: Type.Object({
+      status: Constant('success'),
+      wallet_balance: Amount,
+      transactions: Type.Object({
+        data: Type.Array(
+          Type.Object({
+            id: Type.Integer(),
+            agent_id: Type.Integer(),
+            amount: Type.String({ description: 'Signed rupees as text', examples: ['-500.00'] }),
+            type: Constant('credit', 'debit'),
+            category: Type.String({
+              description: 'The kind of move',
+              examples: ['withdrawal_hold'],
+            }),
+            description: Type.String(),
+            created_at: Time,
+            updated_at: Time,
+          }),
+        ),
+        total: Type.Integer(),
+      }),
+    }),
+  },
+});
 
 export const agentWalletRoutes: Area = async (app, { context }) => {
-  app.get('/agent/wallet/transactions', { preHandler: requireAgent }, async (request) => {
-    const agent = { kind: 'agent' as const, id: memberId(request) };
-    const [balance, entries] = await Promise.all([
-      balanceOf(context.db, agent),
-      entriesOf(context.db, agent),
-    ]);
-    return {
-      status: 'success',
-      wallet_balance: formatPaise(balance),
-      transactions: {
-        data: entries.map((row) => agentTransactionRecord(agent.id, row)),
-        total: entries.length,
-      },
-    };
-  });
+  app.get(
+    '/agent/wallet/transactions',
+    { preValidation: requireAgent, schema: walletSchema },
+    async (request) => {
+      const agent = { kind: 'agent' as const, id: memberId(request) };
+      const [balance, entries] = await Promise.all([
+        balanceOf(context.db, agent),
+        entriesOf(context.db, agent),
+      ]);
+      return {
+        status: 'success',
+        wallet_balance: formatPaise(balance),
+        transactions: {
+          data: entries.map((row) => agentTransactionRecord(agent.id, row)),
+          total: entries.length,
+        },
+      };
+    },
+  );
 };

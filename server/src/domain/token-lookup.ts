@@ -2,13 +2,7 @@ import type SQLite from 'better-sqlite3';
 import { queryPrepared, sqliteConnection, type Db, type Dialect } from '../db/database.js';
 import { groupCommitOf } from '../db/group-commit.js';
 import { TurnBatches, type Outcome } from '../db/turn-batches.js';
-import {
-  hashToken,
-  isTokenShaped,
-  tokenOwnerOf,
-  type Role,
-  type TokenOwner,
-} from '../domain/tokens.js';
+import { hashToken, isTokenShaped, tokenOwnerOf, type Role, type TokenOwner } from './tokens.js';
 
 type Row = { role: Role; member_id: number; expires_at: string };
 
