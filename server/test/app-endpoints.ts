@@ -22,8 +22,8 @@ export async function appEndpoints(): Promise<AppEndpoint[]> {
   const found: AppEndpoint[] = [];
   const visit = (name: string, value: unknown, depth: number) => {
     if (typeof value === 'string') {
-      const path = API_PATH.exec(value)?.[0];
-      if (path) found.push({ name, path });
+      // An address outside /api/v1/ is kept whole, so that the table's own check fails on it.
+      found.push({ name, path: API_PATH.exec(value)?.[0] ?? value });
       return;
     }
     if (depth > 3 || value === null || (typeof value !== 'object' && typeof value !== 'function'))
