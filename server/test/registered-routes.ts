@@ -1,7 +1,9 @@
 import type { onSendHookHandler, RouteOptions } from 'fastify';
-import type { TSchema } from 'typebox';
-import { Compile } from 'typebox/compile';
+import type { TSchema } from '@sinclair/typebox';
 import { requireAgent, requireMember, requireUser } from '../src/plugins/auth.js';
+import { schemaValidator } from '../src/plugins/validation.js';
+
+const replyValidator = schemaValidator();
 
 /** An API route as the service registered it. */
 export interface RegisteredRoute {
@@ -50,7 +52,9 @@ export function watchRoutes() {
       });
     }
     const replies = (route.schema?.response ?? {}) as Record<string, TSchema>;
-    const checks = new Map(Object.entries(replies).map(([status, s]) => [status, Compile(s)]));
+    const checks = new Map(
+      Object.entries(replies).map(([status, s]) => [status, replyValidator.compile(s)]),
+    );
     const checkReply: onSendHookHandler = async (request, reply, payload) => {
       const where = `${request.method} ${url} ${reply.statusCode}`;
       const check = checks.get(String(reply.statusCode));
@@ -58,8 +62,8 @@ export function watchRoutes() {
         replyProblems.push(`${where}: the route describes no reply of this status`);
       } else if (typeof payload === 'string') {
         const body: unknown = JSON.parse(payload);
-        if (!check.Check(body)) {
-          const errors = [...check.Errors(body)].slice(0, 3);
+        if (!check(body)) {
+          const errors = (check.errors ?? []).slice(0, 3);
           replyProblems.push(`${where}: ${JSON.stringify(errors)} in ${payload.slice(0, 300)}`);
         }
       }

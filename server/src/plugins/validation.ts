@@ -2,13 +2,13 @@ import type { FastifySchemaCompiler, FastifySerializerCompiler } from 'fastify';
 import fp from 'fastify-plugin';
 import {
   Type,
+  type StringOptions,
   type TObject,
   type TProperties,
   type TSchema,
   type TString,
-  type TStringOptions,
-} from 'typebox';
-import { Compile } from 'typebox/schema';
+} from '@sinclair/typebox';
+import { Ajv, type ErrorObject } from 'ajv';
 import { HttpError } from '../http-error.js';
 
 // Forms reach their route's schema as flat text fields (plugins/multipart.ts); these build those
@@ -23,7 +23,7 @@ const NO_NUL = { not: { pattern: '\\u0000' } };
 const nulMessage = (field: string) => `The field "${field}" holds a character that is not allowed.`;
 
 /** A text field: any text without a NUL. */
-export function Text(options: TStringOptions = {}): TString {
+export function Text(options: StringOptions = {}): TString {
   return Type.String({ ...options, ...NO_NUL });
 }
 
@@ -31,12 +31,12 @@ export function Text(options: TStringOptions = {}): TString {
  * A text field that must be sent with more than white space in it; `message` answers when it is
  * missing or blank.
  */
-export function RequiredText(message: string, options: TStringOptions = {}): TString {
+export function RequiredText(message: string, options: StringOptions = {}): TString {
   return Type.String({ pattern: '\\S', ...options, ...NO_NUL, [MESSAGE]: message });
 }
 
 /** A text field that must match `pattern`; `message` answers when it is missing or does not. */
-export function MatchingText(pattern: string, message: string, options: TStringOptions = {}) {
+export function MatchingText(pattern: string, message: string, options: StringOptions = {}) {
   return Type.String({ ...options, pattern, ...NO_NUL, [MESSAGE]: message });
 }
 
@@ -68,13 +68,7 @@ export const NoQuery = Type.Object(
   { description: 'No query parameters; any sent are ignored.' },
 );
 
-type ValidationError = {
-  keyword: string;
-  instancePath: string;
-  params: { requiredProperties?: string[] };
-};
-
-function fieldOf(error: ValidationError): string | undefined {
+function fieldOf(error: ErrorObject): string | undefined {
   const first = error.instancePath.split('/')[1];
   return first === undefined ? undefined : first.replaceAll('~1', '/').replaceAll('~0', '~');
 }
@@ -83,7 +77,7 @@ function fieldOf(error: ValidationError): string | undefined {
  * The message for a refused form, in the order the service has always checked: a NUL anywhere
  * first (the first such field as sent), then the named fields in the order the schema lists them.
  */
-export function refusalMessage(schema: TSchema, errors: ValidationError[], data: unknown): string {
+export function refusalMessage(schema: TSchema, errors: ErrorObject[], data: unknown): string {
   const withNul = new Set(errors.filter((e) => e.keyword === 'not').map(fieldOf));
   if (withNul.size > 0) {
     const sent = data && typeof data === 'object' ? Object.keys(data) : [];
@@ -92,7 +86,9 @@ export function refusalMessage(schema: TSchema, errors: ValidationError[], data:
   }
   const failing = new Set(
     errors.flatMap((e) =>
-      e.keyword === 'required' ? (e.params.requiredProperties ?? []) : [fieldOf(e)],
+      e.keyword === 'required'
+        ? [(e.params as { missingProperty: string }).missingProperty]
+        : [fieldOf(e)],
     ),
   );
   const properties = (schema as { properties?: Record<string, Record<string, unknown>> })
@@ -104,17 +100,32 @@ export function refusalMessage(schema: TSchema, errors: ValidationError[], data:
   return 'The request could not be handled.';
 }
 
+/**
+ * The JSON Schema validator Fastify itself is built on, set to check only: the service never
+ * converts, fills in or removes what was sent. Every broken rule is collected, so that the message
+ * can follow the schema's order of fields rather than the validator's.
+ */
+export function schemaValidator(): Ajv {
+  const ajv = new Ajv({
+    allErrors: true,
+    coerceTypes: false,
+    useDefaults: false,
+    removeAdditional: false,
+    strict: false,
+  });
+  // File parts are read beside the text fields; the format only names them in the reference.
+  ajv.addFormat('binary', true);
+  return ajv;
+}
+
+const ajv = schemaValidator();
+
 /** Checks a request part against its TypeBox schema as sent: no coercion, nothing removed. */
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema }) => {
-  // The JSON Schema validator itself: the service only checks, it never converts or fills in, and
-  // it is a good deal quicker to load than TypeBox's value-converting compiler.
-  const check = Compile(schema as Parameters<typeof Compile>[0]);
+  const check = ajv.compile(schema);
   return (data: unknown) => {
-    if (check.Check(data)) return { value: data };
-    const [, errors] = check.Errors(data);
-    return {
-      error: new HttpError(422, refusalMessage(schema, errors as ValidationError[], data)),
-    };
+    if (check(data)) return { value: data };
+    return { error: new HttpError(422, refusalMessage(schema, check.errors ?? [], data)) };
   };
 };
 

@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import type { GatewayOrder } from '../domain/payments/gateway.js';
 import { GatewayError } from '../domain/payments/gateway.js';

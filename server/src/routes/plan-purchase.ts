@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import type { Member } from '../domain/ledger.js';
 import { purchasePlan } from '../domain/plans.js';

@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import { profileFields } from '../domain/profile-fields.js';
 import { completeProfile, getProfile, updateProfile } from '../domain/profiles.js';

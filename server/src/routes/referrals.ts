@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type } from '@sinclair/typebox';
 import type { Area } from './area.js';
 import { entriesOf, totalOf, type LedgerKind } from '../domain/ledger.js';
 import { awardedTargets, referralCount } from '../domain/milestones.js';

@@ -1,4 +1,4 @@
-import { Type, type TSchema } from 'typebox';
+import { Type, type TSchema } from '@sinclair/typebox';
 import { NoFields, NoQuery } from '../plugins/validation.js';
 
 // The reply schemas the routes share, and `describeRoute`, which puts a route's schema together.

@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import { ticketRecord } from '../domain/economy-records.js';
 import {

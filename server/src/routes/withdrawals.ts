@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type } from '@sinclair/typebox';
 import type { Area } from './area.js';
 import { withdrawalRecord } from '../domain/economy-records.js';
 import { withdrawalsOf } from '../domain/withdrawals.js';

@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type } from '@sinclair/typebox';
 import type { Area } from '../area.js';
 import { balanceOf, totalOf } from '../../domain/ledger.js';
 import { referralCount } from '../../domain/milestones.js';

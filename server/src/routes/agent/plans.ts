@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type } from '@sinclair/typebox';
 import type { Area } from '../area.js';
 import { agentPlanRecord, currentAgentPlanRecord } from '../../domain/economy-records.js';
 import { agentPlanById } from '../../domain/economy.js';

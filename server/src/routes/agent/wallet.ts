@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type } from '@sinclair/typebox';
 import type { Area } from '../area.js';
 import { agentTransactionRecord } from '../../domain/economy-records.js';
 import { balanceOf, entriesOf } from '../../domain/ledger.js';
