@@ -8,7 +8,7 @@ import {
   type TSchema,
   type TString,
 } from '@sinclair/typebox';
-import { Ajv, type ErrorObject } from 'ajv';
+import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv';
 import { HttpError } from '../http-error.js';
 
 // Forms reach their route's schema as flat text fields (plugins/multipart.ts); these build those
@@ -120,10 +120,15 @@ export function schemaValidator(): Ajv {
 
 const ajv = schemaValidator();
 
-/** Checks a request part against its TypeBox schema as sent: no coercion, nothing removed. */
+/**
+ * Checks a request part against its TypeBox schema as sent: no coercion, nothing removed. Each
+ * schema is compiled on its route's first request, not at start-up, where compiling them all took
+ * about a tenth of a second; every route's schema is compiled by the tests.
+ */
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema }) => {
-  const check = ajv.compile(schema);
+  let check: ValidateFunction | undefined;
   return (data: unknown) => {
+    check ??= ajv.compile(schema);
     if (check(data)) return { value: data };
     return { error: new HttpError(422, refusalMessage(schema, check.errors ?? [], data)) };
   };
