@@ -31,16 +31,14 @@ export async function fund(
   paise: number,
   kind: LedgerKind = 'captcha',
 ) {
-  await t.context.db
-    .transaction()
-    .execute((trx) =>
-      credit(trx, member, {
-        amountPaise: paise,
-        kind,
-        description: 'test funds',
-        at: t.clock.now(),
-      }),
-    );
+  await t.context.db.transaction().execute((trx) =>
+    credit(trx, member, {
+      amountPaise: paise,
+      kind,
+      description: 'test funds',
+      at: t.clock.now(),
+    }),
+  );
 }
 
 /** Creates an order of `amount` rupees and settles it through the development gateway. */

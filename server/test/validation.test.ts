@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
+import { Type } from '../src/plugins/typebox.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { errorsPlugin } from '../src/plugins/errors.js';
 import {

@@ -1,13 +1,7 @@
 import type { FastifySchemaCompiler, FastifySerializerCompiler } from 'fastify';
 import fp from 'fastify-plugin';
-import {
-  Type,
-  type StringOptions,
-  type TObject,
-  type TProperties,
-  type TSchema,
-  type TString,
-} from '@sinclair/typebox';
+import type { StringOptions, TObject, TProperties, TSchema, TString } from '@sinclair/typebox';
+import { Type } from './typebox.js';
 import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv';
 import { HttpError } from '../http-error.js';
 

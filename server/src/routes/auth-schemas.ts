@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type } from '../plugins/typebox.js';
 import { Form, Text } from '../plugins/validation.js';
 import type { Role } from '../domain/tokens.js';
 import {

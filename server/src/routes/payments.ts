@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type } from '../plugins/typebox.js';
 import type { AppContext } from '../context.js';
 import type { GatewayOrder } from '../domain/payments/gateway.js';
 import { GatewayError } from '../domain/payments/gateway.js';

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type } from '../plugins/typebox.js';
 import type { Area } from './area.js';
 import { currentUserPlanRecord, userPlanRecord } from '../domain/economy-records.js';
 import { currentUserPlan } from '../domain/plans.js';

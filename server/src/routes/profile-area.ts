@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type } from '../plugins/typebox.js';
 import type { AppContext } from '../context.js';
 import { profileFields } from '../domain/profile-fields.js';
 import { completeProfile, getProfile, updateProfile } from '../domain/profiles.js';

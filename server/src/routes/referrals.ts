@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type } from '../plugins/typebox.js';
 import type { Area } from './area.js';
 import { entriesOf, totalOf, type LedgerKind } from '../domain/ledger.js';
 import { awardedTargets, referralCount } from '../domain/milestones.js';

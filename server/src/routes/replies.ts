@@ -1,4 +1,5 @@
-import { Type, type TSchema } from '@sinclair/typebox';
+import type { TSchema } from '@sinclair/typebox';
+import { Type } from '../plugins/typebox.js';
 import { NoFields, NoQuery } from '../plugins/validation.js';
 
 // The reply schemas the routes share, and `describeRoute`, which puts a route's schema together.

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type } from '../plugins/typebox.js';
 import type { AppContext } from '../context.js';
 import { withdrawalRecord } from '../domain/economy-records.js';
 import type { Member } from '../domain/ledger.js';

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type } from '../plugins/typebox.js';
 import type { Area } from './area.js';
 import { withdrawalRecord } from '../domain/economy-records.js';
 import { withdrawalsOf } from '../domain/withdrawals.js';

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type } from '../../plugins/typebox.js';
 import type { Area } from '../area.js';
 import { balanceOf, totalOf } from '../../domain/ledger.js';
 import { referralCount } from '../../domain/milestones.js';

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type } from '../../plugins/typebox.js';
 import type { Area } from '../area.js';
 import { nationalDigits } from '../../domain/phone.js';
 import { agentReferrals } from '../../domain/referrals.js';

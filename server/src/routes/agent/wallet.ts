@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type } from '../../plugins/typebox.js';
 import type { Area } from '../area.js';
 import { agentTransactionRecord } from '../../domain/economy-records.js';
 import { balanceOf, entriesOf } from '../../domain/ledger.js';
