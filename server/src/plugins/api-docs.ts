@@ -1,17 +1,27 @@
-import type { FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type RouteOptions,
+} from 'fastify';
 import fp from 'fastify-plugin';
+import { validationPlugin } from './validation.js';
+
+/** What the reference needs of a route: where it is and its schema. */
+type DescribedRoute = Pick<RouteOptions, 'method' | 'url' | 'schema'>;
 
 /**
- * The API reference, generated from the routes' schemas: the OpenAPI document at /docs/json and
- * a browsable page at /docs. Development mode only (app.ts); it must be registered before the
- * routes, whose registration it watches. Loaded on demand, so production never loads it.
+ * A service of the routes' schemas alone, with the reference generated from them: the OpenAPI
+ * document at /docs/json and a browsable page at /docs.
  */
-export const apiDocsPlugin = fp(async (app: FastifyInstance) => {
+async function referenceService(routes: DescribedRoute[]): Promise<FastifyInstance> {
   const [{ default: swagger }, { default: swaggerUi }] = await Promise.all([
     import('@fastify/swagger'),
     import('@fastify/swagger-ui'),
   ]);
-  await app.register(swagger, {
+  const reference = Fastify();
+  await reference.register(validationPlugin);
+  await reference.register(swagger, {
     openapi: {
       openapi: '3.1.0',
       info: {
@@ -23,8 +33,47 @@ export const apiDocsPlugin = fp(async (app: FastifyInstance) => {
       servers: [{ url: '/' }],
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
-    // The app's static files and the photos carry no tags: they are not part of the API.
+    // Only the API's routes carry tags; the reference's own pages stay out of it.
     hideUntagged: true,
   });
-  await app.register(swaggerUi, { routePrefix: '/docs' });
+  await reference.register(swaggerUi, { routePrefix: '/docs' });
+  // The routes are only described here: none of them is ever asked.
+  for (const route of routes) {
+    reference.route({ ...route, handler: async (_request, reply) => reply.code(501).send() });
+  }
+  await reference.ready();
+  return reference;
+}
+
+/**
+ * The API reference at /docs, development mode only (app.ts); registered before the routes, whose
+ * schemas it collects. The reference and its page are built on the first request: the generator
+ * and its page bring some 350 modules, a tenth of a second that every start would otherwise pay.
+ */
+export const apiDocsPlugin = fp(async (app: FastifyInstance) => {
+  const routes: DescribedRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    // HEAD twins of the GET routes are made again by the reference's own service.
+    if (!route.url.startsWith('/api/') || route.method === 'HEAD') return;
+    routes.push({ method: route.method, url: route.url, schema: route.schema });
+  });
+
+  let reference: Promise<FastifyInstance> | undefined;
+  app.addHook('onClose', async () => {
+    if (reference) await (await reference).close();
+  });
+  const serve = async (request: FastifyRequest, reply: FastifyReply) => {
+    reference ??= referenceService(routes);
+    const answer = await (
+      await reference
+    ).inject({
+      method: 'GET',
+      url: request.url,
+      headers: { accept: request.headers.accept ?? '*/*' },
+    });
+    const { 'transfer-encoding': _chunked, connection: _connection, ...headers } = answer.headers;
+    return reply.code(answer.statusCode).headers(headers).send(answer.rawPayload);
+  };
+  app.get('/docs', serve);
+  app.get('/docs/*', serve);
 });
