@@ -1,28 +1,14 @@
-import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AccountActions } from '../../shared/settings-menu/account-actions';
-import { fakeAccountServices } from '../../shared/account/testing/fake-account-services';
+import { shownMenu } from '../../shared/settings-menu/testing/shown-menu';
 import { WALLET_TAB, type AgentController } from './agent-controller';
 import { AgentSettingsPage } from './settings-page';
 
 function shown() {
-  const fake = fakeAccountServices();
-  const actions = new AccountActions(fake.services);
   const controller = { selectTab: vi.fn() };
-  render(
-    <>
-      {AgentSettingsPage.getSettingsMenu(
-        fake.services.context,
-        controller as unknown as AgentController,
-        () => actions,
-      )}
-    </>,
+  const menu = shownMenu((context, actions) =>
+    AgentSettingsPage.getSettingsMenu(context, controller as unknown as AgentController, actions),
   );
-  const tap = (label: string) =>
-    within(screen.getByRole('navigation', { name: 'Settings' }))
-      .getByRole('button', { name: label })
-      .click();
-  return { fake, controller, tap };
+  return { ...menu, controller };
 }
 
 describe("the agent's settings tab", () => {

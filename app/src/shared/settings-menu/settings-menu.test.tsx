@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import {
   ACCOUNT_DELETED,
@@ -7,6 +7,7 @@ import {
   REGISTER_AS_AGENT_MESSAGE,
 } from './account-actions';
 import { settingsMenu } from './settings-menu';
+import { shownMenu } from './testing/shown-menu';
 import { fakeAccountServices, settle } from '../account/testing/fake-account-services';
 
 const deletionReply = Object.values(
@@ -34,25 +35,12 @@ const agentRows = userRows.filter((row) => row !== 'Register as Agent');
 type Menu = 'user' | 'agent';
 
 function shown(menu: Menu) {
-  const fake = fakeAccountServices();
-  const actions = new AccountActions(fake.services);
   const openWallet = vi.fn();
   const milestoneRoute = menu === 'user' ? 'user_referral_bonus' : 'mile_stone';
-  render(
-    <>
-      {settingsMenu(fake.services.context, () => actions, {
-        role: menu,
-        paddingTop: 20,
-        openWallet,
-        milestoneRoute,
-      })}
-    </>,
+  const shownOne = shownMenu((context, actions) =>
+    settingsMenu(context, actions, { role: menu, paddingTop: 20, openWallet, milestoneRoute }),
   );
-  const tap = (label: string) =>
-    within(screen.getByRole('navigation', { name: 'Settings' }))
-      .getByRole('button', { name: label })
-      .click();
-  return { fake, openWallet, tap };
+  return { ...shownOne, openWallet };
 }
 
 describe('settings menus', () => {
