@@ -13,6 +13,7 @@ import {
   describeRoute,
   LoginReply,
   Nullable,
+  ProfileDetails,
   UserRecord,
 } from './replies.js';
 
@@ -63,16 +64,7 @@ const UserProfileReply = Type.Object({
   user: UserRecord,
   profile_photo_url: Nullable(Type.String()),
   requires_profile_completion: Type.Boolean(),
-  bank_account_number: Nullable(Type.String()),
-  bank_name: Nullable(Type.String()),
-  ifsc_code: Nullable(Type.String()),
-  account_holder_name: Nullable(Type.String()),
-  address: Nullable(Type.String()),
-  city: Nullable(Type.String()),
-  state: Nullable(Type.String()),
-  pincode: Nullable(Type.String()),
-  pan_number: Nullable(Type.String()),
-  additional_contact_number: Nullable(Type.String()),
+  ...ProfileDetails,
 });
 
 const AgentProfileReply = Type.Object({

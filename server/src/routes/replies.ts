@@ -48,6 +48,20 @@ const TokenFields = {
   expires_in: Type.Integer({ description: 'Seconds until the token expires' }),
 };
 
+/** The bank and address details of a member's profile, as the profile replies name them. */
+export const ProfileDetails = {
+  bank_account_number: Nullable(Type.String()),
+  bank_name: Nullable(Type.String()),
+  ifsc_code: Nullable(Type.String()),
+  account_holder_name: Nullable(Type.String()),
+  address: Nullable(Type.String()),
+  city: Nullable(Type.String()),
+  state: Nullable(Type.String()),
+  pincode: Nullable(Type.String()),
+  pan_number: Nullable(Type.String()),
+  additional_contact_number: Nullable(Type.String()),
+};
+
 // The member records name every member the app reads; the economy's figures come after them
 // (domain/record-figures.ts).
 export const UserRecord = Type.Object(
@@ -109,16 +123,7 @@ export const AgentRecord = Type.Object(
     joining_fee_paid: Type.Boolean(),
     created_at: Time,
     updated_at: Time,
-    bank_account_number: Nullable(Type.String()),
-    bank_name: Nullable(Type.String()),
-    ifsc_code: Nullable(Type.String()),
-    account_holder_name: Nullable(Type.String()),
-    address: Nullable(Type.String()),
-    city: Nullable(Type.String()),
-    state: Nullable(Type.String()),
-    pincode: Nullable(Type.String()),
-    pan_number: Nullable(Type.String()),
-    additional_contact_number: Nullable(Type.String()),
+    ...ProfileDetails,
     wallet_balance: Amount,
     total_earnings: Amount,
     total_withdrawals: Amount,
