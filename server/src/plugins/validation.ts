@@ -71,7 +71,7 @@ function fieldOf(error: ErrorObject): string | undefined {
  * The message for a refused form, in the order the service has always checked: a NUL anywhere
  * first (the first such field as sent), then the named fields in the order the schema lists them.
  */
-export function refusalMessage(schema: TSchema, errors: ErrorObject[], data: unknown): string {
+function refusalMessage(schema: TSchema, errors: ErrorObject[], data: unknown): string {
   const withNul = new Set(errors.filter((e) => e.keyword === 'not').map(fieldOf));
   if (withNul.size > 0) {
     const sent = data && typeof data === 'object' ? Object.keys(data) : [];

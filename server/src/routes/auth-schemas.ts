@@ -29,10 +29,11 @@ const Otp = {
   ),
   role: Type.Optional(Text({ description: 'Ignored: the path decides the role.' })),
 };
-const phoneRefusal = 'Phone missing ("Please enter your phone number.") or malformed.';
-const otpRefusal =
-  'Phone missing or malformed; OTP missing, not 6 digits, expired or used, or wrong (with the tries left).';
-const otpThrottle = 'Five wrong codes for this number within the code lifetime.';
+const phoneRefusal =
+  'Phone missing ("Please enter your phone number.") or malformed ("Please enter a valid phone number.").';
+const otpRefusal = `${phoneRefusal} OTP missing ("Please enter the OTP."), not 6 digits ("The OTP must be 6 digits."), expired, used or never sent ("This OTP has expired or was already used. Please request a new OTP."), or wrong ("Incorrect OTP. 4 tries left.").`;
+const otpThrottle =
+  'Five wrong codes for this number within 10 minutes ("Too many wrong OTPs for this number. Please try again in a few minutes."); a resend does not reset the count.';
 
 const tag = (role: Role): [string] => [role === 'user' ? 'sign-in (users)' : 'sign-in (agents)'];
 
@@ -56,8 +57,8 @@ export const sendOtpSchema = (role: Role) =>
     },
     refusals: {
       422: phoneRefusal,
-      429: 'Sooner than a minute after the last code to this number, or over the 10-minute, daily or per-address counts.',
-      502: 'The OTP sender failed; the code is dropped.',
+      429: 'Sooner than a minute after the last code to this number ("Please wait 42 seconds before asking for a new OTP."), or more than 5 codes in 10 minutes or 10 a day to it, or 20 an hour from one client address.',
+      502: 'The OTP sender failed ("We could not send the OTP. Please try again in a moment."); the code is dropped and does not count.',
     },
   });
 
@@ -70,7 +71,7 @@ export const registerSchema = (role: Role) =>
     body: Form({ ...Phone, ...Otp }),
     replies: { 200: RegisterReply },
     refusals: {
-      409: 'The number already has an account of this role; the code stays usable for a login.',
+      409: 'The number already has an account of this role ("An account with this number already exists. Please log in."); the code stays usable for a login.',
       422: otpRefusal,
       429: otpThrottle,
     },
@@ -89,7 +90,7 @@ export const loginSchema = (role: Role) =>
     }),
     replies: { 200: LoginReply },
     refusals: {
-      404: 'No account of this role for the number; the code stays usable for a registration.',
+      404: 'No account of this role for the number ("No account for this number. Please register first."); the code stays usable for a registration.',
       422: otpRefusal,
       429: otpThrottle,
     },

@@ -97,8 +97,8 @@ export const captchaRoutes: Area = async (app, { context }) => {
           }),
         },
         refusals: {
-          403: "The day's allowance is used up.",
-          429: 'Sooner than SOLVE_MIN_INTERVAL_MS after the last accepted solve.',
+          403: 'The day\'s allowance is used up ("You have solved all 20 captchas allowed today. Come back after midnight (India time) or upgrade your plan.").',
+          429: 'Sooner than SOLVE_MIN_INTERVAL_MS after the last accepted solve ("That was faster than anyone can type. Please solve the captcha again.").',
         },
       }),
     },

@@ -67,7 +67,7 @@ const createOrderSchema = describeRoute({
   replies: { 200: Type.Object({ status: Constant('success'), order: OrderRecord }) },
   refusals: {
     409: 'The joining fee is already paid.',
-    422: 'The amount is missing or not a number of rupees, or no plan (or fee) costs it.',
+    422: 'The amount is missing or not a number of rupees, or no plan (or fee) costs it ("No plan costs ₹200.00").',
     502: 'The payment gateway could not be reached or refused the order.',
   },
 });
@@ -82,7 +82,7 @@ const webhookSchema = describeRoute({
   consumes: ['application/json'],
   body: Type.Unknown({ description: 'The gateway event as JSON, read as its raw bytes' }),
   replies: { 200: Type.Object({ status: Constant('ok') }) },
-  refusals: { 400: 'The webhook signature does not match; nothing changes.' },
+  refusals: { 400: '"The webhook signature does not match"; nothing changes.' },
 });
 
 /** The card gateway's webhooks are verified over the exact bytes sent, so this route keeps them raw. */

@@ -26,7 +26,7 @@ export const planPurchaseSchema = (kind: 'user' | 'agent') =>
     }),
     replies: { 200: PurchaseReply },
     refusals: {
-      402: 'No captured, unused order of this member for this plan (pay first).',
+      402: 'No captured, unused order of this member for this plan ("No completed payment of ₹199 for the Basic plan was found. Pay for the plan first.").',
       403: 'The id names another member.',
       404: 'No plan has this id.',
       422: 'The id is missing; plan_id is missing or not a number.',

@@ -53,7 +53,7 @@ function profileForm(kind: 'user' | 'agent', completing: boolean) {
 }
 
 const photoRefusals = {
-  413: 'The photo is over the limit (5 MB by default).',
+  413: 'The photo is over the limit, 5 MB by default ("The photo is too large.").',
   415: 'The file is not a JPEG, PNG, WebP, HEIF or GIF image.',
   422: 'A profile field is missing or wrong; the message names the first.',
 } as const;

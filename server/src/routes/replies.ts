@@ -282,7 +282,11 @@ export function describeRoute<const D extends RouteDescription>(route: D) {
     ...plumbing(route.method),
     ...accessRefusals(route.access),
   };
-  for (const [status, why] of Object.entries(route.refusals ?? {})) {
+  const own: Partial<Record<number, string>> = { ...route.refusals };
+  if (route.body && 'properties' in route.body) {
+    own[422] = `A field holds a NUL (refused before anything else).${own[422] ? ` ${own[422]}` : ''}`;
+  }
+  for (const [status, why] of Object.entries(own)) {
     const code = Number(status);
     reasons[code] = reasons[code] ? `${reasons[code]} ${why}` : why;
   }

@@ -24,7 +24,7 @@ export const withdrawalRequestSchema = (kind: 'user' | 'agent') =>
     }),
     replies: { 201: WithdrawalReply },
     refusals: {
-      422: 'The amount is missing, not rupees with at most two decimals, zero, below the minimum, at most the fee, or above the balance; the UPI id is missing or not name@bank.',
+      422: 'The amount is missing, not rupees with at most two decimals, zero, below the minimum ("The minimum withdrawal is ₹100.00"), at most the fee, or above the balance ("The amount is more than your wallet balance of ₹40.00"); the UPI id is missing or not name@bank.',
     },
   });
 

@@ -63,12 +63,13 @@ describe.each(dialects)('access on %s', (dialect) => {
     expect(members.filter((r) => r.endsSession).length).toBe(4);
     expect(
       members.filter((r) => r.idField).map((r) => `${r.method} ${r.url} ${r.idField}`),
-    ).toEqual(
-      expect.arrayContaining([
-        'POST /api/v1/plans/purchase user_id',
-        'POST /api/v1/agent/earnings/referral agent_id',
-      ]),
-    );
+    ).toEqual([
+      'POST /api/v1/plans/by-user-id-user user_id',
+      'POST /api/v1/plans/purchase user_id',
+      'POST /api/v1/agent/earnings/referral agent_id',
+      'POST /api/v1/agent/plans/by-agent-id agent_id',
+      'POST /api/v1/agent/plans/purchase agent_id',
+    ]);
     expect(publicRoutesOf(t.routes).length).toBe(8);
   });
 
