@@ -4,7 +4,7 @@ import { rootNavigator } from '../../shared/navigation/navigator';
 import type { BuildContext } from '../../shared/navigation/types';
 import { getServices } from '../../platform/services';
 import { PreferenceManager } from '../../shared/storage/preference-manager';
-import { AlertDialogManager } from '../../shared/ui/alerts/alert-dialog-manager';
+import { createScreenAlerts } from '../../shared/ui/alerts/screen-alerts';
 import { bannerAdDialogRoute } from './captcha/banner-ad-dialog-route';
 import type { UserServices } from './user-services';
 
@@ -21,14 +21,7 @@ export function createUserServices(context: BuildContext): UserServices {
     api: (method, url, options) => ApiClient.request(context, method, url, options),
     headers: (token) => ApiClient.standardHeaders(token),
     prefs: PreferenceManager.instance,
-    alerts: {
-      result: (title, message, onPressed) =>
-        void new AlertDialogManager().showResult(title, message, () =>
-          onPressed(() => rootNavigator.pop()),
-        ),
-      banner: (title, message) => new AlertDialogManager().showTitleBanner(title, message),
-      snackBar: (message, success) => new AlertDialogManager().showMessageBar(message, success),
-    },
+    alerts: createScreenAlerts(),
     openBannerAd: () => void rootNavigator.push(bannerAdDialogRoute(platform.ads, rootNavigator)),
     checkout: platform.checkout,
     gatewayKeyId: settings.razorpayKeyId,

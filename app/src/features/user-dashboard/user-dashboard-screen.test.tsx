@@ -1,22 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settle } from './testing/fake-user-services';
 import { mountUserDashboard } from './testing/mount-dashboard';
+import { installLayoutObservers } from './testing/layout-observers';
 
-beforeAll(() => {
-  class Observer {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  }
-  globalThis.ResizeObserver ??= Observer as unknown as typeof ResizeObserver;
-  globalThis.IntersectionObserver ??= Observer as unknown as typeof IntersectionObserver;
-  window.matchMedia ??= (() => ({
-    matches: false,
-    addListener() {},
-    removeListener() {},
-  })) as never;
-});
+installLayoutObservers();
 
 const shownPage = () =>
   [...document.querySelectorAll('.user-dashboard__page')].findIndex(

@@ -1,10 +1,9 @@
 import { ApiClient } from '../../shared/api/request';
 import { routeTo } from '../../shared/navigation/named-routes';
-import { rootNavigator } from '../../shared/navigation/navigator';
 import type { BuildContext } from '../../shared/navigation/types';
 import { getServices } from '../../platform/services';
 import { PreferenceManager } from '../../shared/storage/preference-manager';
-import { AlertDialogManager } from '../../shared/ui/alerts/alert-dialog-manager';
+import { createScreenAlerts } from '../../shared/ui/alerts/screen-alerts';
 import type { WithdrawServices } from './withdraw-services';
 
 /** The app's real helpers behind the withdrawal screens, for the screen `context`. */
@@ -13,13 +12,7 @@ export function createWithdrawServices(context: BuildContext): WithdrawServices 
     api: (method, url, options) => ApiClient.request(context, method, url, options),
     headers: (token) => ApiClient.standardHeaders(token),
     prefs: PreferenceManager.instance,
-    alerts: {
-      result: (title, message, onPressed) =>
-        void new AlertDialogManager().showResult(title, message, () =>
-          onPressed(() => rootNavigator.pop()),
-        ),
-      snackBar: (message, success) => new AlertDialogManager().showMessageBar(message, success),
-    },
+    alerts: createScreenAlerts(),
     openDetail: (amount, upiId) =>
       void context.navigator.push(routeTo('withdraw_detail', { amount, upiId })),
     openDashboard: (agent) =>

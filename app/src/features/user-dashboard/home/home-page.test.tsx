@@ -1,24 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HomePage } from './home-page';
 import { dashboardWith } from '../testing/dashboard-with';
 import { fakeContext } from '../testing/fake-user-services';
+import { installLayoutObservers } from '../testing/layout-observers';
 
-beforeAll(() => {
-  // The carousel measures its slides; jsdom has no layout observers.
-  class Observer {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  }
-  globalThis.ResizeObserver ??= Observer as unknown as typeof ResizeObserver;
-  globalThis.IntersectionObserver ??= Observer as unknown as typeof IntersectionObserver;
-  window.matchMedia ??= (() => ({
-    matches: false,
-    addListener() {},
-    removeListener() {},
-  })) as never;
-});
+installLayoutObservers();
 
 const context = fakeContext();
 
