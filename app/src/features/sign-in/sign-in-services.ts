@@ -1,12 +1,9 @@
 import type { ApiCall } from '../../shared/api/request';
-import type { LoginRecord } from '../../shared/records/login';
+import type { Preferences } from '../../shared/storage/preference-manager';
 import type { RegisterReply } from '../../shared/records/register-reply';
 import type { BuildContext } from '../../shared/navigation/types';
 
-export interface SignInPreferences {
-  getString(key: string): Promise<string>;
-  setString(key: string, value: string): Promise<boolean>;
-  getUserDetails(): Promise<LoginRecord>;
+export interface SignInPreferences extends Preferences {
   getUserRegisterDetails(): Promise<RegisterReply>;
 }
 

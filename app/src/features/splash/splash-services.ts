@@ -1,10 +1,8 @@
-import type { LoginRecord } from '../../shared/records/login';
+import type { Preferences } from '../../shared/storage/preference-manager';
 import type { BuildContext } from '../../shared/navigation/types';
 
 /** The part of the preference store the splash reads, and empties when the login is unusable. */
-export interface SplashPreferences {
-  getString(key: string): Promise<string>;
-  getUserDetails(): Promise<LoginRecord>;
+export interface SplashPreferences extends Pick<Preferences, 'getString' | 'getUserDetails'> {
   /** Empties the store; where the member goes next is the splash's to decide. */
   logout(): Promise<void>;
 }
