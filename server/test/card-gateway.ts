@@ -20,12 +20,24 @@ export const cardGatewayEnv = (apiUrl: string) => ({
 
 /**
  * A local stand-in for the card gateway's Orders API, answering as it does; each order gets the
- * id `nextId` gives.
+ * id `nextId` gives, and `GET /v1/orders/:id/payments` lists what `paymentsOf` gives (none unless
+ * told).
  */
 export async function startOrdersStandIn(
   nextId: () => string,
-): Promise<{ url: string; close: () => Promise<void> }> {
+  paymentsOf: (orderId: string) => unknown[] = () => [],
+): Promise<{ url: string; close: () => Promise<void>; asked: string[] }> {
+  const asked: string[] = [];
   const gateway = createServer((request, response) => {
+    const payments = /^\/v1\/orders\/([^/]+)\/payments$/.exec(request.url ?? '');
+    if (request.method === 'GET' && payments) {
+      const orderId = decodeURIComponent(payments[1]!);
+      asked.push(orderId);
+      const items = paymentsOf(orderId);
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ entity: 'collection', count: items.length, items }));
+      return;
+    }
     const chunks: Buffer[] = [];
     request.on('data', (c: Buffer) => chunks.push(c));
     request.on('end', () => {
@@ -55,6 +67,23 @@ export async function startOrdersStandIn(
   await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
   return {
     url: `http://127.0.0.1:${(gateway.address() as AddressInfo).port}`,
+    asked,
     close: () => new Promise<void>((resolve) => gateway.close(() => resolve())),
   };
 }
+
+/** A payment entity as the Orders API lists it. */
+export const gatewayPayment = (
+  orderId: string,
+  fields: { id?: string; amount?: number; currency?: string; status?: string } = {},
+) => ({
+  id: fields.id ?? 'pay_LookedUp000001',
+  entity: 'payment',
+  amount: fields.amount ?? 19900,
+  currency: fields.currency ?? 'INR',
+  status: fields.status ?? 'captured',
+  order_id: orderId,
+  method: 'upi',
+  captured: (fields.status ?? 'captured') === 'captured',
+  created_at: 1772359300,
+});

@@ -60,9 +60,15 @@ export function currentAgentPlanRecord(
   };
 }
 
+/** The reference a member quotes for a withdrawal request. */
+export function withdrawalReference(id: number): string {
+  return `WD-${String(id).padStart(6, '0')}`;
+}
+
 export function withdrawalRecord(row: WithdrawalRow) {
   return {
     id: row.id,
+    reference: withdrawalReference(row.id),
     user_id: row.member_id,
     amount: formatPaise(Number(row.amount_paise)),
     fee: formatPaise(Number(row.fee_paise)),
@@ -92,7 +98,17 @@ export function ticketRecord(row: TicketRow) {
   };
 }
 
-export function agentTransactionRecord(agentId: number, row: LedgerRow) {
+/**
+ * A move of the agent's money; a hold or refund of a withdrawal request carries the request as it
+ * stands now, so the wallet can show its state.
+ */
+export function agentTransactionRecord(
+  agentId: number,
+  row: LedgerRow,
+  withdrawals: ReadonlyMap<number, WithdrawalRow> = new Map(),
+) {
+  const withdrawalId = /^withdrawal:(\d+)$/.exec(row.reference ?? '')?.[1];
+  const withdrawal = withdrawalId === undefined ? undefined : withdrawals.get(Number(withdrawalId));
   return {
     id: row.id,
     agent_id: agentId,
@@ -100,6 +116,17 @@ export function agentTransactionRecord(agentId: number, row: LedgerRow) {
     type: row.amountPaise >= 0 ? 'credit' : 'debit',
     category: row.kind,
     description: row.description,
+    withdrawal: withdrawal
+      ? {
+          id: withdrawal.id,
+          reference: withdrawalReference(withdrawal.id),
+          status: withdrawal.status,
+          upi_id: withdrawal.upi_id,
+          fee: formatPaise(Number(withdrawal.fee_paise)),
+          final_withdrawal_amount: formatPaise(Number(withdrawal.final_paise)),
+          remarks: withdrawal.remarks,
+        }
+      : null,
     created_at: row.createdAt,
     updated_at: row.createdAt,
   };

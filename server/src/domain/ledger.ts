@@ -101,6 +101,8 @@ export interface LedgerRow {
   amountPaise: number;
   kind: LedgerKind;
   description: string;
+  /** What the move belongs to, such as "withdrawal:12". */
+  reference: string | null;
   createdAt: string;
 }
 
@@ -112,7 +114,7 @@ export async function entriesOf(
 ): Promise<LedgerRow[]> {
   let query = db
     .selectFrom('ledger_entries')
-    .select(['id', 'amount_paise', 'kind', 'description', 'created_at'])
+    .select(['id', 'amount_paise', 'kind', 'description', 'reference', 'created_at'])
     .where('member_kind', '=', member.kind)
     .where('member_id', '=', member.id)
     .orderBy('id', 'desc');
@@ -124,6 +126,7 @@ export async function entriesOf(
     amountPaise: Number(r.amount_paise),
     kind: r.kind,
     description: r.description,
+    reference: r.reference,
     createdAt: r.created_at,
   }));
 }

@@ -16,3 +16,17 @@ export function remainingToday(
   if (!counted || counted.day !== today) return limit;
   return Math.max(0, limit - counted.solvedToday);
 }
+
+/** The instant the India day of `at` ends: the next midnight India time, 18:30 UTC. */
+export function nextIndiaMidnight(at: Date): Date {
+  const dayStartUtc = Date.parse(`${indiaDay(at)}T00:00:00Z`) - INDIA_OFFSET_MS;
+  return new Date(dayStartUtc + 24 * 60 * 60 * 1000);
+}
+
+/** Captchas counted today, given what was counted on `countedDay`. */
+export function solvedToday(
+  counted: { day: string | null; solvedToday: number } | undefined,
+  today: string,
+): number {
+  return counted && counted.day === today ? counted.solvedToday : 0;
+}

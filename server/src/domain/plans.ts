@@ -84,6 +84,18 @@ export async function agentTier(
   return agentPlanById(economy, subscription.planId) ?? economy.agentBase;
 }
 
+const indiaDate = new Intl.DateTimeFormat('en-GB', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  timeZone: 'Asia/Kolkata',
+});
+
+/** "Silver plan active until 19 Jan 2027": the last day as a member in India reads it. */
+export function purchaseMessage(planName: string, expiresAt: string): string {
+  return `${planName} plan active until ${indiaDate.format(new Date(expiresAt))}`;
+}
+
 export type PurchaseResult =
   | { ok: true; subscription: SubscriptionRow; plan: UserPlan | AgentPlan }
   | { ok: false; status: number; message: string };

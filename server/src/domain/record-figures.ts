@@ -6,6 +6,7 @@ import type { MemberRow } from './members.js';
 import { referralCount } from './milestones.js';
 import { formatPaise } from './money.js';
 import { currentUserPlan } from './plans.js';
+import { captchaFigures } from './solving.js';
 
 async function paidOrdersTotal(db: Executor, member: Member): Promise<number> {
   const row = await db
@@ -39,15 +40,17 @@ export async function recordFigures(
   const who: Member = { kind: member.role, id: member.row.id };
   const balance = formatPaise(await balanceOf(db, who));
   if (member.role === 'user') {
-    const progress = await db
-      .selectFrom('captcha_progress')
-      .select('level')
-      .where('user_id', '=', who.id)
-      .executeTakeFirst();
-    const current = await currentUserPlan(db, economy, who.id, now);
+    const [figures, current] = await Promise.all([
+      captchaFigures(db, economy, who.id, now),
+      currentUserPlan(db, economy, who.id, now),
+    ]);
     return {
       wallet_balance: balance,
-      level: String(progress?.level ?? 0),
+      level: String(figures.level),
+      daily_allowance: figures.planLimit,
+      solved_today: figures.solvedToday,
+      remaining_today: figures.remainingToday,
+      resets_at: figures.resetsAt.toISOString(),
       subscription_name: current?.plan.name ?? null,
       purchased_date: current?.subscription.startedAt ?? null,
       total_amount_paid: formatPaise(await paidOrdersTotal(db, who)),

@@ -1,7 +1,7 @@
 import type { Db, Dialect, Executor } from '../db/database.js';
 import type { Economy } from './economy.js';
 import { balanceOf } from './ledger.js';
-import { indiaDay, remainingToday } from './limits.js';
+import { indiaDay, nextIndiaMidnight, remainingToday, solvedToday } from './limits.js';
 import { formatPaise } from './money.js';
 import { userTier } from './plans.js';
 import type { SolveOutcome } from './solve-rules.js';
@@ -12,6 +12,9 @@ export interface CaptchaFigures {
   level: number;
   remainingToday: number;
   planLimit: number;
+  solvedToday: number;
+  /** When the day's allowance starts again: the next midnight India time. */
+  resetsAt: Date;
   balancePaise: number;
   earnedTodayPaise: number;
 }
@@ -43,6 +46,8 @@ export async function captchaFigures(
     level: progress?.level ?? 0,
     remainingToday: remainingToday(tier.dailyCaptchas, counted, today),
     planLimit: tier.dailyCaptchas,
+    solvedToday: solvedToday(counted, today),
+    resetsAt: nextIndiaMidnight(now),
     balancePaise,
     earnedTodayPaise: progress && progress.day === today ? Number(progress.earned_today_paise) : 0,
   };

@@ -27,6 +27,15 @@ export async function minimumWithdrawal(db: Executor, economy: Economy, member: 
   return tier.minWithdrawalPaise;
 }
 
+/** What the withdrawal form shows before anything is typed: the minimum and the fee rule. */
+export function withdrawalRuleFields(economy: Economy, minimumPaise: number) {
+  return {
+    min_withdrawal: formatPaise(minimumPaise),
+    withdrawal_fee_percent: String(economy.withdrawalFee.basisPoints / 100),
+    withdrawal_fee_minimum: formatPaise(economy.withdrawalFee.minimumPaise),
+  };
+}
+
 /** Holds the whole amount at once; the fee and the amount paid out are fixed with the request. */
 export async function requestWithdrawal(
   db: Db,

@@ -2,9 +2,10 @@ import { Type } from '../plugins/typebox.js';
 import type { Area } from './area.js';
 import { captchaFigures, createSolver, solvedMessage } from '../domain/solving.js';
 import { formatPaise } from '../domain/money.js';
+import { minimumWithdrawal, withdrawalRuleFields } from '../domain/withdrawals.js';
 import { HttpError } from '../http-error.js';
 import { memberId, requireUser } from '../plugins/auth.js';
-import { Amount, Constant, describeRoute } from './replies.js';
+import { Amount, Constant, describeRoute, Time } from './replies.js';
 
 const tags: [string] = ['captcha solving'];
 
@@ -26,28 +27,49 @@ export const captchaRoutes: Area = async (app, { context }) => {
             status: Constant('success'),
             level: Type.Integer({ description: 'Accepted captchas for life' }),
             remaining_today: Type.Integer(),
+            daily_allowance: Type.Integer({
+              description: "The day's allowance of the running plan, or the free tier's",
+            }),
+            solved_today: Type.Integer({
+              description: 'Accepted captchas since midnight India time',
+            }),
+            resets_at: Time,
             plan_limit: Type.String({
               description: "The day's allowance, as text",
               examples: ['100'],
             }),
             wallet_balance: Amount,
+            min_withdrawal: Amount,
+            withdrawal_fee_percent: Type.String({ examples: ['2'] }),
+            withdrawal_fee_minimum: Amount,
           }),
         },
       }),
     },
     async (request) => {
+      const now = context.clock.now();
+      const minimum = await minimumWithdrawal(
+        context.db,
+        context.economy,
+        { kind: 'user', id: memberId(request) },
+        now,
+      );
       const figures = await captchaFigures(
         context.db,
         context.economy,
         memberId(request),
-        context.clock.now(),
+        now,
       );
       return {
         status: 'success',
         level: figures.level,
         remaining_today: figures.remainingToday,
+        daily_allowance: figures.planLimit,
+        solved_today: figures.solvedToday,
+        resets_at: figures.resetsAt.toISOString(),
         plan_limit: String(figures.planLimit),
         wallet_balance: formatPaise(figures.balancePaise),
+        ...withdrawalRuleFields(context.economy, minimum),
       };
     },
   );

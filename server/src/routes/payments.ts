@@ -2,6 +2,7 @@ import { Type } from '../plugins/typebox.js';
 import type { AppContext } from '../context.js';
 import type { GatewayOrder } from '../domain/payments/gateway.js';
 import { GatewayError } from '../domain/payments/gateway.js';
+import { DevelopmentGateway } from '../domain/payments/development.js';
 import { gatewayId } from '../domain/payments/ids.js';
 import {
   capturePayment,
@@ -138,6 +139,12 @@ const settleSchema = describeRoute({
     outcome: MatchingText('^\\s*(paid|failed)\\s*$', 'outcome must be "paid" or "failed"', {
       description: 'paid or failed',
     }),
+    webhook: Type.Optional(
+      MatchingText('^\\s*(delivered|held)\\s*$', 'webhook must be "delivered" or "held"', {
+        description:
+          'held: the gateway takes the payment but its webhook never reaches the service, which then learns of it only by asking the gateway (default delivered)',
+      }),
+    ),
   }),
   replies: {
     200: Type.Union([
@@ -188,6 +195,23 @@ async function developmentSettleRoute(app: AreaApp, { context }: { context: AppC
       };
     }
     const paymentId = gatewayId('pay');
+    if (context.payments instanceof DevelopmentGateway) {
+      context.payments.recordPayment({
+        id: paymentId,
+        orderId,
+        amount: Number(order.amount_paise),
+        currency: order.currency,
+        status: 'captured',
+      });
+    }
+    const signed = {
+      status: 'success',
+      message: 'Payment captured',
+      razorpay_order_id: orderId,
+      razorpay_payment_id: paymentId,
+      razorpay_signature: checkoutSignature(context.config.payments.keySecret, orderId, paymentId),
+    } as const;
+    if (request.body.webhook?.trim() === 'held') return signed;
     const result = await inRetriedTransaction(context.db, (trx) =>
       capturePayment(trx, context.economy, {
         orderId,
@@ -197,13 +221,7 @@ async function developmentSettleRoute(app: AreaApp, { context }: { context: AppC
       }),
     );
     if (result !== 'captured') throw new HttpError(409, 'This order is already paid');
-    return {
-      status: 'success',
-      message: 'Payment captured',
-      razorpay_order_id: orderId,
-      razorpay_payment_id: paymentId,
-      razorpay_signature: checkoutSignature(context.config.payments.keySecret, orderId, paymentId),
-    };
+    return signed;
   });
 }
 

@@ -99,6 +99,12 @@ export const UserRecord = Type.Object(
     agent_referral_code: Nullable(Type.String()),
     wallet_balance: Amount,
     level: Type.String({ description: 'Accepted captchas for life, as text' }),
+    daily_allowance: Type.Integer({
+      description: "Captchas a day under the running plan, or the free tier's",
+    }),
+    solved_today: Type.Integer({ description: 'Accepted captchas since midnight India time' }),
+    remaining_today: Type.Integer(),
+    resets_at: Type.String({ description: 'ISO 8601 time of the next midnight India time' }),
     subscription_name: Nullable(Type.String()),
     purchased_date: Nullable(Time),
     total_amount_paid: Amount,
@@ -200,6 +206,7 @@ export const PurchaseReply = Type.Object({
 
 export const WithdrawalRecord = Type.Object({
   id: Id,
+  reference: Type.String({ description: 'What the member quotes to support', examples: ['WD-000012'] }),
   user_id: Id,
   amount: Amount,
   fee: Amount,

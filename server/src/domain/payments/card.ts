@@ -2,6 +2,7 @@ import {
   GatewayError,
   type GatewayOrder,
   type GatewayOrderRequest,
+  type GatewayPayment,
   type PaymentGateway,
 } from './gateway.js';
 
@@ -15,8 +16,9 @@ export interface CardGatewayOptions {
 }
 
 /**
- * The card gateway's Orders API: `POST /v1/orders` with the amount in paise, basic auth with the
- * key id and secret. Its captures reach us through the signed webhooks (see webhooks.ts).
+ * The card gateway's Orders API: `POST /v1/orders` with the amount in paise and
+ * `GET /v1/orders/:id/payments`, basic auth with the key id and secret. Its captures normally
+ * reach us through the signed webhooks (see webhooks.ts).
  */
 export class CardGateway implements PaymentGateway {
   readonly name = 'card' as const;
@@ -31,18 +33,43 @@ export class CardGateway implements PaymentGateway {
   }
 
   async createOrder(request: GatewayOrderRequest): Promise<GatewayOrder> {
+    const body = await this.call('the order', 'POST', '/v1/orders', {
+      amount: request.amountPaise,
+      currency: request.currency,
+      receipt: request.receipt,
+      notes: request.notes,
+    });
+    return readOrder(body);
+  }
+
+  async paymentsOf(orderId: string): Promise<GatewayPayment[]> {
+    const body = await this.call(
+      'the payments question',
+      'GET',
+      `/v1/orders/${encodeURIComponent(orderId)}/payments`,
+    );
+    if (!isObject(body) || !Array.isArray(body.items)) {
+      throw new GatewayError('The payment gateway answered with payments we cannot read');
+    }
+    return body.items.flatMap((item) => readPayment(item, orderId));
+  }
+
+  private async call(
+    what: string,
+    method: 'GET' | 'POST',
+    path: string,
+    payload?: unknown,
+  ): Promise<unknown> {
     const auth = Buffer.from(`${this.options.keyId}:${this.options.keySecret}`).toString('base64');
     let response: Response;
     try {
-      response = await this.fetch(`${this.baseUrl}/v1/orders`, {
-        method: 'POST',
-        headers: { authorization: `Basic ${auth}`, 'content-type': 'application/json' },
-        body: JSON.stringify({
-          amount: request.amountPaise,
-          currency: request.currency,
-          receipt: request.receipt,
-          notes: request.notes,
-        }),
+      response = await this.fetch(`${this.baseUrl}${path}`, {
+        method,
+        headers: {
+          authorization: `Basic ${auth}`,
+          ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        body: payload === undefined ? undefined : JSON.stringify(payload),
         signal: AbortSignal.timeout(this.timeoutMs),
       });
     } catch (cause) {
@@ -51,12 +78,35 @@ export class CardGateway implements PaymentGateway {
     const body: unknown = await response.json().catch(() => undefined);
     if (!response.ok) {
       throw new GatewayError(
-        `The payment gateway refused the order: ${errorText(body)}`,
+        `The payment gateway refused ${what}: ${errorText(body)}`,
         response.status,
       );
     }
-    return readOrder(body);
+    return body;
   }
+}
+
+/** A payment entity; one that is not of this order, or unreadable, is left out. */
+function readPayment(item: unknown, orderId: string): GatewayPayment[] {
+  if (
+    !isObject(item) ||
+    typeof item.id !== 'string' ||
+    item.order_id !== orderId ||
+    !Number.isSafeInteger(item.amount) ||
+    typeof item.currency !== 'string' ||
+    typeof item.status !== 'string'
+  ) {
+    return [];
+  }
+  return [
+    {
+      id: item.id,
+      orderId,
+      amount: item.amount as number,
+      currency: item.currency,
+      status: item.status,
+    },
+  ];
 }
 
 function errorText(body: unknown): string {

@@ -1,5 +1,6 @@
-// What the service needs of a payment gateway: creating an order for a fixed amount. Captures
-// arrive later, through the development settle route or the card gateway's signed webhooks.
+// What the service needs of a payment gateway: creating an order for a fixed amount, and asking
+// which payments an order has. Captures normally arrive through the development settle route or
+// the card gateway's signed webhooks; the question covers a webhook that is late or lost.
 
 export interface GatewayOrderRequest {
   amountPaise: number;
@@ -24,9 +25,20 @@ export interface GatewayOrder {
   created_at: number;
 }
 
+/** One payment of an order as the gateway reports it (amount in paise). */
+export interface GatewayPayment {
+  id: string;
+  orderId: string;
+  amount: number;
+  currency: string;
+  /** The gateway's word: "created", "authorized", "captured", "refunded" or "failed". */
+  status: string;
+}
+
 export interface PaymentGateway {
   readonly name: 'development' | 'card';
   createOrder(request: GatewayOrderRequest): Promise<GatewayOrder>;
+  paymentsOf(orderId: string): Promise<GatewayPayment[]>;
 }
 
 export class GatewayError extends Error {

@@ -3,8 +3,9 @@ import type { Area } from '../area.js';
 import { agentTransactionRecord } from '../../domain/economy-records.js';
 import { balanceOf, entriesOf } from '../../domain/ledger.js';
 import { formatPaise } from '../../domain/money.js';
+import { minimumWithdrawal, withdrawalRuleFields, withdrawalsOf } from '../../domain/withdrawals.js';
 import { memberId, requireAgent } from '../../plugins/auth.js';
-import { Amount, Constant, describeRoute, Time } from '../replies.js';
+import { Amount, Constant, describeRoute, Nullable, Time } from '../replies.js';
 
 const walletSchema = describeRoute({
   method: 'GET',
@@ -15,6 +16,9 @@ const walletSchema = describeRoute({
     200: Type.Object({
       status: Constant('success'),
       wallet_balance: Amount,
+      min_withdrawal: Amount,
+      withdrawal_fee_percent: Type.String({ examples: ['2'] }),
+      withdrawal_fee_minimum: Amount,
       transactions: Type.Object({
         data: Type.Array(
           Type.Object({
@@ -27,6 +31,20 @@ const walletSchema = describeRoute({
               examples: ['withdrawal_hold'],
             }),
             description: Type.String(),
+            withdrawal: Nullable(
+              Type.Object(
+                {
+                  id: Type.Integer(),
+                  reference: Type.String({ examples: ['WD-000012'] }),
+                  status: Constant('pending', 'approved', 'rejected'),
+                  upi_id: Type.String(),
+                  fee: Amount,
+                  final_withdrawal_amount: Amount,
+                  remarks: Nullable(Type.String({ description: 'Why it was rejected' })),
+                },
+                { description: 'The withdrawal request a hold or refund belongs to' },
+              ),
+            ),
             created_at: Time,
             updated_at: Time,
           }),
@@ -43,15 +61,19 @@ export const agentWalletRoutes: Area = async (app, { context }) => {
     { preValidation: requireAgent, schema: walletSchema },
     async (request) => {
       const agent = { kind: 'agent' as const, id: memberId(request) };
-      const [balance, entries] = await Promise.all([
+      const [balance, entries, requests, minimum] = await Promise.all([
         balanceOf(context.db, agent),
         entriesOf(context.db, agent),
+        withdrawalsOf(context.db, agent),
+        minimumWithdrawal(context.db, context.economy, agent, context.clock.now()),
       ]);
+      const byId = new Map(requests.map((row) => [row.id, row]));
       return {
         status: 'success',
         wallet_balance: formatPaise(balance),
+        ...withdrawalRuleFields(context.economy, minimum),
         transactions: {
-          data: entries.map((row) => agentTransactionRecord(agent.id, row)),
+          data: entries.map((row) => agentTransactionRecord(agent.id, row, byId)),
           total: entries.length,
         },
       };
