@@ -193,7 +193,12 @@ describe.each(dialects)('orders and plans on %s', (dialect) => {
       user_id: String(user.id),
     });
     expectFixtureShape(none.body, 'plans.current.none');
-    expect(none.body).toEqual({ status: 'none', user_id: user.id, plan: null });
+    expect(none.body).toEqual({
+      status: 'none',
+      user_id: user.id,
+      renewal_paid: false,
+      plan: null,
+    });
     expect((await call(t, 'GET', '/captcha/level', user.token)).body.plan_limit).toBe('20');
   });
 

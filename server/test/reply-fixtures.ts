@@ -27,9 +27,13 @@ export function shapeProblems(actual: unknown, expected: unknown, path = '$'): s
   if (want === 'number' && (got === 'number' || got === 'integer')) return [];
   if (want !== got) return [`${path}: expected ${want}, got ${got}`];
   if (want === 'array') {
-    const [model] = expected as unknown[];
-    if (model === undefined) return [];
-    return (actual as unknown[]).flatMap((item, i) => shapeProblems(item, model, `${path}[${i}]`));
+    // Each item is held to the fixture's item at its place, or to the first where the fixture has
+    // fewer: a fixture lists differing rows (a member null in one, a record in another) in turn.
+    const models = expected as unknown[];
+    if (models.length === 0) return [];
+    return (actual as unknown[]).flatMap((item, i) =>
+      shapeProblems(item, i < models.length ? models[i] : models[0], `${path}[${i}]`),
+    );
   }
   if (want === 'object') {
     const a = actual as Record<string, unknown>;

@@ -96,6 +96,22 @@ export function purchaseMessage(planName: string, expiresAt: string): string {
   return `${planName} plan active until ${indiaDate.format(new Date(expiresAt))}`;
 }
 
+/** Whether a captured order of this member for this plan waits to be used: a renewal is paid. */
+export async function renewalPaid(db: Executor, member: Member, planId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('payment_orders')
+    .select('id')
+    .where('member_kind', '=', member.kind)
+    .where('member_id', '=', member.id)
+    .where('purpose', '=', member.kind === 'user' ? 'user_plan' : 'agent_plan')
+    .where('plan_id', '=', planId)
+    .where('status', '=', 'paid')
+    .where('used_at', 'is', null)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 export type PurchaseResult =
   | { ok: true; subscription: SubscriptionRow; plan: UserPlan | AgentPlan }
   | { ok: false; status: number; message: string };

@@ -54,12 +54,7 @@ export const captchaRoutes: Area = async (app, { context }) => {
         { kind: 'user', id: memberId(request) },
         now,
       );
-      const figures = await captchaFigures(
-        context.db,
-        context.economy,
-        memberId(request),
-        now,
-      );
+      const figures = await captchaFigures(context.db, context.economy, memberId(request), now);
       return {
         status: 'success',
         level: figures.level,

@@ -1,7 +1,7 @@
 import { Type } from '../plugins/typebox.js';
 import type { Area } from './area.js';
 import { currentUserPlanRecord, userPlanRecord } from '../domain/economy-records.js';
-import { currentUserPlan } from '../domain/plans.js';
+import { currentUserPlan, renewalPaid } from '../domain/plans.js';
 import { memberId, requireUser } from '../plugins/auth.js';
 import { Form } from '../plugins/validation.js';
 import { checkOwnId, OwnId } from './own-id.js';
@@ -45,6 +45,10 @@ export const planRoutes: Area = async (app, { context }) => {
           200: Type.Object({
             status: Constant('active', 'none'),
             user_id: Type.Integer(),
+            renewal_paid: Type.Boolean({
+              description:
+                'A captured order for the current plan waits to be used: Renew grants it without paying again',
+            }),
             plan: Nullable(
               Type.Object({
                 ...UserPlanRecord.properties,
@@ -67,9 +71,13 @@ export const planRoutes: Area = async (app, { context }) => {
         userId,
         context.clock.now(),
       );
+      const paid = current
+        ? await renewalPaid(context.db, { kind: 'user', id: userId }, current.plan.id)
+        : false;
       return {
         status: current ? 'active' : 'none',
         user_id: userId,
+        renewal_paid: paid,
         plan: current ? currentUserPlanRecord(current.plan, current.subscription) : null,
       };
     },

@@ -206,7 +206,10 @@ export const PurchaseReply = Type.Object({
 
 export const WithdrawalRecord = Type.Object({
   id: Id,
-  reference: Type.String({ description: 'What the member quotes to support', examples: ['WD-000012'] }),
+  reference: Type.String({
+    description: 'What the member quotes to support',
+    examples: ['WD-000012'],
+  }),
   user_id: Id,
   amount: Amount,
   fee: Amount,

@@ -19,6 +19,20 @@ export const CaptchaLevelRecord = {
     return parseInteger(reader(json).anyText('plan_limit') ?? '0');
   },
 
+  /** The day's allowance; absent or null when the service does not say (then plan_limit holds). */
+  dailyAllowance(json: JsonObject): number | undefined {
+    return reader(json).int('daily_allowance');
+  },
+
+  solvedToday(json: JsonObject): number | undefined {
+    return reader(json).int('solved_today');
+  },
+
+  /** When the allowance starts again, ISO 8601. */
+  resetsAt(json: JsonObject): string | undefined {
+    return reader(json).text('resets_at');
+  },
+
   /** A decimal number written as text; absent or null counts as 0.0, a JSON number fails. */
   walletBalance(json: JsonObject): number {
     return parseDecimal(reader(json).text('wallet_balance') ?? '0.0');

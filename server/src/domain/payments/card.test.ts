@@ -21,7 +21,8 @@ let answer: { status: number; body: unknown } = { status: 200, body: {} };
 async function readBody(request: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = [];
   for await (const chunk of request) chunks.push(chunk as Buffer);
-  return JSON.parse(Buffer.concat(chunks).toString('utf8'));
+  const text = Buffer.concat(chunks).toString('utf8');
+  return text === '' ? undefined : JSON.parse(text);
 }
 
 beforeAll(async () => {
@@ -118,5 +119,67 @@ describe('CardGateway.createOrder', () => {
       timeoutMs: 2000,
     });
     await expect(gateway.createOrder(request)).rejects.toBeInstanceOf(GatewayError);
+  });
+});
+
+describe('CardGateway.paymentsOf', () => {
+  const payment = (fields: Record<string, unknown>) => ({
+    id: 'pay_29QQoUBi66xm2f',
+    entity: 'payment',
+    amount: 19900,
+    currency: 'INR',
+    status: 'captured',
+    order_id: 'order_EKwxwAgItmmXdp',
+    method: 'upi',
+    captured: true,
+    ...fields,
+  });
+
+  it("asks for the order's payments with basic auth and keeps the readable ones of this order", async () => {
+    answer = {
+      status: 200,
+      body: {
+        entity: 'collection',
+        count: 4,
+        items: [
+          payment({}),
+          payment({ id: 'pay_Failed', status: 'failed', currency: 'USD' }),
+          payment({ id: 'pay_OtherOrder', order_id: 'order_Other' }),
+          payment({ id: 'pay_Unreadable', amount: '199.00' }),
+        ],
+      },
+    };
+    const gateway = new CardGateway({ keyId: 'rzp_test_key', keySecret: 's3cret', baseUrl });
+    expect(await gateway.paymentsOf('order_EKwxwAgItmmXdp')).toEqual([
+      {
+        id: 'pay_29QQoUBi66xm2f',
+        orderId: 'order_EKwxwAgItmmXdp',
+        amount: 19900,
+        currency: 'INR',
+        status: 'captured',
+      },
+      {
+        id: 'pay_Failed',
+        orderId: 'order_EKwxwAgItmmXdp',
+        amount: 19900,
+        currency: 'USD',
+        status: 'failed',
+      },
+    ]);
+    expect(seen).toMatchObject({
+      method: 'GET',
+      url: '/v1/orders/order_EKwxwAgItmmXdp/payments',
+      authorization: `Basic ${Buffer.from('rzp_test_key:s3cret').toString('base64')}`,
+      body: undefined,
+    });
+  });
+
+  it.each([
+    ['a refusal', { status: 401, body: { error: { description: 'Authentication failed' } } }],
+    ['an answer that is no collection', { status: 200, body: { items: 'none' } }],
+  ])('fails with a GatewayError on %s', async (_name, given) => {
+    answer = given;
+    const gateway = new CardGateway({ keyId: 'k', keySecret: 's', baseUrl });
+    await expect(gateway.paymentsOf('order_X')).rejects.toBeInstanceOf(GatewayError);
   });
 });

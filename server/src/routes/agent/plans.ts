@@ -2,7 +2,7 @@ import { Type } from '../../plugins/typebox.js';
 import type { Area } from '../area.js';
 import { agentPlanRecord, currentAgentPlanRecord } from '../../domain/economy-records.js';
 import { agentPlanById } from '../../domain/economy.js';
-import { isRunning, latestSubscription } from '../../domain/plans.js';
+import { isRunning, latestSubscription, renewalPaid } from '../../domain/plans.js';
 import { memberId, requireAgent } from '../../plugins/auth.js';
 import { Form } from '../../plugins/validation.js';
 import { checkOwnId, OwnId } from '../own-id.js';
@@ -49,6 +49,10 @@ export const agentPlanRoutes: Area = async (app, { context }) => {
           200: Type.Object({
             status: Constant('active', 'expired', 'none'),
             agent_id: Type.Integer(),
+            renewal_paid: Type.Boolean({
+              description:
+                'A captured order for the current plan waits to be used: Renew grants it without paying again',
+            }),
             plan: Nullable(
               Type.Object({
                 ...AgentPlanRecord.properties,
@@ -68,9 +72,13 @@ export const agentPlanRoutes: Area = async (app, { context }) => {
       const subscription = await latestSubscription(context.db, { kind: 'agent', id: agentId });
       const plan = subscription && agentPlanById(context.economy, subscription.planId);
       const running = subscription ? isRunning(subscription, context.clock.now()) : false;
+      const paid = plan
+        ? await renewalPaid(context.db, { kind: 'agent', id: agentId }, plan.id)
+        : false;
       return {
         status: plan ? (running ? 'active' : 'expired') : 'none',
         agent_id: agentId,
+        renewal_paid: paid,
         plan: plan && subscription ? currentAgentPlanRecord(plan, subscription, running) : null,
       };
     },

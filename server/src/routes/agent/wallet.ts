@@ -3,7 +3,11 @@ import type { Area } from '../area.js';
 import { agentTransactionRecord } from '../../domain/economy-records.js';
 import { balanceOf, entriesOf } from '../../domain/ledger.js';
 import { formatPaise } from '../../domain/money.js';
-import { minimumWithdrawal, withdrawalRuleFields, withdrawalsOf } from '../../domain/withdrawals.js';
+import {
+  minimumWithdrawal,
+  withdrawalRuleFields,
+  withdrawalsOf,
+} from '../../domain/withdrawals.js';
 import { memberId, requireAgent } from '../../plugins/auth.js';
 import { Amount, Constant, describeRoute, Nullable, Time } from '../replies.js';
 

@@ -4,7 +4,14 @@ import { captchaAlphabet } from '../../../captcha/text';
 import { endpoints } from '../../../shared/api/endpoints';
 import { handleReply } from '../../../shared/api/reply-handling';
 import { CaptchaLevelRecord, displayLevelOf } from '../../../shared/records/captcha-level';
-import { decodeJson, decodeObject, jsonValue } from '../../../shared/records/json';
+import {
+  decodeJson,
+  decodeObject,
+  jsonValue,
+  JsonFormatError,
+  reader,
+  type JsonObject,
+} from '../../../shared/records/json';
 import { solveMessageFromJson } from '../../../shared/records/solve-captcha';
 import { todaysEarningFromJson } from '../../../shared/records/todays-earning';
 import { Controller } from '../../../shared/state/controller';
@@ -27,6 +34,12 @@ export class CaptchaController extends Controller {
   displayLevel = 1;
   remainingToday = 0;
   planLimit = 0;
+  /** The day's allowance, the captchas counted today and the next reset, as the service says. */
+  dailyAllowance = 0;
+  solvedToday = 0;
+  resetsAt: string | undefined = undefined;
+  /** False until a level reply has said what today allows: until then nothing is refused. */
+  allowanceKnown = false;
   walletBalance = 0.0;
   todaysEarning = '';
   difficulty = 4;
@@ -57,9 +70,19 @@ export class CaptchaController extends Controller {
         this.remainingToday = CaptchaLevelRecord.remainingToday(json);
         this.planLimit = CaptchaLevelRecord.planLimit(json);
         this.walletBalance = CaptchaLevelRecord.walletBalance(json);
+        this.dailyAllowance = CaptchaLevelRecord.dailyAllowance(json) ?? this.planLimit;
+        this.solvedToday =
+          CaptchaLevelRecord.solvedToday(json) ?? Math.max(0, this.planLimit - this.remainingToday);
+        this.resetsAt = CaptchaLevelRecord.resetsAt(json);
+        this.allowanceKnown = true;
         this.update();
       });
     });
+  }
+
+  /** Nothing is left of today's allowance: Submit waits for the reset. */
+  get limitReached(): boolean {
+    return this.allowanceKnown && this.remainingToday <= 0;
   }
 
   getTodaysEarning(): void {
@@ -90,6 +113,7 @@ export class CaptchaController extends Controller {
 
   /** "Submit": an empty field keeps the focus and says so; anything else is judged as typed. */
   submitAnswer(): void {
+    if (this.limitReached) return;
     const answer = this.answer.text;
     if (answer === '') {
       this.answerFocus.focus();
@@ -115,6 +139,8 @@ export class CaptchaController extends Controller {
       handleReply(() => {
         const json = decodeJson(text);
         if (((this.level % AD_EVERY) + AD_EVERY) % AD_EVERY === 0) this.services.openBannerAd();
+        this.applySolvedFigures(jsonValue.object(json));
+        this.getTodaysEarning();
         this.update();
         const message = solveMessageFromJson(jsonValue.object(json));
         if (message === undefined) return;
@@ -125,6 +151,21 @@ export class CaptchaController extends Controller {
         this.update();
       });
     });
+  }
+
+  /** The solve reply's count of what is left today, so the day's line never waits for a dialog. */
+  private applySolvedFigures(json: JsonObject): void {
+    let remaining: number | undefined;
+    try {
+      remaining = reader(json).int('remaining_today');
+    } catch (error) {
+      // A count of another type is no count: the confirmation still shows, the level reply after it corrects.
+      if (error instanceof JsonFormatError) return;
+      throw error;
+    }
+    if (remaining === undefined) return;
+    this.remainingToday = remaining;
+    if (this.dailyAllowance > 0) this.solvedToday = Math.max(0, this.dailyAllowance - remaining);
   }
 
   nextLevel(): void {
