@@ -23,7 +23,7 @@ describe('UserController start-up', () => {
     expect(fake.sent.every((r) => r.authorization === 'Bearer tok')).toBe(true);
   });
 
-  it('on a first visit stays on Home, loads less and shows the tour a second later', async () => {
+  it("on a first visit stays on Home, loads less (but today's earning) and shows the tour a second later", async () => {
     const fake = fakeUserServices({ login: userLogin() });
     const controller = new UserController(fake.services);
     controller.start();
@@ -34,6 +34,7 @@ describe('UserController start-up', () => {
       'GET /plans',
       'GET /profile',
       'GET /withdrawal-requests/history',
+      'GET /captcha/todays-earning',
       'GET /captcha/level',
     ]);
     expect(fake.deferred.map(([ms]) => ms)).toEqual([1000]);

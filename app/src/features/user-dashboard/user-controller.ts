@@ -110,7 +110,7 @@ export class UserController extends Controller {
         this.getProfile();
         if (returning) this.plans.getSelectedPlan();
         this.getWithdrawalHistory();
-        if (returning) this.captcha.getTodaysEarning();
+        this.captcha.getTodaysEarning();
         this.captcha.getCaptchaLevel();
         this.update();
       }, ignoreDamagedLogin);
@@ -171,6 +171,11 @@ export class UserController extends Controller {
   startSolving(): void {
     console.debug('Solving started...');
     this.showTab(TAB_CAPTCHA);
+  }
+
+  /** The way to a larger allowance, from the day's limit. */
+  showPlans(): void {
+    this.selectTab(TAB_PLAN);
   }
 
   readonly setBannerIndex = (index: number): void => {

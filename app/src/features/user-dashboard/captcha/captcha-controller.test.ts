@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CaptchaController } from './captcha-controller';
 import {
+  dayFigures,
   fakeCaptchaServices,
   levelFigures,
   settle,
@@ -56,6 +57,69 @@ describe('CaptchaController.getCaptchaLevel', () => {
     ]);
     expect(levelFigures(controller)).toEqual(expected);
     expect(drawn).toBe(redraws);
+  });
+});
+
+describe("CaptchaController: the day's allowance", () => {
+  const reset = '2026-03-01T18:30:00.000Z';
+  it.each([
+    [
+      "the service's own counts",
+      `{"level":7,"remaining_today":13,"daily_allowance":20,"solved_today":7,"resets_at":"${reset}","plan_limit":"20","wallet_balance":"0.70"}`,
+      { dailyAllowance: 20, solvedToday: 7, resetsAt: reset, allowanceKnown: true },
+      false,
+    ],
+    [
+      'at the limit',
+      `{"level":20,"remaining_today":0,"daily_allowance":20,"solved_today":20,"resets_at":"${reset}","plan_limit":"20","wallet_balance":"2.00"}`,
+      { dailyAllowance: 20, solvedToday: 20, resetsAt: reset, allowanceKnown: true },
+      true,
+    ],
+    [
+      'an older reply without them: the plan limit and what is left stand in',
+      '{"level":120,"remaining_today":30,"plan_limit":"50","wallet_balance":"12.5"}',
+      { dailyAllowance: 50, solvedToday: 20, resetsAt: undefined, allowanceKnown: true },
+      false,
+    ],
+    [
+      'a reply that stops early: nothing is known, nothing is refused',
+      '{"level":"120","remaining_today":0}',
+      { dailyAllowance: 0, solvedToday: 0, resetsAt: undefined, allowanceKnown: false },
+      false,
+    ],
+  ])('%s', async (_name, reply, expected, limitReached) => {
+    const { controller, fake } = captchaLoop();
+    await withReply(fake, controller, 'GET /captcha/level', reply, () =>
+      controller.getCaptchaLevel(),
+    );
+    expect(dayFigures(controller)).toEqual(expected);
+    expect(controller.limitReached).toBe(limitReached);
+  });
+
+  it("an accepted solve moves the day's count and fetches today's earning at once", async () => {
+    const { controller, fake } = captchaLoop();
+    await withReply(
+      fake,
+      controller,
+      'GET /captcha/level',
+      `{"level":18,"remaining_today":2,"daily_allowance":20,"solved_today":18,"resets_at":"${reset}","plan_limit":"20","wallet_balance":"1.80"}`,
+      () => controller.getCaptchaLevel(),
+    );
+    fake.sent.length = 0;
+    await withReply(
+      fake,
+      controller,
+      'POST /captcha/solve',
+      '{"status":"success","message":"Captcha solved! ₹0.10 added to your wallet.","level":19,"remaining_today":1,"earned":"0.10","wallet_balance":"1.90"}',
+      () => controller.verifyCaptcha(controller.captchaText),
+    );
+    expect(fake.sent.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'POST /captcha/solve',
+      'GET /captcha/todays-earning',
+    ]);
+    expect(dayFigures(controller)).toMatchObject({ solvedToday: 19 });
+    expect(controller.remainingToday).toBe(1);
+    expect(controller.limitReached).toBe(false);
   });
 });
 

@@ -7,14 +7,41 @@ import { fakeContext } from '../testing/fake-user-services';
 const context = fakeContext();
 
 describe('captcha page', () => {
+  // The day's line comes from the service's own counts, never from the level step.
+  const day = (dailyAllowance: number, solvedToday: number, remainingToday: number) => ({
+    allowanceKnown: true,
+    dailyAllowance,
+    solvedToday,
+    remainingToday,
+    resetsAt: '2026-03-01T18:30:00.000Z',
+  });
+
   it.each([
-    [{ planLimit: 50, remainingToday: 38, displayLevel: 1 }, '12/50 Completed Today'],
-    [{ planLimit: 0, remainingToday: 0, displayLevel: 3 }, '0/150 Completed Today'],
-    [{ planLimit: 20, remainingToday: 25, displayLevel: 2 }, '-5/100 Completed Today'],
-  ])('progress line for %j', (fields, line) => {
-    const { controller } = dashboardWith({ captcha: fields });
+    ['a free member at the start', day(20, 0, 20), '0 of 20 solved today', true],
+    ['a free member half way', day(20, 12, 8), '12 of 20 solved today', true],
+    ['a free member at the limit', day(20, 20, 0), '20 of 20 solved today', false],
+    ['a Silver member', day(250, 3, 247), '3 of 250 solved today', true],
+    ['a lowered plan past its limit', day(20, 30, 0), '30 of 20 solved today', false],
+    ['before the service has answered', { allowanceKnown: false }, '', true],
+  ])('%s: the day reads %j, Submit open: %s', (_name, fields, line, open) => {
+    const { controller } = dashboardWith({ captcha: { displayLevel: 1, ...fields } });
     render(CaptchaPage.getCaptchaPage(context, controller));
     expect(screen.getByTestId('c2c-progress').textContent).toBe(line);
+    expect(screen.getByRole('button', { name: 'Submit' }).hasAttribute('disabled')).toBe(!open);
+    expect(screen.queryByTestId('limit-reached') === null).toBe(open);
+  });
+
+  it('at the limit says when the allowance starts again, refuses Submit and leads to the plans', () => {
+    const { controller, fake } = dashboardWith({ captcha: day(20, 20, 0) });
+    render(CaptchaPage.getCaptchaPage(context, controller));
+    expect(screen.getByTestId('limit-reached').textContent).toContain(
+      'Daily limit reached – resets at 00:00 IST',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(fake.snackBars).toEqual([]);
+    expect(fake.banners).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'See plans for more a day' }));
+    expect(controller.selectedTab).toBe(3);
   });
 
   it.each([
@@ -29,9 +56,9 @@ describe('captcha page', () => {
   });
 
   it.each([
-    ['', '0 coins'],
-    ['12.5', '12.5 coins'],
-    ['0', '0 coins'],
+    ['', '₹ –'],
+    ['12.50', '₹12.50'],
+    ['0.00', '₹0.00'],
   ])('earning card for %j reads %j', (todaysEarning, text) => {
     const { controller } = dashboardWith({ captcha: { todaysEarning } });
     render(CaptchaPage.getCaptchaPage(context, controller));

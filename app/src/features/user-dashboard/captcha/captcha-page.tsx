@@ -4,6 +4,11 @@ import type { BuildContext } from '../../../shared/navigation/types';
 import { RefreshIcon } from '../../../shared/ui/icons';
 import type { UserController } from '../user-controller';
 import type { CaptchaController } from './captcha-controller';
+import {
+  allowanceLine,
+  earningInRupees,
+  limitReachedText,
+} from '../../../shared/format/daily-allowance';
 import '../dashboard.css';
 
 const STEPS = [1, 2, 3, 4];
@@ -36,10 +41,22 @@ function EarningCard({ captcha }: { captcha: CaptchaController }) {
       <div className="earning-card__tile">
         <div className="earning-card__title">Today Earning</div>
         <div className="earning-card__subtitle" data-testid="c2c-coins">
-          {`${captcha.todaysEarning === '' ? '0' : captcha.todaysEarning} coins`}
+          {earningInRupees(captcha.todaysEarning)}
         </div>
       </div>
     </section>
+  );
+}
+
+/** The day's allowance is used up: when it starts again, and the way to a larger one. */
+export function LimitReached({ resetsAt, onPlans }: { resetsAt?: string; onPlans: () => void }) {
+  return (
+    <div className="limit-reached" role="status" data-testid="limit-reached">
+      <span>{limitReachedText(resetsAt)}</span>
+      <button type="button" className="limit-reached__plans" onClick={onPlans}>
+        See plans for more a day
+      </button>
+    </div>
   );
 }
 
@@ -76,13 +93,27 @@ function CaptchaPageView({
           ariaLabel: 'Captcha answer',
         })}
         <div className="c2c-card__submit" ref={tour.submitButtonKey.ref}>
-          {controls.elevatedButton(context, 'Submit', () => captcha.submitAnswer(), {
-            width: controls.getWidth(context) - 50,
-          })}
+          {captcha.limitReached ? (
+            <button
+              type="button"
+              className="elevated-button"
+              disabled
+              style={{ width: controls.getWidth(context) - 50, height: 40, opacity: 0.5 }}
+            >
+              Submit
+            </button>
+          ) : (
+            controls.elevatedButton(context, 'Submit', () => captcha.submitAnswer(), {
+              width: controls.getWidth(context) - 50,
+            })
+          )}
         </div>
+        {captcha.limitReached && (
+          <LimitReached resetsAt={captcha.resetsAt} onPlans={() => controller.showPlans()} />
+        )}
       </section>
       <div className="c2c-progress" data-testid="c2c-progress">
-        {`${captcha.planLimit - captcha.remainingToday}/${captcha.displayLevel * 50} Completed Today`}
+        {captcha.allowanceKnown ? allowanceLine(captcha.solvedToday, captcha.dailyAllowance) : ''}
       </div>
       {CaptchaPage.buildEarningCard(captcha)}
     </div>

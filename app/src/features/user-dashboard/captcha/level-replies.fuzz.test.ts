@@ -3,7 +3,12 @@ import { CaptchaLevelRecord, displayLevelOf } from '../../../shared/records/capt
 import { decodeObject } from '../../../shared/records/json';
 import { replyFixture } from '../../../shared/records/testing/reply-fixtures';
 import { mutationsOfText, replyText } from '../../../shared/records/testing/reply-texts';
-import { fakeCaptchaServices, levelFigures, withReply } from '../testing/fake-user-services';
+import {
+  dayFigures,
+  fakeCaptchaServices,
+  levelFigures,
+  withReply,
+} from '../testing/fake-user-services';
 import { RUNS, SEED, upTo } from '../testing/reply-steps';
 import { CaptchaController } from './captcha-controller';
 
@@ -22,7 +27,7 @@ describe(`the captcha loop over ${RUNS} generated level replies (seed ${SEED})`,
     const controller = new CaptchaController(fake.services);
     await fc.assert(
       fc.asyncProperty(levelText, async (text) => {
-        const before = levelFigures(controller);
+        const before = { ...levelFigures(controller), ...dayFigures(controller) };
         const expected = { ...before };
         const complete = upTo(() => {
           const json = decodeObject(text);
@@ -31,11 +36,17 @@ describe(`the captcha loop over ${RUNS} generated level replies (seed ${SEED})`,
           expected.remainingToday = CaptchaLevelRecord.remainingToday(json);
           expected.planLimit = CaptchaLevelRecord.planLimit(json);
           expected.walletBalance = CaptchaLevelRecord.walletBalance(json);
+          expected.dailyAllowance = CaptchaLevelRecord.dailyAllowance(json) ?? expected.planLimit;
+          expected.solvedToday =
+            CaptchaLevelRecord.solvedToday(json) ??
+            Math.max(0, expected.planLimit - expected.remainingToday);
+          expected.resetsAt = CaptchaLevelRecord.resetsAt(json);
+          expected.allowanceKnown = true;
         });
         const redraws = await withReply(fake, controller, 'GET /captcha/level', text, () =>
           controller.getCaptchaLevel(),
         );
-        expect(levelFigures(controller)).toEqual(expected);
+        expect({ ...levelFigures(controller), ...dayFigures(controller) }).toEqual(expected);
         expect(redraws).toBe(complete ? 1 : 0);
       }),
       { numRuns: RUNS, seed: SEED },

@@ -12,25 +12,57 @@ const context = fakeContext();
 describe('home page', () => {
   const user = { access_token: 't', user: { id: 1, name: 'Asha', referral_code: 'REF42' } };
 
+  const known = { allowanceKnown: true, resetsAt: '2026-03-01T18:30:00.000Z' };
+
   it.each([
     [
-      { planLimit: 50, remainingToday: 38, displayLevel: 1, level: 37, todaysEarning: '' },
-      '12/50 solved today',
-      ' coins',
-      'Level 37, Solve Now!',
+      {
+        ...known,
+        dailyAllowance: 20,
+        solvedToday: 0,
+        remainingToday: 20,
+        level: 0,
+        todaysEarning: '',
+      },
+      '0 of 20 solved today',
+      '₹ –',
+      'Level 0, Solve Now!',
     ],
     [
-      { planLimit: 100, remainingToday: 100, displayLevel: 3, level: 120, todaysEarning: '4.5' },
-      '0/150 solved today',
-      '4.5 coins',
+      {
+        ...known,
+        dailyAllowance: 250,
+        solvedToday: 12,
+        remainingToday: 238,
+        level: 120,
+        todaysEarning: '3.00',
+      },
+      '12 of 250 solved today',
+      '₹3.00',
       'Level 120, Solve Now!',
     ],
-  ])('texts for %j', (fields, progress, coins, card) => {
+    [
+      {
+        ...known,
+        dailyAllowance: 20,
+        solvedToday: 20,
+        remainingToday: 0,
+        level: 20,
+        todaysEarning: '2.00',
+      },
+      '20 of 20 solved today',
+      '₹2.00',
+      'Level 20, Daily limit reached – resets at 00:00 IST',
+    ],
+  ])('texts for %j', (fields, progress, earning, card) => {
     const { controller } = dashboardWith({ captcha: fields }, { data: user });
     render(HomePage.getHomePage(context, controller));
     expect(screen.getByTestId('home-progress').textContent).toBe(progress);
-    expect(screen.getByTestId('home-coins').textContent).toBe(coins);
+    expect(screen.getByTestId('home-coins').textContent).toBe(earning);
     expect(screen.getByText(card)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'See plans for more a day' }) !== null).toBe(
+      fields.remainingToday === 0,
+    );
   });
 
   it.each([

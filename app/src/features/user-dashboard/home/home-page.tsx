@@ -4,6 +4,11 @@ import { ContentCopyIcon, ShareIcon } from '../../../shared/ui/icons';
 import { HomeCarousel } from '../../../shared/ui/home-carousel/home-carousel';
 import type { TourKey } from '../../../shared/ui/tour/tour-key';
 import type { UserController } from '../user-controller';
+import {
+  allowanceLine,
+  earningInRupees,
+  limitReachedText,
+} from '../../../shared/format/daily-allowance';
 import '../dashboard.css';
 
 function CaptchaCard({
@@ -65,15 +70,28 @@ function HomeView({ context, controller }: { context: BuildContext; controller: 
         })}
       </div>
       <div className="home-progress" data-testid="home-progress">
-        {`${captcha.planLimit - captcha.remainingToday}/${captcha.displayLevel * 50} solved today`}
+        {captcha.allowanceKnown ? allowanceLine(captcha.solvedToday, captcha.dailyAllowance) : ''}
       </div>
       <div className="home-coins" data-testid="home-coins">
-        {`${captcha.todaysEarning} coins`}
+        {earningInRupees(captcha.todaysEarning)}
       </div>
       {HomePage.buildCaptchaCard(
         controller.tour.startSolvingKey,
         () => controller.startSolving(),
-        `Level ${captcha.level}, Solve Now!`,
+        captcha.limitReached
+          ? `Level ${captcha.level}, ${limitReachedText(captcha.resetsAt)}`
+          : `Level ${captcha.level}, Solve Now!`,
+      )}
+      {captcha.limitReached && (
+        <div className="home-row">
+          <button
+            type="button"
+            className="limit-reached__plans"
+            onClick={() => controller.showPlans()}
+          >
+            See plans for more a day
+          </button>
+        </div>
       )}
       <div className="gap-20" />
       {user && referralCode !== undefined && (

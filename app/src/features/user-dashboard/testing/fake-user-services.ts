@@ -204,3 +204,11 @@ export const levelFigures = (controller: CaptchaController) => ({
   planLimit: controller.planLimit,
   walletBalance: controller.walletBalance,
 });
+
+/** The day's figures the level reply brings besides the level ones. */
+export const dayFigures = (controller: CaptchaController) => ({
+  dailyAllowance: controller.dailyAllowance,
+  solvedToday: controller.solvedToday,
+  resetsAt: controller.resetsAt,
+  allowanceKnown: controller.allowanceKnown,
+});
