@@ -1,6 +1,12 @@
 import { FocusHandle, TextFieldState } from '../../shared/ui/text-entry';
 import { LoginRecord } from '../../shared/records/login';
 import { Controller } from '../../shared/state/controller';
+import {
+  checkAmount,
+  parseAmount,
+  rupeesToPaise,
+  type WithdrawalRules,
+} from '../../shared/format/withdrawal-amount';
 import { requestBalance } from './member-balance';
 import type { WithdrawServices } from './withdraw-services';
 
@@ -15,6 +21,10 @@ export class WithdrawController extends Controller {
   readonly upiFocus = new FocusHandle();
   login: LoginRecord = LoginRecord.empty();
   walletBalance = 0;
+  /** False until the balance reply has come: until then no amount is held to it. */
+  balanceKnown = false;
+  /** The minimum and the fee rule, as the balance reply gave them. */
+  rules: WithdrawalRules | undefined = undefined;
 
   constructor(private readonly services: WithdrawServices) {
     super();
@@ -46,15 +56,17 @@ export class WithdrawController extends Controller {
   }
 
   captchaLevel(): void {
-    requestBalance(this.services, this.login, false, (b) => this.setBalance(b));
+    requestBalance(this.services, this.login, false, (b, rules) => this.setBalance(b, rules));
   }
 
   getWalletHistory(): void {
-    requestBalance(this.services, this.login, true, (b) => this.setBalance(b));
+    requestBalance(this.services, this.login, true, (b, rules) => this.setBalance(b, rules));
   }
 
-  private setBalance(balance: number): void {
+  private setBalance(balance: number, rules: WithdrawalRules | undefined): void {
     this.walletBalance = balance;
+    this.balanceKnown = true;
+    this.rules = rules;
     this.update();
   }
 
@@ -75,16 +87,42 @@ export class WithdrawController extends Controller {
     void this.services.keyboard.setResizesContent(resize).catch(() => undefined);
   }
 
+  /** What is wrong with the amount as typed, shown under it; empty while it is fine or blank. */
+  amountMessage = '';
+
   /** An edit that leaves the amount entry empty puts the rupee sign back. */
   amountChanged(text: string): void {
-    if (text !== '') return;
-    this.amountEntry.text = RUPEE;
+    if (text === '') this.amountEntry.text = RUPEE;
+    this.amountMessage = this.checkTyped();
     this.update();
+  }
+
+  /** The quick amounts the balance covers: a chip the member cannot withdraw is not offered. */
+  get quickAmounts(): string[] {
+    if (!this.balanceKnown) return [];
+    const balance = rupeesToPaise(this.walletBalance);
+    return QUICK_AMOUNTS.filter((chip) => {
+      const parsed = parseAmount(chip);
+      return parsed.ok && parsed.paise <= balance;
+    });
   }
 
   quickAmount(chip: string): void {
     this.amountEntry.text = chip;
+    this.amountMessage = this.checkTyped();
     this.update();
+  }
+
+  private checkTyped(): string {
+    if (this.amountEntry.text.replaceAll(RUPEE, '').trim() === '') return '';
+    const checked = this.check();
+    return checked.ok ? '' : checked.message;
+  }
+
+  private check() {
+    // Until the balance is known only the form of the amount can be judged.
+    const balance = this.balanceKnown ? rupeesToPaise(this.walletBalance) : Number.MAX_SAFE_INTEGER;
+    return checkAmount(this.amountEntry.text, balance, this.rules);
   }
 
   continue(): void {
@@ -92,6 +130,14 @@ export class WithdrawController extends Controller {
     if (amount === '') {
       this.amountFocus.focus();
       this.services.alerts.snackBar("Amount can't be Empty", false);
+      return;
+    }
+    const checked = this.check();
+    if (!checked.ok) {
+      this.amountFocus.focus();
+      this.amountMessage = checked.message;
+      this.services.alerts.snackBar(checked.message, false);
+      this.update();
       return;
     }
     const upiId = this.upiEntry.text;

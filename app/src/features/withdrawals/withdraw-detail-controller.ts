@@ -2,6 +2,11 @@ import { endpoints } from '../../shared/api/endpoints';
 import { decodeJson } from '../../shared/records/json';
 import { LoginRecord } from '../../shared/records/login';
 import { Controller } from '../../shared/state/controller';
+import {
+  parseAmount,
+  withdrawalFeePaise,
+  type WithdrawalRules,
+} from '../../shared/format/withdrawal-amount';
 import { handleReply } from '../../shared/api/reply-handling';
 import { requestBalance } from './member-balance';
 import type { WithdrawServices } from './withdraw-services';
@@ -10,6 +15,10 @@ import type { WithdrawServices } from './withdraw-services';
 export class WithdrawDetailController extends Controller {
   login: LoginRecord = LoginRecord.empty();
   walletBalance = 0;
+  /** False until the balance reply has come: until then no amount is held to it. */
+  balanceKnown = false;
+  /** The minimum and the fee rule, as the balance reply gave them. */
+  rules: WithdrawalRules | undefined = undefined;
   isAgent = false;
   private loginRead = false;
   /** The busy overlay lets taps through, so a second tap must not send a second withdrawal. */
@@ -44,16 +53,26 @@ export class WithdrawDetailController extends Controller {
   }
 
   captchaLevel(): void {
-    requestBalance(this.services, this.login, false, (b) => this.setBalance(b));
+    requestBalance(this.services, this.login, false, (b, rules) => this.setBalance(b, rules));
   }
 
   getWalletHistory(): void {
-    requestBalance(this.services, this.login, true, (b) => this.setBalance(b));
+    requestBalance(this.services, this.login, true, (b, rules) => this.setBalance(b, rules));
   }
 
-  private setBalance(balance: number): void {
+  private setBalance(balance: number, rules: WithdrawalRules | undefined): void {
     this.walletBalance = balance;
+    this.balanceKnown = true;
+    this.rules = rules;
     this.update();
+  }
+
+  /** The fee and the amount paid out, once the fee rule is known and the amount reads as money. */
+  feeFor(amount: string): { feePaise: number; finalPaise: number } | undefined {
+    const parsed = parseAmount(amount);
+    if (!this.rules || !parsed.ok) return undefined;
+    const feePaise = withdrawalFeePaise(parsed.paise, this.rules);
+    return { feePaise, finalPaise: parsed.paise - feePaise };
   }
 
   /** "Send Request"; does nothing until the stored login has been read. */

@@ -5,7 +5,8 @@ import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController } from '../../shared/state/use-controller';
 import { formatBalance } from '../../shared/format/balance';
 import { createWithdrawServices } from './create-withdraw-services';
-import { QUICK_AMOUNTS, WithdrawController } from './withdraw-controller';
+import { WithdrawController } from './withdraw-controller';
+import { rulesLine } from '../../shared/format/withdrawal-amount';
 import { EarningBox, MethodPill, TitleBar } from './withdraw-pieces';
 import type { WithdrawServices } from './withdraw-services';
 import './withdraw.css';
@@ -70,13 +71,23 @@ export function WithdrawScreen({ services }: { services?: WithdrawServices }) {
         <EarningBox balance={controller.walletBalance} />
         <MethodPill />
         <AmountEntry controller={controller} />
+        {controller.amountMessage !== '' && (
+          <div className="withdraw-amount-check" role="alert" data-testid="amount-check">
+            {controller.amountMessage}
+          </div>
+        )}
         <div className="withdraw-available" data-testid="available-balance">
           {`₹ ${formatBalance(controller.walletBalance)} Available Balance`}
         </div>
+        {controller.rules && (
+          <div className="withdraw-rules" data-testid="withdraw-rules">
+            {rulesLine(controller.rules)}
+          </div>
+        )}
       </div>
       <section className="withdraw-panel">
         <div className="withdraw-chips">
-          {QUICK_AMOUNTS.map((chip) => (
+          {controller.quickAmounts.map((chip) => (
             <button
               key={chip}
               type="button"

@@ -18,6 +18,14 @@ import type { WithdrawServices } from './withdraw-services';
 const userLogin = JSON.stringify({
   data: { access_token: 'tok', user: { id: 7, phone: '9876543210', upi_id: 'ravi@okbank' } },
 });
+/** A balance reply with the minimum and fee rule the service sends beside the balance. */
+const levelReply = (balance: string) =>
+  JSON.stringify({
+    wallet_balance: balance,
+    min_withdrawal: '100.00',
+    withdrawal_fee_percent: '2',
+    withdrawal_fee_minimum: '2.00',
+  });
 const agentLogin = JSON.stringify({
   data: { access_token: 'agt', agent: { id: 3, phone_number: '9123456780', upi_id: 'asha@upi' } },
 });
@@ -209,13 +217,62 @@ describe('withdrawal screens', () => {
   });
 
   it('a chip fills the amount entry', async () => {
-    const fake = fakeWithdrawServices(userLogin);
+    const fake = fakeWithdrawServices(userLogin, { 'GET /captcha/level': levelReply('3000.00') });
     mount(() => <WithdrawScreen services={fake.services} />);
     await act(settle);
     fireEvent.click(screen.getByRole('button', { name: '₹2500' }));
     expect(screen.getByRole('textbox', { name: 'Amount' })).toHaveValue('₹2500');
     fireEvent.change(screen.getByRole('textbox', { name: 'Amount' }), { target: { value: '' } });
     expect(screen.getByRole('textbox', { name: 'Amount' })).toHaveValue('₹');
+  });
+
+  it.each([
+    ['₹0.20', '0.20', []],
+    ['₹500', '500.00', ['₹500']],
+    ['₹1199.99', '1199.99', ['₹500']],
+    ['₹2500', '2500.00', ['₹500', '₹1200', '₹2500']],
+  ])(
+    'a balance of %s offers the chips %j, with the minimum and fee shown before typing',
+    async (_n, balance, chips) => {
+      const fake = fakeWithdrawServices(userLogin, { 'GET /captcha/level': levelReply(balance) });
+      mount(() => <WithdrawScreen services={fake.services} />);
+      await act(settle);
+      expect(screen.queryAllByRole('button', { name: /^₹\d+$/ }).map((b) => b.textContent)).toEqual(
+        chips,
+      );
+      expect(screen.getByTestId('withdraw-rules')).toHaveTextContent(
+        'Minimum ₹100.00 · fee 2 % (at least ₹2.00)',
+      );
+    },
+  );
+
+  it.each([
+    ['abc', 'Enter the amount in rupees: digits, at most two after the point (e.g. 250 or 99.50)'],
+    ['12,50', 'Write the amount without commas, e.g. 1250 or 12.50'],
+    [
+      '10.505',
+      'Enter the amount in rupees: digits, at most two after the point (e.g. 250 or 99.50)',
+    ],
+    ['-5', 'Enter the amount in rupees: digits, at most two after the point (e.g. 250 or 99.50)'],
+    ['0', 'Amount must be more than zero'],
+    ['99.99', 'The minimum withdrawal is ₹100.00'],
+    ['150.01', 'The amount is more than your balance of ₹150.00'],
+    ['150', null],
+    ['₹100.5', null],
+  ])('checks %j as it is typed, and "Continue" stops on a fault', async (typed, message) => {
+    const fake = fakeWithdrawServices(userLogin, { 'GET /captcha/level': levelReply('150.00') });
+    mount(() => <WithdrawScreen services={fake.services} />);
+    await act(settle);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Amount' }), { target: { value: typed } });
+    if (message === null) expect(screen.queryByTestId('amount-check')).toBeNull();
+    else expect(screen.getByTestId('amount-check')).toHaveTextContent(message);
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    if (message === null) {
+      expect(fake.services.openDetail).toHaveBeenCalledWith(typed.replace('₹', ''), 'ravi@okbank');
+    } else {
+      expect(fake.services.openDetail).not.toHaveBeenCalled();
+      expect(fake.snackBars).toEqual([message]);
+    }
   });
 
   it('stops the screen shrinking for the keyboard while the amount has the focus, and restores it on leaving', async () => {
@@ -246,19 +303,46 @@ describe('withdrawal screens', () => {
   });
 
   it.each([
-    ['a user', userLogin, '9876543210'],
-    ['an agent', agentLogin, '9123456780'],
-    ['no stored login', undefined, null],
+    ['1200', '₹ 1200', '₹ 24.00', '₹ 1176.00'],
+    ['100', '₹ 100', '₹ 2.00', '₹ 98.00'],
+    ['150.50', '₹ 150.50', '₹ 3.01', '₹ 147.49'],
+    ['50', '₹ 50', '₹ 2.00', '₹ 48.00'],
   ])(
-    'the confirmation for %s shows the amount rows and "Withdraw to" %s',
-    async (_name, login, phone) => {
-      const fake = fakeWithdrawServices(login);
-      mount(() => <WithdrawDetailScreen amount="1200" upiId="x@y" services={fake.services} />);
+    'the confirmation of %s shows amount %s, fee %s and final %s',
+    async (amount, shown, fee, final) => {
+      const fake = fakeWithdrawServices(userLogin, { 'GET /captcha/level': levelReply('5000.00') });
+      mount(() => (
+        <WithdrawDetailScreen amount={amount} upiId="ravi@okbank" services={fake.services} />
+      ));
       await act(settle);
-      expect(screen.getAllByText('₹ 1200')).toHaveLength(3);
-      expect(screen.queryByText('x@y')).toBeNull();
-      if (phone === null) expect(screen.queryByText('Withdraw to')).toBeNull();
-      else expect(screen.getByText('Withdraw to').nextSibling).toHaveTextContent(phone);
+      expect(screen.getByText('Amount').nextSibling).toHaveTextContent(shown);
+      expect(screen.getByText('Fee (2 %, at least ₹2.00)').nextSibling).toHaveTextContent(fee);
+      expect(screen.getByText('Final withdrawal amount').nextSibling).toHaveTextContent(final);
     },
   );
+
+  it.each([
+    ['a user', userLogin, 'GET /captcha/level'],
+    ['an agent', agentLogin, 'GET /agent/wallet/transactions'],
+  ])(
+    'the confirmation for %s sends the money to the chosen UPI id, not the phone',
+    async (_n, login, path) => {
+      const fake = fakeWithdrawServices(login, { [path]: levelReply('5000.00') });
+      mount(() => (
+        <WithdrawDetailScreen amount="1200" upiId="chosen@okaxis" services={fake.services} />
+      ));
+      await act(settle);
+      expect(screen.getByText('Withdraw to').nextSibling).toHaveTextContent('UPI chosen@okaxis');
+      expect(screen.queryByText(/9876543210|9123456780/)).toBeNull();
+    },
+  );
+
+  it('without a stored login, or before the fee rule is known, shows no made-up figure', async () => {
+    const fake = fakeWithdrawServices(undefined);
+    mount(() => <WithdrawDetailScreen amount="1200" upiId="x@y" services={fake.services} />);
+    await act(settle);
+    expect(screen.queryByText('Withdraw to')).toBeNull();
+    expect(screen.queryByText(/^Fee/)).toBeNull();
+    expect(screen.getByText('Final withdrawal amount').nextSibling).toHaveTextContent('…');
+  });
 });
