@@ -207,13 +207,35 @@ describe('AgentPlansPage', () => {
 });
 
 describe('AgentWalletPage', () => {
-  it('shows the balance without a rupee sign and every transaction as a withdrawal', async () => {
+  it('shows the balance without a rupee sign, credits as credits of their kind and debits as withdrawals', async () => {
     const { user } = await dashboard((fake) =>
       fake.reply('agent/wallet/transactions', {
         wallet_balance: 250,
         transactions: {
           data: [
-            { id: 1, type: 'credit', amount: '100.00', created_at: '2024-03-05T23:30:00Z' },
+            {
+              id: 3,
+              type: 'debit',
+              category: 'withdrawal_hold',
+              amount: '-500.00',
+              withdrawal: {
+                id: 1,
+                reference: 'WD-000001',
+                status: 'rejected',
+                upi_id: 'agent.g@upi',
+                fee: '10.00',
+                final_withdrawal_amount: '490.00',
+                remarks: 'UPI ID closed',
+              },
+              created_at: '2024-03-06T10:00:00Z',
+            },
+            {
+              id: 1,
+              type: 'credit',
+              category: 'referral_commission',
+              amount: '50.00',
+              created_at: '2024-03-05T23:30:00Z',
+            },
             { id: 2, type: 'debit', amount: null },
           ],
         },
@@ -224,10 +246,14 @@ describe('AgentWalletPage', () => {
     const rows = within(screen.getByRole('list', { name: 'Withdrawal History' })).getAllByRole(
       'listitem',
     );
-    expect(rows[0]).toHaveTextContent('Withdrawal05/03/2024₹ 100.00');
+    expect(rows[0]).toHaveTextContent(
+      'WithdrawalRejected06/03/2024To UPI agent.g@upiRef. WD-000001Reason: UPI ID closed₹ 500.00',
+    );
+    expect(rows[1]).toHaveTextContent('Referral commission05/03/2024+ ₹ 50.00');
+    expect(rows[1]).not.toHaveTextContent('Withdrawal');
     const today = new Date();
     const date = `${String(today.getDate()).padStart(2, '0')}/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
-    expect(rows[1]).toHaveTextContent(`Withdrawal${date}₹ 0`);
+    expect(rows[2]).toHaveTextContent(`Withdrawal${date}₹ 0`);
   });
 
   it('"Withdraw" pushes the withdrawal screen', async () => {

@@ -5,6 +5,7 @@ import { useWatch } from '../../shared/state/use-controller';
 import type { AgentController } from './agent-controller';
 import { formatHistoryDate } from '../../shared/format/history-date';
 import { WithdrawalRow } from '../../shared/ui/withdrawal-row';
+import { walletRowOf } from './wallet-row';
 
 /** The balance card; the agent's balance is shown exactly as received. */
 export function BalanceCard({ balance, onWithdraw }: { balance: string; onWithdraw: () => void }) {
@@ -39,13 +40,16 @@ export function AgentWalletPage({
       />
       <div className="agent-wallet__heading">Withdrawal History</div>
       <ul className="agent-wallet__list" aria-label="Withdrawal History">
-        {controller.transactions.map((transaction, index) => (
-          <WithdrawalRow
-            key={`${index}:${transaction.id ?? ''}`}
-            date={formatHistoryDate(transaction.created_at)}
-            amount={transaction.amount}
-          />
-        ))}
+        {controller.transactions.map((transaction, index) => {
+          const shown = walletRowOf(transaction);
+          return (
+            <WithdrawalRow
+              key={`${index}:${transaction.id ?? ''}`}
+              date={formatHistoryDate(transaction.created_at)}
+              {...shown}
+            />
+          );
+        })}
       </ul>
     </div>
   );

@@ -7,10 +7,37 @@ export interface TransactionHistoryRecord {
   /** Always present: the amount as text whatever its JSON type, "0" when missing. */
   amount: string;
   type?: string;
+  /** The kind of move: "referral_commission", "milestone_bonus", "withdrawal_hold", ... */
+  category?: string;
   description?: string;
+  /** The withdrawal request a hold or refund belongs to, as it stands now. */
+  withdrawal?: TransactionWithdrawal;
   /** ISO 8601. */
   created_at?: string;
   updated_at?: string;
+}
+
+export interface TransactionWithdrawal {
+  id?: number;
+  reference?: string;
+  status?: string;
+  upiId?: string;
+  fee?: string;
+  finalWithdrawalAmount?: string;
+  remarks?: string;
+}
+
+function transactionWithdrawalFromJson(json: JsonObject): TransactionWithdrawal {
+  const r = reader(json);
+  return {
+    id: r.int('id'),
+    reference: r.text('reference'),
+    status: r.text('status'),
+    upiId: r.text('upi_id'),
+    fee: r.text('fee'),
+    finalWithdrawalAmount: r.text('final_withdrawal_amount'),
+    remarks: r.text('remarks'),
+  };
 }
 
 export function transactionHistoryFromJson(json: JsonObject): TransactionHistoryRecord {
@@ -20,7 +47,9 @@ export function transactionHistoryFromJson(json: JsonObject): TransactionHistory
     agent_id: r.int('agent_id'),
     amount: r.anyText('amount') ?? '0',
     type: r.text('type'),
+    category: r.text('category'),
     description: r.text('description'),
+    withdrawal: r.record('withdrawal', transactionWithdrawalFromJson),
     created_at: r.text('created_at'),
     updated_at: r.text('updated_at'),
   };

@@ -3,6 +3,8 @@ import { reader, type JsonObject } from './json';
 /** One withdrawal request as the service lists it; amounts stay the server's text. */
 export interface WithdrawalHistoryRecord {
   id?: number;
+  /** What the member quotes to support, e.g. "WD-000012". */
+  reference?: string;
   userId?: number;
   amount?: string;
   fee?: string;
@@ -22,6 +24,7 @@ export function withdrawalHistoryFromJson(json: JsonObject): WithdrawalHistoryRe
   const r = reader(json);
   return {
     id: r.int('id'),
+    reference: r.text('reference'),
     userId: r.int('user_id'),
     amount: r.text('amount'),
     fee: r.text('fee'),

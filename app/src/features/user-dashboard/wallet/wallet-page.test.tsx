@@ -36,6 +36,49 @@ describe('wallet page', () => {
     ]);
   });
 
+  it.each([
+    ['pending', {}, 'Pending', ['To UPI asha@okaxis', 'Ref. WD-000007']],
+    ['approved', {}, 'Approved', ['To UPI asha@okaxis', 'Ref. WD-000007']],
+    [
+      'rejected',
+      { remarks: 'UPI ID closed' },
+      'Rejected',
+      ['To UPI asha@okaxis', 'Ref. WD-000007', 'Reason: UPI ID closed'],
+    ],
+    [
+      'rejected',
+      { remarks: undefined },
+      'Rejected',
+      ['To UPI asha@okaxis', 'Ref. WD-000007', 'Reason: not given'],
+    ],
+    ['paid', {}, 'Paid', ['To UPI asha@okaxis', 'Ref. WD-000007']],
+  ])(
+    'a %s request shows %#: its state, destination, reference and reason',
+    (status, extra, word, facts) => {
+      const { controller } = dashboardWith({
+        dashboard: {
+          withdrawalHistory: [
+            {
+              amount: '150.00',
+              status,
+              upiId: 'asha@okaxis',
+              reference: 'WD-000007',
+              createdAt: '2026-03-01T10:00:05.000Z',
+              ...extra,
+            },
+          ],
+        },
+      });
+      render(WalletPage.getWalletPage(context, controller));
+      expect(screen.getByTestId('history-status').textContent).toBe(word);
+      const row = screen.getByTestId('history-row');
+      expect([...row.querySelectorAll('.history-row__fact')].map((f) => f.textContent)).toEqual(
+        facts,
+      );
+      expect(row).toHaveTextContent('₹ 150.00');
+    },
+  );
+
   it('an empty history leaves the card and the heading', () => {
     const { controller } = dashboardWith();
     render(WalletPage.getWalletPage(context, controller));

@@ -3,7 +3,7 @@ import { routeTo } from '../../../shared/navigation/named-routes';
 import type { BuildContext } from '../../../shared/navigation/types';
 import { formatBalance } from '../../../shared/format/balance';
 import { formatHistoryDate } from '../../../shared/format/history-date';
-import { withdrawalRow } from '../../../shared/ui/withdrawal-row';
+import { withdrawalRow, type WithdrawalState } from '../../../shared/ui/withdrawal-row';
 import type { TourKey } from '../../../shared/ui/tour/tour-key';
 import type { UserController } from '../user-controller';
 import '../dashboard.css';
@@ -57,6 +57,12 @@ function WalletView({
             key={index}
             date={formatHistoryDate(record.createdAt)}
             amount={record.amount ?? ''}
+            state={{
+              status: record.status,
+              destination: record.upiId && `UPI ${record.upiId}`,
+              reference: record.reference,
+              reason: record.remarks,
+            }}
           />
         ))}
       </ul>
@@ -64,8 +70,16 @@ function WalletView({
   );
 }
 
-function WalletRow({ date, amount }: { date: string; amount: string }) {
-  return withdrawalRow(date, amount);
+function WalletRow({
+  date,
+  amount,
+  state,
+}: {
+  date: string;
+  amount: string;
+  state: WithdrawalState;
+}) {
+  return withdrawalRow(date, amount, state);
 }
 
 /** The Wallet tab: the balance, "Withdraw" and the past withdrawals. */
