@@ -23,7 +23,18 @@ export function userPlanRecord(plan: UserPlan) {
     image: null,
     caption_limit: String(plan.dailyCaptchas),
     min_daily_earning: Math.floor((plan.dailyCaptchas * plan.earningPerCaptchaPaise) / 100),
+    earning_per_captcha: formatPaise(plan.earningPerCaptchaPaise),
+    validity_days: plan.durationDays,
+    description: userPlanDescription(plan),
   };
+}
+
+function userPlanDescription(plan: UserPlan): string {
+  const bonus =
+    plan.dailyLimitBonusPaise > 0
+      ? `, and a bonus of ₹${formatPaise(plan.dailyLimitBonusPaise)} on the day's last one`
+      : '';
+  return `Solve up to ${plan.dailyCaptchas} captchas a day for ${plan.durationDays} days at ₹${formatPaise(plan.earningPerCaptchaPaise)} each${bonus}.`;
 }
 
 /** The user's current plan: like a catalogue entry, with its earnings list and the period. */
@@ -44,6 +55,9 @@ export function agentPlanRecord(plan: AgentPlan) {
     price: formatPaise(plan.pricePaise),
     duration: `${plan.durationDays} days`,
     icon: null,
+    validity_days: plan.durationDays,
+    commission_per_referral: formatPaise(plan.commissionPerReferralPaise),
+    min_withdrawal: formatPaise(plan.minWithdrawalPaise),
   };
 }
 

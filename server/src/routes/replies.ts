@@ -182,6 +182,9 @@ export const UserPlanRecord = Type.Object({
   image: Nullable(Type.String()),
   caption_limit: Type.String(),
   min_daily_earning: Type.Integer(),
+  earning_per_captcha: Amount,
+  validity_days: Type.Integer({ description: 'Days a purchase runs' }),
+  description: Type.String(),
 });
 
 export const AgentPlanRecord = Type.Object({
@@ -191,6 +194,9 @@ export const AgentPlanRecord = Type.Object({
   price: Amount,
   duration: Type.String({ examples: ['30 days'] }),
   icon: Nullable(Type.String()),
+  validity_days: Type.Integer({ description: 'Days a purchase runs' }),
+  commission_per_referral: Amount,
+  min_withdrawal: Amount,
 });
 
 export const PurchaseReply = Type.Object({
