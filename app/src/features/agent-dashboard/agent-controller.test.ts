@@ -347,7 +347,7 @@ describe('AgentController plans', () => {
     expect(fake.dialogs).toHaveLength(1);
     expect(fake.dialogs[0]).toMatchObject({
       title: 'Success',
-      message: 'Order ID : order_1\nPayment ID : pay_1\n Payment Done Successfully',
+      message: 'Payment received.\nPayment ID: pay_1',
     });
     expect(fake.paths()).not.toContain('POST agent/plans/purchase');
     fake.dialogs[0]!.press();
@@ -375,9 +375,13 @@ describe('AgentController plans', () => {
     [
       { kind: 'error', code: 2, message: 'declined', details: { step: 'auth' } },
       'Error',
-      'Error Code : 2\nError : {"step":"auth"}\n Message : declined',
+      'Payment failed – no money was taken. You can try again.\nCode: 2',
     ],
-    [{ kind: 'externalWallet', walletName: 'paytm' }, 'Wallet Responce', 'Name : paytm'],
+    [
+      { kind: 'externalWallet', walletName: 'paytm' },
+      'Payment',
+      'Finish the payment in paytm, then come back.',
+    ],
   ] as const)(
     'shows a checkout outcome %j as %s and records no purchase',
     async (result, title, message) => {
@@ -468,7 +472,7 @@ describe('AgentController with a quick second press', () => {
 
     sheet.release({ kind: 'externalWallet', walletName: 'paytm' });
     await settle();
-    expect(fake.dialogs.map((d) => d.title)).toEqual(['Wallet Responce']);
+    expect(fake.dialogs.map((d) => d.title)).toEqual(['Payment']);
     await controller.createOrder();
     await settle();
     expect(fake.paths()).toEqual(['POST payment/create-order', 'POST payment/create-order']);

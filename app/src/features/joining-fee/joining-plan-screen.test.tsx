@@ -93,7 +93,7 @@ describe('JoiningPlanScreen', () => {
 
   it.each([
     [{ kind: 'error', code: 0, message: 'cancelled', details: {} }, 'Error'],
-    [{ kind: 'externalWallet', walletName: 'paytm' }, 'Wallet Responce'],
+    [{ kind: 'externalWallet', walletName: 'paytm' }, 'Payment'],
   ] as const)('after %j stays on the page, fee unpaid', async (result, title) => {
     const { fake, services, stored, controller } = await setup();
     fake.reply('payment/create-order', { order: { id: 'order_1', amount: 149900 } });

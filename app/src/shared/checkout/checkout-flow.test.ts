@@ -146,9 +146,7 @@ describe('CheckoutFlow', () => {
     knobs.checkouts[0]!.resolve(paid);
     await done;
     expect(knobs.events).toEqual(['paid', 'dialog Success']);
-    expect(knobs.dialogs[0]!.message).toBe(
-      'Order ID : order_1\nPayment ID : pay_1\n Payment Done Successfully',
-    );
+    expect(knobs.dialogs[0]!.message).toBe('Payment received.\nPayment ID: pay_1');
     expect(knobs.onSuccessPressed).not.toHaveBeenCalled();
     knobs.dialogs[0]!.press();
     expect(knobs.onSuccessPressed).toHaveBeenCalledTimes(1);
@@ -156,8 +154,8 @@ describe('CheckoutFlow', () => {
   });
 
   it.each([
-    [declined, 'Error', 'Error Code : 2\nError : {"step":"auth"}\n Message : declined'],
-    [wallet, 'Wallet Responce', 'Name : paytm'],
+    [declined, 'Error', 'Payment failed – no money was taken. You can try again.\nCode: 2'],
+    [wallet, 'Payment', 'Finish the payment in paytm, then come back.'],
   ])('shows %j in its dialog, whose button only closes it', async (outcome, title, message) => {
     const knobs = flowWithKnobs();
     const done = knobs.flow.createOrder(request);

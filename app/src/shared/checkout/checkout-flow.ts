@@ -45,6 +45,11 @@ export interface CheckoutFlowServices {
 export interface CheckoutPurpose {
   /** Runs as soon as the payment has succeeded, before the dialog shows. */
   onPaid?(response: PaymentSuccessResponse): void;
+  /**
+   * Grants what was paid for before the "Success" dialog opens, so the dialog can say what the
+   * member now has: the service's message, or null when its failure has already been shown.
+   */
+  grant?(response: PaymentSuccessResponse): Promise<string | null>;
   /** The "Success" dialog's button. */
   onSuccessPressed(close: () => void): void;
 }
@@ -114,6 +119,16 @@ export class CheckoutFlow {
 
   handlePaymentSuccess(response: PaymentSuccessResponse): void {
     this.purpose.onPaid?.(response);
+    const { grant } = this.purpose;
+    if (grant) {
+      void grant(response).then((message) => {
+        if (message === null) return;
+        this.services.resultDialog(PAYMENT_SUCCESS_TITLE, message, (close) =>
+          this.purpose.onSuccessPressed(close),
+        );
+      });
+      return;
+    }
     this.services.resultDialog(PAYMENT_SUCCESS_TITLE, paymentSuccessMessage(response), (close) =>
       this.purpose.onSuccessPressed(close),
     );

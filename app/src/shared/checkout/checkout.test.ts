@@ -136,13 +136,16 @@ describe('payment messages', () => {
   it.each([
     [
       paymentSuccessMessage({ orderId: 'order_1', paymentId: 'pay_2', signature: '' }),
-      'Order ID : order_1\nPayment ID : pay_2\n Payment Done Successfully',
+      'Payment received.\nPayment ID: pay_2',
     ],
     [
       paymentErrorMessage({ code: 2, message: 'Card declined', error: { reason: 'x' } }),
-      'Error Code : 2\nError : {"reason":"x"}\n Message : Card declined',
+      'Payment failed – no money was taken. You can try again.\nCode: 2',
     ],
-    [externalWalletMessage({ walletName: 'paytm' }), 'Name : paytm'],
+    [
+      externalWalletMessage({ walletName: 'paytm' }),
+      'Finish the payment in paytm, then come back.',
+    ],
   ])('%j', (actual, expected) => {
     expect(actual).toBe(expected);
   });

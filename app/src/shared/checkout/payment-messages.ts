@@ -6,16 +6,18 @@ import type {
 
 export const PAYMENT_SUCCESS_TITLE = 'Success';
 export const PAYMENT_ERROR_TITLE = 'Error';
-export const EXTERNAL_WALLET_TITLE = 'Wallet Responce';
+export const EXTERNAL_WALLET_TITLE = 'Payment';
 
+/** Where the service grants nothing more than the payment itself (the joining fee). */
 export function paymentSuccessMessage(response: PaymentSuccessResponse): string {
-  return `Order ID : ${response.orderId}\nPayment ID : ${response.paymentId}\n Payment Done Successfully`;
+  return `Payment received.\nPayment ID: ${response.paymentId}`;
 }
 
+/** The gateway's code stays as a small detail for support; its raw record is not shown. */
 export function paymentErrorMessage(response: PaymentFailureResponse): string {
-  return `Error Code : ${response.code}\nError : ${JSON.stringify(response.error)}\n Message : ${response.message}`;
+  return `Payment failed – no money was taken. You can try again.\nCode: ${response.code}`;
 }
 
 export function externalWalletMessage(response: ExternalWalletResponse): string {
-  return `Name : ${response.walletName}`;
+  return `Finish the payment in ${response.walletName}, then come back.`;
 }

@@ -9,6 +9,11 @@ export interface AgentPlanRecord {
   price?: string;
   duration?: string;
   icon?: string;
+  validityDays?: number;
+  /** Rupees per referral, as text. */
+  commissionPerReferral?: string;
+  /** Rupees, as text. */
+  minWithdrawal?: string;
 }
 
 export function agentPlanFromJson(json: JsonObject): AgentPlanRecord {
@@ -20,6 +25,9 @@ export function agentPlanFromJson(json: JsonObject): AgentPlanRecord {
     price: r.text('price'),
     duration: r.text('duration'),
     icon: r.text('icon'),
+    validityDays: r.int('validity_days'),
+    commissionPerReferral: r.text('commission_per_referral'),
+    minWithdrawal: r.text('min_withdrawal'),
   };
 }
 

@@ -5,6 +5,8 @@ export interface AgentSelectedPlanRecord {
   status?: string;
   agent_id?: number;
   plan?: Plan;
+  /** A paid order for this plan waits to be used: "Renew" grants it without paying again. */
+  renewal_paid?: boolean;
 }
 
 /** The plan inside that reply; not the catalogue entry nor the users' plan. */
@@ -57,6 +59,7 @@ export function agentSelectedPlanFromJson(json: JsonObject): AgentSelectedPlanRe
     status: r.text('status'),
     agent_id: r.int('agent_id'),
     plan: r.record('plan', planFromJson),
+    renewal_paid: r.bool('renewal_paid'),
   };
 }
 

@@ -17,6 +17,11 @@ export interface PlanRecord {
   image?: string;
   captionLimit?: string;
   minDailyEarning?: number;
+  /** Rupees a captcha earns, as text ("0.20"). */
+  earningPerCaptcha?: string;
+  /** Days a purchase runs. */
+  validityDays?: number;
+  description?: string;
 }
 
 export function planFromJson(json: JsonObject): PlanRecord {
@@ -35,6 +40,9 @@ export function planFromJson(json: JsonObject): PlanRecord {
     image: r.text('image'),
     captionLimit: r.text('caption_limit'),
     minDailyEarning: r.int('min_daily_earning'),
+    earningPerCaptcha: r.text('earning_per_captcha'),
+    validityDays: r.int('validity_days'),
+    description: r.text('description'),
   };
 }
 

@@ -6,6 +6,8 @@ export interface SelectedPlanRecord {
   status?: string;
   userId?: number;
   plan?: Plan;
+  /** A paid order for this plan waits to be used: "Renew" grants it without paying again. */
+  renewalPaid?: boolean;
 }
 
 /** The plan inside the current-plan reply; not the catalogue's record. */
@@ -25,6 +27,8 @@ export interface Plan {
   /** Written as text on the wire; null counts as 0. */
   captionLimit: number;
   minDailyEarning?: number;
+  /** ISO 8601: the end of the last paid period, renewals included. */
+  expiresAt?: string;
 }
 
 export function planFromJson(json: JsonObject): Plan {
@@ -43,6 +47,7 @@ export function planFromJson(json: JsonObject): Plan {
     image: r.text('image'),
     captionLimit: parseInteger(r.text('caption_limit') ?? '0'),
     minDailyEarning: r.int('min_daily_earning'),
+    expiresAt: r.text('expires_at'),
   };
 }
 
@@ -70,6 +75,7 @@ export function selectedPlanFromJson(json: JsonObject): SelectedPlanRecord {
     status: r.text('status'),
     userId: r.int('user_id'),
     plan: r.record('plan', planFromJson),
+    renewalPaid: r.bool('renewal_paid'),
   };
 }
 

@@ -109,36 +109,65 @@ describe('PlansController', () => {
     expect(fake.snackBars).toEqual([[NO_PLAN_MESSAGE, false]]);
   });
 
-  it('a paid order shows "Success", whose button records the purchase and reloads the current plan', async () => {
+  it.each([
+    ['the plan selected when paying', 0, undefined, '1'],
+    ['the plan paid for, though another card is tapped during the checkout', 0, 1, '1'],
+    ['the second card', 1, undefined, '2'],
+  ])(
+    'a paid order grants %s at once, and "Success" says what the member now has',
+    async (_name, chosen, tappedLater, planId) => {
+      const { controller, fake } = plansTab({
+        checkout: { kind: 'success', paymentId: 'pay_1', orderId: 'order_5', signature: 's' },
+      });
+      await withReply(fake, controller, 'GET /plans', catalogue, () => controller.getPlans());
+      controller.selectPlan(chosen);
+      fake.replies.set('POST /payment/create-order', '{"order":{"amount":19900,"id":"order_5"}}');
+      fake.replies.set(
+        'POST /plans/purchase',
+        '{"status":"success","message":"Gold plan active until 31 Mar 2026"}',
+      );
+      const checkout = fake.hold('POST /payment/create-order');
+      controller.createOrder();
+      if (tappedLater !== undefined) controller.selectPlan(tappedLater);
+      checkout.release('{"order":{"amount":19900,"id":"order_5"}}');
+      fake.sent.length = 0;
+      await settle();
+      expect(fake.sent.map((r) => [r.url, r.body])).toEqual([
+        ['/plans/purchase', { plan_id: planId, user_id: '7' }],
+        ['/plans/by-user-id-user', { user_id: '7' }],
+      ]);
+      expect(fake.dialogs.map((d) => [d.title, d.message])).toEqual([
+        ['Success', 'Gold plan active until 31 Mar 2026'],
+      ]);
+      fake.dialogs[0]!.press();
+      expect(fake.dialogs[0]!.closed).toBe(true);
+    },
+  );
+
+  it('a paid order the service will not grant shows no "Success"', async () => {
     const { controller, fake } = plansTab({
       checkout: { kind: 'success', paymentId: 'pay_1', orderId: 'order_5', signature: 's' },
     });
     await withReply(fake, controller, 'GET /plans', catalogue, () => controller.getPlans());
     fake.replies.set('POST /payment/create-order', '{"order":{"amount":19900,"id":"order_5"}}');
-    fake.replies.set('POST /plans/purchase', '{"user_plans":[{"name":"X"},{"name":"Y"}]}');
+    fake.replies.set('POST /plans/purchase', null);
     controller.createOrder();
     await settle();
-    expect(fake.dialogs.map((d) => [d.title, d.message])).toEqual([
-      ['Success', 'Order ID : order_5\nPayment ID : pay_1\n Payment Done Successfully'],
-    ]);
-    fake.sent.length = 0;
-    fake.dialogs[0]!.press();
-    await settle();
-    expect(fake.sent.map((r) => [r.url, r.body])).toEqual([
-      ['/plans/purchase', { plan_id: '1', user_id: '7' }],
-      ['/plans/by-user-id-user', { user_id: '7' }],
-    ]);
-    expect(controller.catalogue.map((p) => p.name)).toEqual(['Silver', 'Gold', 'X', 'Y']);
-    expect(fake.dialogs[0]!.closed).toBe(true);
+    expect(fake.paths()).toContain('POST /plans/purchase');
+    expect(fake.dialogs).toEqual([]);
   });
 
   it.each([
     [
       { kind: 'error', code: 2, message: 'Card declined', details: { step: 'auth' } } as const,
       'Error',
-      'Error Code : 2\nError : {"step":"auth"}\n Message : Card declined',
+      'Payment failed – no money was taken. You can try again.\nCode: 2',
     ],
-    [{ kind: 'externalWallet', walletName: 'paytm' } as const, 'Wallet Responce', 'Name : paytm'],
+    [
+      { kind: 'externalWallet', walletName: 'paytm' } as const,
+      'Payment',
+      'Finish the payment in paytm, then come back.',
+    ],
   ])(
     'a checkout outcome %j shows its dialog, whose button only closes it',
     async (outcome, title, message) => {
@@ -217,17 +246,28 @@ describe('PlansController with a quick second press', () => {
     expect(fake.checkoutOpened.map((o) => o.orderId)).toEqual(['order_5', 'order_6']);
   });
 
-  it('"Renew" records one purchase while its reply is awaited, and takes the next press after', async () => {
+  const renewable = (renewalPaid: boolean) => ({
+    status: 'active',
+    plan: { id: 2, name: 'Gold', captionLimit: 0 },
+    renewalPaid,
+  });
+
+  it('"Renew" grants the current plan once while its reply is awaited, says so, and takes the next press after', async () => {
     const { controller, fake } = plansTab();
     await withCatalogue(fake, controller);
-    fake.replies.set('POST /plans/purchase', '{}');
+    controller.selectedPlan = renewable(true);
+    const reply = '{"status":"success","message":"Gold plan active until 30 Apr 2026"}';
     const purchase = fake.hold('POST /plans/purchase');
     controller.renew();
     controller.renew();
     await settle();
-    expect(fake.paths()).toEqual(['POST /plans/purchase']);
-    purchase.release('{}');
+    expect(fake.sent.map((r) => [r.url, r.body])).toEqual([
+      ['/plans/purchase', { plan_id: '2', user_id: '7' }],
+    ]);
+    purchase.release(reply);
     await settle();
+    expect(fake.dialogs.map((d) => d.message)).toEqual(['Gold plan active until 30 Apr 2026']);
+    fake.replies.set('POST /plans/purchase', reply);
     controller.renew();
     await settle();
     expect(fake.paths()).toEqual([
@@ -238,19 +278,16 @@ describe('PlansController with a quick second press', () => {
     ]);
   });
 
-  it('the "Success" button records the purchase even while a "Renew" is awaited', async () => {
-    const { controller, fake } = plansTab({
-      checkout: { kind: 'success', paymentId: 'pay_1', orderId: 'order_5', signature: 's' },
-    });
-    await withReply(fake, controller, 'GET /plans', catalogue, () => controller.getPlans());
-    fake.replies.set('POST /payment/create-order', '{"order":{"amount":19900,"id":"order_5"}}');
-    controller.createOrder();
-    await settle();
-    fake.sent.length = 0;
-    fake.hold('POST /plans/purchase');
+  it.each([
+    ['no paid order for it', renewable(false)],
+    ['no current plan', { status: 'none' }],
+  ])('"Renew" sends nothing with %s', async (_name, current) => {
+    const { controller, fake } = plansTab();
+    await withCatalogue(fake, controller);
+    controller.selectedPlan = current;
+    expect(controller.canRenew).toBe(false);
     controller.renew();
-    fake.dialogs[0]!.press();
     await settle();
-    expect(fake.paths()).toEqual(['POST /plans/purchase', 'POST /plans/purchase']);
+    expect(fake.sent).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { endpoints } from '../../../shared/api/endpoints';
 import { handleReply } from '../../../shared/api/reply-handling';
 import { CheckoutFlow } from '../../../shared/checkout/checkout-flow';
 import { OneAtATime } from '../../../shared/checkout/one-at-a-time';
-import { decodeObject, jsonValue, type JsonValue } from '../../../shared/records/json';
+import { decodeObject, jsonValue, reader, type JsonValue } from '../../../shared/records/json';
 import { planFromJson, type PlanRecord } from '../../../shared/records/plan';
 import {
   selectedPlanFromJson,
@@ -22,6 +22,8 @@ export class PlansController extends Controller {
   selectedPlan: SelectedPlanRecord = {};
   readonly payment: CheckoutFlow;
 
+  /** The plan the open checkout is paying for: the cards may be tapped while it is open. */
+  private paidPlan: PlanRecord | undefined;
   private started = false;
   private readonly renewal = new OneAtATime();
 
@@ -36,10 +38,8 @@ export class PlansController extends Controller {
         update: () => this.update(),
       },
       {
-        onSuccessPressed: (close) => {
-          void this.purchasePlan();
-          close();
-        },
+        grant: () => this.purchasePlan(this.paidPlan),
+        onSuccessPressed: (close) => close(),
       },
     );
   }
@@ -113,6 +113,7 @@ export class PlansController extends Controller {
   createOrder(): void {
     const plan = this.planToBuy();
     if (!plan) return;
+    if (!this.payment.busy) this.paidPlan = plan;
     void this.payment.createOrder({
       amount: String(plan.cost ?? 0),
       key: this.services.gatewayKeyId,
@@ -121,30 +122,49 @@ export class PlansController extends Controller {
     });
   }
 
-  /** "Renew"; a press while the last one is still being recorded does nothing. */
-  renew(): void {
-    if (this.renewal.busy) return;
-    console.debug('Renew button pressed');
-    void this.renewal.run(() => this.purchasePlan());
+  /** Whether "Renew" has a paid order to use; otherwise the page says how to renew. */
+  get canRenew(): boolean {
+    return this.selectedPlan.renewalPaid === true && this.selectedPlan.plan?.id !== undefined;
   }
 
-  /** Records the catalogue plan at the selected index as bought; "Renew" sends it unpaid. */
-  purchasePlan(): Promise<void> {
-    const plan = this.planToBuy();
-    if (!plan) return Promise.resolve();
+  /**
+   * "Renew": grants the current plan against the paid order the service holds for it, and says
+   * what the member now has; a press while the last one is still being recorded does nothing.
+   */
+  renew(): void {
+    if (this.renewal.busy || !this.canRenew) return;
+    console.debug('Renew button pressed');
+    const current = this.selectedPlan.plan;
+    void this.renewal.run(async () => {
+      const message = await this.purchasePlan({ id: current?.id });
+      if (message !== null) this.services.alerts.result('Success', message, (close) => close());
+    });
+  }
+
+  /**
+   * Records a plan as bought: the one a payment was for, else the catalogue plan selected. Gives
+   * the service's message, or null when the request failed (the helper has said so).
+   */
+  purchasePlan(
+    plan: Pick<PlanRecord, 'id'> | undefined = this.planToBuy(),
+  ): Promise<string | null> {
+    if (!plan) return Promise.resolve(null);
     const body = {
       plan_id: plan.id === undefined ? '' : String(plan.id),
       user_id: memberUserId(this.services),
     };
     return this.request('POST', endpoints.purchase, body).then((text) => {
-      if (text === null) return;
+      if (text === null) return null;
+      let message: string | null = null;
       handleReply(() => {
         const json = decodeObject(text);
         const entries = json['user_plans'];
         if (entries !== undefined && entries !== null) appendPlans(this.catalogue, entries);
+        message = reader(json).text('message') ?? 'Your plan is active.';
         this.getSelectedPlan();
         this.update();
       });
+      return message;
     });
   }
 }

@@ -15,14 +15,27 @@ describe('plan page', () => {
       minWithdrawalLimit: '100.00',
       cost: 199,
       earnings: null,
+      earningPerCaptcha: '0.20',
+      validityDays: 30,
+      description: 'Solve up to 100 captchas a day for 30 days at ₹0.20 each.',
     },
     { name: 'Bare', minWithdrawalLimit: '0', earnings: null },
     { name: 'Gold', captchaPerDay: '500', minWithdrawalLimit: '300.00', cost: 999, earnings: null },
   ];
 
   it.each([
-    [0, ['Basic', '100 Captcha/Day', '100.00 Min Withdrawal', '₹199/month']],
-    [1, ['Bare', ' Captcha/Day', '0 Min Withdrawal', '₹/month']],
+    [
+      0,
+      [
+        'Basic',
+        '100 Captcha/Day',
+        '₹0.20 per captcha',
+        '₹100.00 Min Withdrawal',
+        '₹199 for 30 days',
+        'Solve up to 100 captchas a day for 30 days at ₹0.20 each.',
+      ],
+    ],
+    [1, ['Bare', ' Captcha/Day', '₹0 Min Withdrawal', '₹/month']],
   ])('card %i texts', (index, texts) => {
     const { controller } = dashboardWith({ plans: { catalogue } });
     render(PlansPage.getPlansPage(context, controller));
@@ -31,6 +44,9 @@ describe('plan page', () => {
       expect(
         within(card).getByText((_, el) => el?.textContent === text && el.children.length === 0),
       ).toBeInTheDocument();
+    expect(
+      card.querySelectorAll('.plan-card__line, .plan-card__cost, .plan-card__description'),
+    ).toHaveLength(texts.length - 1);
   });
 
   it('tapping the third card moves the selection to it', () => {
@@ -46,15 +62,46 @@ describe('plan page', () => {
     ]);
   });
 
+  const inDays = (days: number) => new Date(Date.now() + days * 24 * 3600 * 1000).toISOString();
+
   it.each([
-    ['no current plan', {}, null],
-    ['a plan without name and type', { plan: { captionLimit: 0 } }, ['', '']],
+    ['no current plan', {}, null, null, false],
+    ['a plan without name, type or end', { plan: { captionLimit: 0 } }, ['', ''], '', false],
     [
-      'a named plan',
-      { plan: { name: 'Gold', planType: 'monthly', captionLimit: 0 } },
-      ['Gold', 'monthly'],
+      'a plan with a paid renewal waiting',
+      {
+        plan: {
+          id: 2,
+          name: 'Gold',
+          planType: 'Monthly',
+          captionLimit: 0,
+          expiresAt: inDays(29.5),
+        },
+        renewalPaid: true,
+        status: 'active',
+      },
+      ['Gold', 'Monthly'],
+      '30 days left',
+      true,
     ],
-  ])('%s', (_name, selectedPlan, texts) => {
+    [
+      'a plan renewed twice, ending in 59 days and a bit',
+      {
+        plan: { id: 3, name: 'Pro', planType: 'Monthly', captionLimit: 0, expiresAt: inDays(58.2) },
+        renewalPaid: false,
+      },
+      ['Pro', 'Monthly'],
+      '59 days left',
+      false,
+    ],
+    [
+      'a plan ending within the day',
+      { plan: { id: 3, name: 'Pro', captionLimit: 0, expiresAt: inDays(0.1) }, renewalPaid: false },
+      ['Pro', ''],
+      '1 day left',
+      false,
+    ],
+  ])('%s', (_name, selectedPlan, texts, period, renew) => {
     const { controller } = dashboardWith({ plans: { selectedPlan } });
     render(PlansPage.getPlansPage(context, controller));
     if (texts === null) {
@@ -64,6 +111,13 @@ describe('plan page', () => {
     const card = screen.getByTestId('current-plan');
     expect(card.querySelector('.plan-current__name')?.textContent).toBe(texts[0]);
     expect(card.querySelector('.plan-current__type')?.textContent).toBe(texts[1]);
-    expect(within(card).getByRole('button', { name: 'Renew' })).toBeInTheDocument();
+    const shownPeriod = screen.queryByTestId('plan-period')?.textContent ?? '';
+    if (period === '') expect(shownPeriod).toBe('');
+    else
+      expect(shownPeriod).toMatch(
+        new RegExp(`^Active until \\d{1,2} \\w{3,4} \\d{4} · ${period}$`),
+      );
+    expect(within(card).queryByRole('button', { name: 'Renew' }) !== null).toBe(renew);
+    expect(screen.queryByTestId('renew-how') !== null).toBe(!renew);
   });
 });

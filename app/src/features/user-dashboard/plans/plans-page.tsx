@@ -3,6 +3,7 @@ import type { BuildContext } from '../../../shared/navigation/types';
 import { RadioButtonCheckedIcon, RadioButtonUncheckedIcon } from '../../../shared/ui/icons';
 import type { UserController } from '../user-controller';
 import type { PlansController } from './plans-controller';
+import { planPeriodText, RENEW_HOW } from '../../../shared/format/plan-period';
 import '../dashboard.css';
 
 interface PlanCardTexts {
@@ -10,16 +11,30 @@ interface PlanCardTexts {
   captchaPerDay: string;
   minWithdrawal: string;
   cost: string;
+  /** "for 30 days", or empty when the service does not say. */
+  validity?: string;
+  earningPerCaptcha?: string;
+  description?: string;
+}
+
+/** What the current plan card says besides its name and type. */
+export interface CurrentPlanFacts {
+  /** "Active until 19 Jan 2027 · 30 days left". */
+  period: string;
+  /** "Renew" is offered only with a paid order to use; otherwise how to renew is said. */
+  canRenew: boolean;
 }
 
 function GoldMembershipCard({
   action,
   planType,
   name,
+  facts,
 }: {
   action: () => void;
   planType: string;
   name: string;
+  facts?: CurrentPlanFacts;
 }) {
   return (
     <section className="plan-current" data-testid="current-plan">
@@ -27,9 +42,20 @@ function GoldMembershipCard({
       <div className="plan-current__text">
         <div className="plan-current__name">{name}</div>
         <div className="plan-current__type">{planType}</div>
-        <button type="button" className="plan-current__renew" onClick={action}>
-          Renew
-        </button>
+        {facts && facts.period !== '' && (
+          <div className="plan-current__period" data-testid="plan-period">
+            {facts.period}
+          </div>
+        )}
+        {!facts || facts.canRenew ? (
+          <button type="button" className="plan-current__renew" onClick={action}>
+            Renew
+          </button>
+        ) : (
+          <div className="plan-current__how" data-testid="renew-how">
+            {RENEW_HOW}
+          </div>
+        )}
       </div>
     </section>
   );
@@ -63,8 +89,14 @@ function LimitedPlanCard({
           )}
         </div>
         <div className="plan-card__line">{`${texts.captchaPerDay} Captcha/Day`}</div>
-        <div className="plan-card__line">{`${texts.minWithdrawal} Min Withdrawal`}</div>
-        <div className="plan-card__cost">{`₹${texts.cost}/month`}</div>
+        {texts.earningPerCaptcha && (
+          <div className="plan-card__line">{`₹${texts.earningPerCaptcha} per captcha`}</div>
+        )}
+        <div className="plan-card__line">{`₹${texts.minWithdrawal} Min Withdrawal`}</div>
+        <div className="plan-card__cost">
+          {texts.validity ? `₹${texts.cost} ${texts.validity}` : `₹${texts.cost}/month`}
+        </div>
+        {texts.description && <div className="plan-card__description">{texts.description}</div>}
       </div>
     </li>
   );
@@ -87,6 +119,7 @@ function PlansView({ context, controller }: { context: BuildContext; controller:
             () => plans.renew(),
             current.planType ?? '',
             current.name ?? '',
+            { period: planPeriodText(current.expiresAt, new Date()), canRenew: plans.canRenew },
           )}
         </>
       )}
@@ -101,6 +134,9 @@ function PlansView({ context, controller }: { context: BuildContext; controller:
             captchaPerDay: plan.captchaPerDay ?? '',
             minWithdrawal: plan.minWithdrawalLimit,
             cost: plan.cost === undefined ? '' : String(plan.cost),
+            validity: plan.validityDays === undefined ? '' : `for ${plan.validityDays} days`,
+            earningPerCaptcha: plan.earningPerCaptcha,
+            description: plan.description,
           }),
         )}
       </ul>
@@ -120,8 +156,13 @@ export const PlansPage = {
     return <PlansView context={context} controller={controller} />;
   },
 
-  buildGoldMembershipCard(action: () => void, planType: string, name: string) {
-    return <GoldMembershipCard action={action} planType={planType} name={name} />;
+  buildGoldMembershipCard(
+    action: () => void,
+    planType: string,
+    name: string,
+    facts?: CurrentPlanFacts,
+  ) {
+    return <GoldMembershipCard action={action} planType={planType} name={name} facts={facts} />;
   },
 
   buildLimitedPlanCard(plans: PlansController, index: number, texts: PlanCardTexts) {
