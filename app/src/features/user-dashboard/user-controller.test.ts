@@ -170,9 +170,12 @@ describe('UserController and the parts it owns', () => {
     const { controller, fake } = await started(paid);
     await withReply(fake, controller, 'GET /plans', catalogue, () => controller.plans.getPlans());
     fake.replies.set('POST /payment/create-order', '{"order":{"amount":19900,"id":"order_5"}}');
+    fake.replies.set('POST /plans/purchase', '{"message":"Silver plan active until 31 Mar 2026"}');
     controller.plans.createOrder();
     await settle();
-    expect(fake.dialogs.map((d) => d.title)).toEqual(['Success']);
+    expect(fake.dialogs.map((d) => [d.title, d.message])).toEqual([
+      ['Success', 'Silver plan active until 31 Mar 2026'],
+    ]);
   });
 
   it('closes its parts with it: no redraw, no outcome dialog, no tour afterwards', async () => {
