@@ -318,14 +318,17 @@ describe('AgentController plans', () => {
     expect(fake.sent).toEqual([]);
   });
 
-  it('"Submit" orders the price, opens the checkout under the plan\'s name, and the success button records the purchase', async () => {
+  it('"Submit" orders the price, opens the checkout under the plan\'s name, records the purchase and says what the agent has', async () => {
     const fake = fakeAgentServices();
     fake.reply('agent/plans', catalogue);
     fake.reply('payment/create-order', {
       status: 'created',
       order: { id: 'order_1', amount: 49900 },
     });
-    fake.reply('agent/plans/purchase', { status: 'success' });
+    fake.reply('agent/plans/purchase', {
+      status: 'success',
+      message: 'Starter plan active until 31 Mar 2026',
+    });
     const { controller } = await started(fake);
     fake.sent.length = 0;
     await controller.createOrder();
@@ -347,17 +350,21 @@ describe('AgentController plans', () => {
     expect(fake.dialogs).toHaveLength(1);
     expect(fake.dialogs[0]).toMatchObject({
       title: 'Success',
-      message: 'Payment received.\nPayment ID: pay_1',
+      message: 'Starter plan active until 31 Mar 2026',
     });
-    expect(fake.paths()).not.toContain('POST agent/plans/purchase');
-    fake.dialogs[0]!.press();
-    await settle();
-    expect(fake.navigator.pop).toHaveBeenCalledTimes(1);
+    expect(fake.sent[1]).toMatchObject({
+      path: 'agent/plans/purchase',
+      options: { body: { plan_id: '1' } },
+    });
     expect(fake.paths()).toEqual([
       'POST payment/create-order',
       'POST agent/plans/purchase',
       'POST agent/plans/by-agent-id',
     ]);
+    fake.dialogs[0]!.press();
+    await settle();
+    expect(fake.navigator.pop).toHaveBeenCalledTimes(1);
+    expect(fake.paths()).toHaveLength(3);
   });
 
   it('sends "0" for a plan without a price and opens nothing for a reply without an order', async () => {
@@ -475,7 +482,12 @@ describe('AgentController with a quick second press', () => {
     expect(fake.dialogs.map((d) => d.title)).toEqual(['Payment']);
     await controller.createOrder();
     await settle();
-    expect(fake.paths()).toEqual(['POST payment/create-order', 'POST payment/create-order']);
+    // The second checkout succeeds, and the plan it paid for is recorded at once.
+    expect(fake.paths()).toEqual([
+      'POST payment/create-order',
+      'POST payment/create-order',
+      'POST agent/plans/purchase',
+    ]);
     expect(fake.services.checkout.open).toHaveBeenCalledTimes(2);
   });
 
@@ -484,6 +496,11 @@ describe('AgentController with a quick second press', () => {
     fake.reply('agent/plans', catalogue);
     const { controller } = await started(fake);
     fake.sent.length = 0;
+    controller.selectedPlan = {
+      status: 'active',
+      plan: { id: 2, name: 'Gold' },
+      renewal_paid: true,
+    };
     const purchase = held<string | null>();
     fake.reply('agent/plans/purchase', purchase.promise);
     const first = controller.renew();
@@ -495,10 +512,29 @@ describe('AgentController with a quick second press', () => {
     fake.reply('agent/plans/purchase', { status: 'success' });
     await controller.renew();
     await settle();
+    expect(
+      fake.sent.filter((r) => r.path === 'agent/plans/purchase').map((r) => r.options.body),
+    ).toEqual([
+      { plan_id: '2', agent_id: expect.any(String) },
+      { plan_id: '2', agent_id: expect.any(String) },
+    ]);
     expect(fake.paths()).toEqual([
       'POST agent/plans/purchase',
       'POST agent/plans/purchase',
       'POST agent/plans/by-agent-id',
     ]);
+  });
+  it.each([
+    ['no paid order for it', { status: 'active', plan: { id: 2 }, renewal_paid: false }],
+    ['no current plan', { status: 'none' }],
+  ])('"Renew" sends nothing with %s', async (_name, current) => {
+    const fake = fakeAgentServices();
+    fake.reply('agent/plans', catalogue);
+    const { controller } = await started(fake);
+    fake.sent.length = 0;
+    controller.selectedPlan = current;
+    await controller.renew();
+    await settle();
+    expect(fake.sent).toEqual([]);
   });
 });

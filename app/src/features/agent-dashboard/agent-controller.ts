@@ -47,6 +47,8 @@ export class AgentController extends Controller {
   selectedPlan: AgentSelectedPlanRecord = {};
   readonly payment: CheckoutFlow;
   private readonly renewal = new OneAtATime();
+  /** The plan the open checkout is paying for: the cards may be tapped while it is open. */
+  private paidPlan: AgentPlanRecord | undefined;
 
   /** Set once the stored login has been read; requests wait for it. */
   private loginRead = false;
@@ -65,10 +67,8 @@ export class AgentController extends Controller {
         update: () => this.update(),
       },
       {
-        onSuccessPressed: (close) => {
-          void this.purchasePlans();
-          close();
-        },
+        grant: () => this.purchasePlans(this.paidPlan),
+        onSuccessPressed: (close) => close(),
       },
     );
   }
@@ -251,34 +251,56 @@ export class AgentController extends Controller {
     return this.plans[this.selectedPlanIndex];
   }
 
-  /** Records the purchase of the chosen catalogue plan; "Renew" calls it without a payment. */
-  async purchasePlans(): Promise<void> {
-    const plan = this.chosenPlan;
-    if (!plan || !this.canRequest) return;
+  /** Whether "Renew" has a paid order to use; otherwise the page says how to renew. */
+  get canRenew(): boolean {
+    return this.selectedPlan.renewal_paid === true && this.selectedPlan.plan?.id !== undefined;
+  }
+
+  /**
+   * Records a plan as bought: the one a payment was for, else the chosen catalogue plan. Gives the
+   * service's message, or null when nothing was recorded (a failure the helper has shown).
+   */
+  async purchasePlans(
+    plan: Pick<AgentPlanRecord, 'id'> | undefined = this.chosenPlan,
+  ): Promise<string | null> {
+    if (!plan || !this.canRequest) return null;
     const text = await this.services.api('POST', endpoints.agentPlansPurchase, {
       body: { plan_id: plan.id === undefined ? '' : String(plan.id), agent_id: this.agentId },
       headers: this.headers(),
     });
-    if (text === null) return;
+    if (text === null) return null;
+    let message: string;
     try {
-      decodeJson(text);
+      message = reader(decodeObject(text)).text('message') ?? 'Your plan is active.';
     } catch (error) {
       dropMalformed('Agent plan purchase reply', error);
-      return;
+      return null;
     }
     void this.getSelectedPlans();
     this.update();
+    return message;
   }
 
-  /** "Renew"; a press while the last one is still being recorded does nothing. */
+  /**
+   * "Renew": grants the current plan against the paid order the service holds for it, and says
+   * what the agent now has; a press while the last one is still being recorded does nothing.
+   */
   renew(): Promise<void> {
-    return this.renewal.run(() => this.purchasePlans());
+    if (!this.canRenew) return Promise.resolve();
+    const current = this.selectedPlan.plan;
+    return this.renewal.run(async () => {
+      const message = await this.purchasePlans({ id: current?.id });
+      if (message !== null) {
+        this.services.resultDialog('Success', message, () => this.services.context.navigator.pop());
+      }
+    });
   }
 
   /** "Submit"; a press while an order or its checkout is under way does nothing. */
   createOrder(): Promise<void> {
     const plan = this.chosenPlan;
     if (!plan || !this.canRequest) return Promise.resolve();
+    if (!this.payment.busy) this.paidPlan = plan;
     const agent = this.login.data?.agent;
     return this.payment.createOrder({
       amount: plan.price ?? '0',

@@ -168,11 +168,57 @@ describe('AgentPlansPage', () => {
     expect(list.getAllByRole('button')[0]).toHaveAttribute('aria-pressed', 'true');
   });
 
-  it('shows no days left for a plan that is not active, but still "Renew"', async () => {
+  it("counts days left to the service's end date, renewals stacked, and says how to renew without a paid order", async () => {
+    const inHours = (hours: number) => new Date(now.getTime() + hours * HOUR).toISOString();
+    const { user } = await dashboard((fake) => {
+      fake.reply('agent/plans', {
+        data: {
+          plans: [
+            {
+              id: 102,
+              name: 'Pro',
+              price: '999.00',
+              description: 'Higher commission',
+              validity_days: 30,
+              commission_per_referral: '80.00',
+              min_withdrawal: '300.00',
+            },
+          ],
+        },
+      });
+      // Bought twice: the second period runs on after the first, 59 days and a bit from now.
+      fake.reply('agent/plans/by-agent-id', {
+        plan: {
+          id: 102,
+          name: 'Pro',
+          status: 'active',
+          started_at: ago(2),
+          expires_at: inHours(24 * 58 + 22),
+        },
+        renewal_paid: false,
+      });
+    });
+    await tap(user, 'Plan');
+    const card = screen.getByTestId('current-plan');
+    expect(within(card).getByTestId('days-left').textContent).toMatch(
+      /^Active until \d{1,2} \w{3,4} \d{4} · 59 days left$/,
+    );
+    expect(within(card).queryByRole('button', { name: 'Renew' })).toBeNull();
+    expect(within(card).getByTestId('renew-how')).toHaveTextContent(
+      'To renew, choose this plan below',
+    );
+    const list = within(screen.getByRole('list', { name: 'All Membership' }));
+    expect(list.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Pro₹999.00 for 30 days₹80.00 commission per referral₹300.00 Min WithdrawalHigher commission',
+    ]);
+  });
+
+  it('shows no days left for a plan that is not active, and "Renew" with a paid order', async () => {
     const { user, fake } = await dashboard((fake) => {
       fake.reply('agent/plans', catalogue);
       fake.reply('agent/plans/by-agent-id', {
-        plan: { name: 'Gold', status: 'expired', started_at: ago(1) },
+        plan: { id: 2, name: 'Gold', status: 'expired', started_at: ago(1) },
+        renewal_paid: true,
       });
       fake.reply('agent/plans/purchase', { status: 'success' });
     });

@@ -33,7 +33,12 @@ describe('the service replies applied by the agent screens', () => {
     const controller = new AgentController(fake.services);
     controller.onInit();
     await settle();
-    expect(controller.selectedPlan).toEqual({ status: 'none', agent_id: 1, plan: undefined });
+    expect(controller.selectedPlan).toEqual({
+      status: 'none',
+      agent_id: 1,
+      plan: undefined,
+      renewal_paid: false,
+    });
   });
 
   it('accepts the purchase reply and reloads the current plan', async () => {
@@ -44,7 +49,7 @@ describe('the service replies applied by the agent screens', () => {
     controller.onInit();
     await settle();
     fake.sent.length = 0;
-    await controller.purchasePlans();
+    expect(await controller.purchasePlans()).toBe('Starter plan active until 31 Mar 2026');
     expect(fake.paths()).toEqual(['POST agent/plans/purchase', 'POST agent/plans/by-agent-id']);
   });
 });

@@ -1,3 +1,4 @@
+import { planPeriodText } from '../../shared/format/plan-period';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const PERIOD_MS = 30 * DAY_MS;
 
@@ -52,10 +53,16 @@ export function daysLeftText(startedAt: string | undefined, now: Date): string {
   return `${days === 0 ? 0 : days} Days Left`;
 }
 
-/** The current-plan card shows days left only for a running plan; null means no line. */
+/**
+ * The current-plan card shows days left only for a running plan; null means no line. The
+ * service's own end date counts (renewals stack after it); only a reply without one falls back
+ * to 30 days from the start.
+ */
 export function daysLeftLine(
-  plan: { started_at?: string; status?: string },
+  plan: { started_at?: string; expires_at?: string; status?: string },
   now: Date,
 ): string | null {
-  return plan.status === 'active' ? daysLeftText(plan.started_at, now) : null;
+  if (plan.status !== 'active') return null;
+  const period = planPeriodText(plan.expires_at, now);
+  return period !== '' ? period : daysLeftText(plan.started_at, now);
 }

@@ -7,14 +7,17 @@ import type { Plan } from '../../shared/records/agent-selected-plan';
 import type { BuildContext } from '../../shared/navigation/types';
 import { useWatch } from '../../shared/state/use-controller';
 import type { AgentController } from './agent-controller';
+import { RENEW_HOW } from '../../shared/format/plan-period';
 
 function GoldMembershipCard({
   plan,
   daysLeft,
+  canRenew,
   onRenew,
 }: {
   plan: Plan;
   daysLeft: string | null;
+  canRenew: boolean;
   onRenew: () => void;
 }) {
   return (
@@ -25,9 +28,15 @@ function GoldMembershipCard({
         <span>status : {plan.status ?? ''}</span>
         {daysLeft !== null && <span data-testid="days-left">{daysLeft}</span>}
       </div>
-      <Button className="agent-button agent-current__renew" onClick={onRenew}>
-        Renew
-      </Button>
+      {canRenew ? (
+        <Button className="agent-button agent-current__renew" onClick={onRenew}>
+          Renew
+        </Button>
+      ) : (
+        <span className="agent-current__how" data-testid="renew-how">
+          {RENEW_HOW}
+        </span>
+      )}
     </div>
   );
 }
@@ -64,7 +73,20 @@ function LimitedPlanCard({
         ) : (
           <RadioButtonUncheckedIcon sx={{ color: '#9E9E9E' }} aria-hidden="true" />
         )}
-        <span className="agent-plan__price">{`₹${plan.price ?? ''}/month`}</span>
+        <span className="agent-plan__price">
+          {plan.validityDays === undefined
+            ? `₹${plan.price ?? ''}/month`
+            : `₹${plan.price ?? ''} for ${plan.validityDays} days`}
+        </span>
+        {plan.commissionPerReferral !== undefined && (
+          <span className="agent-plan__line">{`₹${plan.commissionPerReferral} commission per referral`}</span>
+        )}
+        {plan.minWithdrawal !== undefined && (
+          <span className="agent-plan__line">{`₹${plan.minWithdrawal} Min Withdrawal`}</span>
+        )}
+        {plan.description !== undefined && (
+          <span className="agent-plan__line agent-plan__description">{plan.description}</span>
+        )}
       </button>
     </li>
   );
@@ -88,6 +110,7 @@ export function AgentPlansPage({
         <GoldMembershipCard
           plan={current}
           daysLeft={controller.currentPlanDaysLeft()}
+          canRenew={controller.canRenew}
           onRenew={() => void controller.renew()}
         />
       )}
