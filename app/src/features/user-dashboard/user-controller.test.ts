@@ -54,6 +54,33 @@ describe('UserController start-up', () => {
   });
 });
 
+describe('UserController back on top', () => {
+  it('after a screen above has gone, fetches the profile and the day again for the greeting and figures', async () => {
+    const fake = fakeUserServices({ login: userLogin(), tutorial: 'DONE' });
+    const controller = new UserController(fake.services);
+    controller.start();
+    await settle();
+    fake.replies.set(
+      'GET /profile',
+      '{"user":{"name":"Asha R Rao"},"profile_photo_url":"u/new.jpg"}',
+    );
+    fake.sent.length = 0;
+    controller.returnedTo();
+    await settle();
+    expect(fake.paths()).toEqual(['GET /profile', 'GET /captcha/level']);
+    expect(controller.greetingName).toBe('Asha R Rao');
+    expect(controller.profile.profilePhotoUrl).toBe('u/new.jpg');
+  });
+
+  it('without a user login asks for nothing', async () => {
+    const fake = fakeUserServices({ tutorial: 'DONE' });
+    const controller = new UserController(fake.services);
+    controller.returnedTo();
+    await settle();
+    expect(fake.sent).toEqual([]);
+  });
+});
+
 describe('UserController tabs', () => {
   it.each([
     [TAB_HOME, ['GET /captcha/level', 'GET /captcha/todays-earning', 'GET /plans']],

@@ -140,6 +140,21 @@ export class UserController extends Controller {
     this.update();
   }
 
+  /**
+   * Back on top after a screen above (the profile editor, a withdrawal): the greeting and the
+   * figures follow what may have changed there.
+   */
+  returnedTo(): void {
+    if (!this.login.data?.user) return;
+    this.getProfile();
+    this.captcha.getCaptchaLevel();
+  }
+
+  /** The greeting's name: the profile as last fetched, else the stored login's. */
+  get greetingName(): string {
+    return this.profile.user?.name ?? this.login.data?.user?.name ?? '';
+  }
+
   // ---- profile and history ----
 
   getProfile(): void {

@@ -1,5 +1,5 @@
-import { memo, useState, type ReactNode } from 'react';
-import { useBuildContext } from '../../shared/navigation/route-scope';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useBuildContext, useRouteScope } from '../../shared/navigation/route-scope';
 import type { BuildContext } from '../../shared/navigation/types';
 import { useController } from '../../shared/state/use-controller';
 import { TourOverlay } from '../../shared/ui/tour/tour-overlay';
@@ -68,6 +68,7 @@ export function UserDashboardScreen({
 }: { services?: (context: BuildContext) => UserServices } = {}) {
   const context = useBuildContext();
   const controller = useController(() => new UserController(services(context)));
+  useBackOnTop(() => controller.returnedTo());
   const pages: Array<[number, () => ReactNode]> = [
     [TAB_HOME, () => HomePage.getHomePage(context, controller)],
     [TAB_WALLET, () => WalletPage.getWalletPage(context, controller)],
@@ -95,6 +96,19 @@ export function UserDashboardScreen({
       <TourOverlay tour={controller.tour.guidedTour} />
     </main>
   );
+}
+
+/** Runs `onBack` each time the route is on top again after a screen above it has gone. */
+function useBackOnTop(onBack: () => void): void {
+  const isCurrent = useRouteScope()?.isCurrent ?? true;
+  const wasCovered = useRef(false);
+  useEffect(() => {
+    if (!isCurrent) wasCovered.current = true;
+    else if (wasCovered.current) {
+      wasCovered.current = false;
+      onBack();
+    }
+  }, [isCurrent, onBack]);
 }
 
 /** The name the rest of the app knows the page by. */

@@ -83,6 +83,25 @@ describe('home page', () => {
     expect(screen.queryByRole('button', { name: 'Copy referral code' }) !== null).toBe(referral);
   });
 
+  it('greets with the name and photo of the profile as last fetched, after an edit too', () => {
+    const { controller } = dashboardWith(
+      {
+        dashboard: {
+          profile: {
+            user: { name: 'Asha R Rao' },
+            profilePhotoUrl: 'https://earn.example.in/uploads/new.jpg',
+          },
+        },
+      },
+      { data: user },
+    );
+    const { container } = render(HomePage.getHomePage(context, controller));
+    expect(container.querySelector('.home-header__name')?.textContent).toBe('Asha R Rao');
+    expect(container.querySelector('.home-header__photo img')?.getAttribute('src')).toBe(
+      'https://earn.example.in/uploads/new.jpg',
+    );
+  });
+
   it('"Start Solving" opens the captcha page', () => {
     const { controller } = dashboardWith({}, { data: user });
     render(HomePage.getHomePage(context, controller));

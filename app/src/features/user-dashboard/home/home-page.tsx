@@ -52,7 +52,7 @@ function HomeView({ context, controller }: { context: BuildContext; controller: 
           )}
         </span>
         <span className="home-header__who">
-          {user && <span className="home-header__name">{user.name ?? ''}</span>}
+          {user && <span className="home-header__name">{controller.greetingName}</span>}
           <img src="assets/goldUser.png" alt="Gold member" width={100} height={35} />
         </span>
         <img src="assets/notify.png" alt="Notifications" width={30} height={30} />
