@@ -24,7 +24,14 @@ async function levelOf(request: APIRequestContext, token: string) {
     headers: { Authorization: `Bearer ${token}` },
   });
   expect(reply.status()).toBe(200);
-  return (await reply.json()) as { level: number; remaining_today: number; plan_limit: string };
+  return (await reply.json()) as {
+    level: number;
+    remaining_today: number;
+    plan_limit: string;
+    daily_allowance: number;
+    solved_today: number;
+    todays_earning?: string;
+  };
 }
 
 const captchaText = (page: Page) =>
@@ -68,9 +75,8 @@ test('a returning user solves five captchas; the ad opens under the fifth one’
 
     const figures = await levelOf(request, member.token);
     expect(figures.level).toBe(solve);
-    const step = Math.trunc(figures.level / 50) + 1;
     await expect(page.getByTestId('c2c-progress')).toHaveText(
-      `${Number(figures.plan_limit) - figures.remaining_today}/${step * 50} Completed Today`,
+      `${figures.solved_today} of ${figures.daily_allowance} solved today`,
     );
     if (solve === 5) {
       const ad = page.getByRole('dialog', { name: 'Sponsored Ad' });
@@ -131,7 +137,7 @@ test('a first visit shows the tour after a second; skipping it stores "DONE"', a
   await expect.poll(() => storedPreference(page, 'TUTORIAL')).toBe('DONE');
 });
 
-test('buying a plan with the demo checkout shows it as the current plan; a failed payment shows "Error"; Renew without paying is refused', async ({
+test('buying a plan with the demo checkout grants it and says until when; a failed payment says no money was taken; Renew waits for a paid order', async ({
   page,
   request,
 }) => {
@@ -151,26 +157,28 @@ test('buying a plan with the demo checkout shows it as the current plan; a faile
   await sheet.getByRole('button', { name: 'Fail' }).click();
   const failure = onTop(page, 'result-dialog');
   await expect(failure).toContainText('ERROR');
-  await expect(failure).toContainText('Error Code : BAD_REQUEST_ERROR');
+  await expect(failure).toContainText('Payment failed – no money was taken. You can try again.');
+  await expect(failure).toContainText('Code: BAD_REQUEST_ERROR');
   await failure.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('current-plan')).toHaveCount(0);
 
   await page.getByTestId('plan-page').getByRole('button', { name: 'Submit' }).click();
   await sheet.getByRole('button', { name: 'Pay' }).click();
   const paid = onTop(page, 'result-dialog');
-  await expect(paid).toContainText('Payment Done Successfully');
+  await expect(paid).toContainText(
+    new RegExp(`${name} plan active until \\d{1,2} \\w{3,4} \\d{4}`),
+  );
   await paid.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByTestId('current-plan')).toContainText(name);
+  const current = page.getByTestId('current-plan');
+  await expect(current).toContainText(name);
+  await expect(current.getByTestId('plan-period')).toContainText('30 days left');
 
-  // The paid order is used up: "Renew" without a new payment gets the service's refusal.
-  await page.getByTestId('current-plan').getByRole('button', { name: 'Renew' }).click();
-  const refusal = onTop(page, 'message-alert');
-  await expect(refusal).toContainText('Error');
-  await refusal.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByTestId('current-plan')).toContainText(name);
+  // The paid order is used up: no "Renew" is offered, and the card says how to renew.
+  await expect(current.getByRole('button', { name: 'Renew' })).toHaveCount(0);
+  await expect(current.getByTestId('renew-how')).toContainText('To renew, choose this plan below');
 });
 
-test('a withdrawal with a quick chip reaches the service and a fresh dashboard lists it', async ({
+test('a withdrawal with a quick chip shows its fee and UPI id, reaches the service and is listed as Pending', async ({
   page,
   request,
 }) => {
@@ -184,12 +192,28 @@ test('a withdrawal with a quick chip reaches the service and a fresh dashboard l
 
   const form = page.getByTestId('withdraw-screen');
   await expect(form.getByTestId('available-balance')).toHaveText('₹ 600.0 Available Balance');
+  await expect(form.getByTestId('withdraw-rules')).toHaveText(
+    'Minimum ₹100.00 · fee 2 % (at least ₹2.00)',
+  );
+  // Only the chips the balance covers.
+  await expect(form.getByRole('button', { name: /^₹\d+$/ })).toHaveText(['₹500']);
+  await form.getByRole('textbox', { name: 'Amount' }).fill('12,50');
+  await expect(form.getByTestId('amount-check')).toHaveText(
+    'Write the amount without commas, e.g. 1250 or 12.50',
+  );
   await form.getByRole('button', { name: '₹500' }).click();
   await expect(form.getByRole('textbox', { name: 'Amount' })).toHaveValue('₹500');
   await form.getByRole('button', { name: 'Continue' }).click();
 
   const confirm = page.getByTestId('withdraw-detail-screen');
-  await expect(confirm.getByText('Final withdrawal amount')).toBeVisible();
+  const upiId = await request
+    .get('/api/v1/profile', { headers: { Authorization: `Bearer ${member.token}` } })
+    .then(async (reply) => ((await reply.json()) as { user: { upi_id: string } }).user.upi_id);
+  const row = (label: string | RegExp) =>
+    confirm.locator('.withdraw-detail-row').filter({ hasText: label });
+  await expect(row('Fee (2 %, at least ₹2.00)')).toContainText('₹ 10.00');
+  await expect(row('Withdraw to')).toContainText(`UPI ${upiId}`);
+  await expect(row('Final withdrawal amount')).toContainText('₹ 490.00');
   await confirm.getByRole('button', { name: 'Send Request' }).click();
   const sent = onTop(page, 'result-dialog');
   await expect(sent).toContainText('Request Raised Successfully');
@@ -200,5 +224,89 @@ test('a withdrawal with a quick chip reaches the service and a fresh dashboard l
   const rows = page.getByTestId('history-row');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('₹ 500');
+  await expect(rows.first().getByTestId('history-status')).toHaveText('Pending');
+  await expect(rows.first()).toContainText(`To UPI ${upiId}`);
+  await expect(rows.first()).toContainText(/Ref\. WD-\d{6}/);
   await expect(page.getByTestId('wallet-balance')).toHaveText('₹ 100.0');
+});
+
+test("a free member's day reads 0 of 20, and at 20 Submit stops with the reset time and a way to the plans", async ({
+  page,
+  request,
+}) => {
+  const { member, open } = await signedInUser(page, request, true);
+  await open();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await expect(page.getByTestId('home-progress')).toHaveText('0 of 20 solved today');
+  await expect(page.getByTestId('home-coins')).toHaveText('₹0.00');
+
+  // Nineteen solves through the service, the twentieth on the page.
+  const headers = { Authorization: `Bearer ${member.token}` };
+  for (let i = 0; i < 19; i += 1) {
+    expect((await request.post('/api/v1/captcha/solve', { headers })).status()).toBe(200);
+  }
+  await page.getByRole('button', { name: 'Solve captcha', exact: true }).click();
+  await expect(page.getByTestId('c2c-progress')).toHaveText('19 of 20 solved today');
+  await page.waitForFunction(
+    () => (window as unknown as { __demo: { captchaText(): string } }).__demo.captchaText() !== '',
+  );
+  await page.getByRole('textbox', { name: 'Captcha answer' }).fill(await captchaText(page));
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  const success = onTop(page, 'result-dialog');
+  await expect(success).toContainText('SUCCESS');
+  await success.getByRole('button', { name: 'OK' }).click();
+
+  await expect(page.getByTestId('c2c-progress')).toHaveText('20 of 20 solved today');
+  await expect(page.getByTestId('c2c-coins')).toHaveText('₹2.00');
+  await expect(page.getByRole('button', { name: 'Submit', exact: true })).toBeDisabled();
+  await expect(page.getByTestId('limit-reached')).toContainText(
+    'Daily limit reached – resets at 00:00 IST',
+  );
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await expect(page.getByTestId('home-progress')).toHaveText('20 of 20 solved today');
+  await expect(page.locator('.home-card__level')).toHaveText(
+    'Level 20, Daily limit reached – resets at 00:00 IST',
+  );
+  await page
+    .getByTestId('home-page')
+    .getByRole('button', { name: 'See plans for more a day' })
+    .click();
+  await expect(page.getByTestId('plan-page')).toBeVisible();
+  expect((await levelOf(request, member.token)).remaining_today).toBe(0);
+});
+
+test('a paid plan whose webhook never arrives is still granted: the service asks the gateway', async ({
+  page,
+  request,
+}) => {
+  const { member, open } = await signedInUser(page, request, true);
+  await open();
+  await page.getByRole('button', { name: 'Plan', exact: true }).click();
+  const plans = page.getByTestId('plan-card');
+  await expect(plans).not.toHaveCount(0);
+  const name = (await plans.first().locator('.plan-card__name').textContent()) ?? '';
+  await page.waitForFunction(() => window.__demo !== undefined);
+  await page.evaluate(() =>
+    (
+      window as unknown as { __demo: { checkout: { holdWebhookNext(): void } } }
+    ).__demo.checkout.holdWebhookNext(),
+  );
+  await page.getByTestId('plan-page').getByRole('button', { name: 'Submit' }).click();
+  await page
+    .getByRole('dialog', { name: 'Demo checkout' })
+    .getByRole('button', { name: 'Pay' })
+    .click();
+  const paid = onTop(page, 'result-dialog');
+  await expect(paid).toContainText(`${name} plan active until`);
+  await paid.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('current-plan')).toContainText(name);
+  const current = await request.post('/api/v1/plans/by-user-id-user', {
+    headers: { Authorization: `Bearer ${member.token}` },
+    multipart: { user_id: String(member.id) },
+  });
+  expect(((await current.json()) as { status: string; plan: { name: string } }).plan.name).toBe(
+    name,
+  );
+  const level = await levelOf(request, member.token);
+  expect(level.daily_allowance).toBeGreaterThan(20);
 });

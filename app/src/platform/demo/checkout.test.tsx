@@ -28,6 +28,15 @@ describe('settleThroughService', () => {
     expect(url).toBe('http://svc/api/v1/dev/payments/order_5/settle');
     expect(init.method).toBe('POST');
     expect((init.body as FormData).get('outcome')).toBe('paid');
+    expect((init.body as FormData).get('webhook')).toBeNull();
+  });
+
+  it('asks the service to hold the webhook back when told to', async () => {
+    const fetcher = replying(200, {});
+    await settleThroughService('http://svc', 'order_5', 'paid', fetcher, 'held');
+    const [, init] = (fetcher as unknown as { mock: { calls: [string, RequestInit][] } }).mock
+      .calls[0]!;
+    expect((init.body as FormData).get('webhook')).toBe('held');
   });
 
   it.each([

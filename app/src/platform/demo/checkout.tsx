@@ -88,9 +88,11 @@ export async function settleThroughService(
   orderId: string,
   outcome: 'paid' | 'failed',
   fetcher: typeof fetch = fetch,
+  webhook: 'delivered' | 'held' = 'delivered',
 ): Promise<CheckoutResult> {
   const form = new FormData();
   form.append('outcome', outcome);
+  if (webhook === 'held') form.append('webhook', 'held');
   const url = `${baseUrl}/api/v1/dev/payments/${encodeURIComponent(orderId)}/settle`;
   let reply: Record<string, unknown> = {};
   let status: number;
@@ -130,12 +132,21 @@ export async function settleThroughService(
 
 /** A bottom sheet with "Pay", "Fail" and "Other wallet", settled through the service. */
 export class DemoCheckout implements PaymentCheckout {
+  /** The next payment's webhook never reaches the service, as when the gateway's is lost. */
+  private holdNextWebhook = false;
+
   constructor(
     private readonly baseUrl: string,
     private readonly fetcher: typeof fetch = (...args) => fetch(...args),
   ) {}
 
+  holdWebhookNext(): void {
+    this.holdNextWebhook = true;
+  }
+
   open(options: CheckoutOptions): Promise<CheckoutResult> {
+    const webhook = this.holdNextWebhook ? 'held' : 'delivered';
+    this.holdNextWebhook = false;
     const host = document.createElement('div');
     host.dataset.demoCheckout = '';
     document.body.appendChild(host);
@@ -164,7 +175,7 @@ export class DemoCheckout implements PaymentCheckout {
         <DemoCheckoutSheet
           options={options}
           settle={(outcome) =>
-            settleThroughService(this.baseUrl, options.orderId, outcome, this.fetcher)
+            settleThroughService(this.baseUrl, options.orderId, outcome, this.fetcher, webhook)
           }
           finish={finish}
         />,

@@ -7,6 +7,8 @@ import type { DemoPushInput } from './push';
 export interface DemoHooks {
   captchaText(): string;
   ads: { failNext(): void };
+  /** The next payment is taken but its webhook never arrives. */
+  checkout: { holdWebhookNext(): void };
   push: { deliver(message: DemoPushInput): void };
   contacts: { set(list: DeviceContact[]): void };
   random: { seed(value: number): void };
@@ -36,6 +38,7 @@ export function installDemoHooks(loaded: Services, actions: DemoActions): DemoHo
   const hooks: DemoHooks = {
     captchaText: currentCaptchaText,
     ads: { failNext: () => services.ads.failNext() },
+    checkout: { holdWebhookNext: () => services.checkout.holdWebhookNext() },
     push: { deliver: (message) => services.push.deliver(message) },
     contacts: { set: (list) => services.contacts.set(list) },
     random: { seed: (value) => services.seedable.seed(value) },

@@ -17,6 +17,7 @@ import { SeedableRandom } from './random';
 export interface DemoServices extends Services {
   push: DemoPushMessaging;
   ads: DemoBannerAds;
+  checkout: DemoCheckout;
   localNotifications: DemoLocalNotifications;
   contacts: DemoContacts;
   seedable: SeedableRandom;
