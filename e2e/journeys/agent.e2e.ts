@@ -80,7 +80,7 @@ test('a new agent pays the joining fee, sees a referral arrive, buys a plan and 
     await page.getByRole('button', { name: 'Pay Now' }).click();
     await expect(page.getByText('INR 1499.00')).toBeVisible();
     await payInDemoCheckout(page);
-    await expect(page.getByText(/Payment Done Successfully/)).toBeVisible();
+    await expect(page.getByText(/Payment received\./)).toBeVisible();
     expect(await storedPreference(page, 'FEEPAID')).toBe('TRUE');
     await confirmDialog(page, 'Success');
 
@@ -98,11 +98,14 @@ test('a new agent pays the joining fee, sees a referral arrive, buys a plan and 
     await dashboard(page).getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('INR 2499.00')).toBeVisible();
     await payInDemoCheckout(page);
+    await expect(page.getByText(/Elite plan active until \d{1,2} \w{3,4} \d{4}/)).toBeVisible();
     await confirmDialog(page, 'Success');
     const plan = dashboard(page).getByTestId('current-plan');
     await expect(plan).toContainText('Elite');
     await expect(plan).toContainText('status : active');
-    await expect(plan.getByTestId('days-left')).toHaveText(/^(29|30) Days Left$/);
+    await expect(plan.getByTestId('days-left')).toHaveText(
+      /^Active until \d{1,2} \w{3,4} \d{4} · 30 days left$/,
+    );
   });
 
   await test.step('a referred user leaves the invitations and counts in the totals', async () => {
@@ -151,7 +154,9 @@ test('a new agent pays the joining fee, sees a referral arrive, buys a plan and 
     );
     await current(page).getByRole('button', { name: 'Continue' }).click();
     await expect(current(page)).toHaveAttribute('data-route', 'withdraw_detail');
-    await expect(current(page)).toContainText(agentPhone);
+    await expect(current(page)).toContainText('UPI asha.agent@upi');
+    await expect(current(page)).not.toContainText(agentPhone);
+    await expect(current(page)).toContainText('₹ 196.00');
     await current(page).getByRole('button', { name: 'Send Request' }).click();
     await expect(page.getByText('Request Raised Successfully')).toBeVisible();
     await confirmDialog(page, 'Message');
@@ -161,8 +166,12 @@ test('a new agent pays the joining fee, sees a referral arrive, buys a plan and 
     await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
     await expect(dashboard(page).getByTestId('total-referrals')).toHaveText('2');
     await tab(page, 'Wallet').click();
-    await expect(dashboard(page).getByRole('list', { name: 'Withdrawal History' })).toContainText(
-      '-200.00',
-    );
+    const history = dashboard(page).getByRole('list', { name: 'Withdrawal History' });
+    const withdrawal = history.getByRole('listitem').first();
+    await expect(withdrawal).toContainText('Withdrawal');
+    await expect(withdrawal.getByTestId('history-status')).toHaveText('Pending');
+    await expect(withdrawal).toContainText('To UPI asha.agent@upi');
+    await expect(withdrawal).toContainText('₹ 200.00');
+    await expect(history).toContainText('Referral commission');
   });
 });
