@@ -255,6 +255,10 @@ test("a free member's day reads 0 of 20, and at 20 Submit stops with the reset t
   const success = onTop(page, 'result-dialog');
   await expect(success).toContainText('SUCCESS');
   await success.getByRole('button', { name: 'OK' }).click();
+  // The twentieth solve is a fifth step: its banner ad is under the "Success".
+  const ad = page.getByRole('dialog', { name: 'Sponsored Ad' });
+  await ad.getByRole('button', { name: 'Close' }).click();
+  await expect(ad).toHaveCount(0);
 
   await expect(page.getByTestId('c2c-progress')).toHaveText('20 of 20 solved today');
   await expect(page.getByTestId('c2c-coins')).toHaveText('₹2.00');
