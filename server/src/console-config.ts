@@ -1,3 +1,5 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Mode } from './config.js';
 import type { OperatorRole } from './db/schema/console.js';
 
@@ -9,6 +11,10 @@ export interface DevelopmentOperator {
 }
 
 export interface ConsoleSettings {
+  /** The built console, served at /console. */
+  dist: string;
+  /** Where a blocked member is told to write to complain. */
+  complaintsContact: string;
   /** A session unused this long ends. */
   idleSeconds: number;
   /** A session ends this long after sign-in, however busy. */
@@ -60,7 +66,10 @@ export function readConsoleSettings(
           };
         })
       : [];
+  const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
   return {
+    dist: resolve(repoRoot, env.CONSOLE_DIST?.trim() || 'console/dist'),
+    complaintsContact: env.COMPLAINTS_CONTACT?.trim() || 'support@typeandearn.example',
     idleSeconds: integer('CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60) * 60,
     absoluteSeconds: integer('CONSOLE_SESSION_HOURS', 12, 1, 24 * 7) * 3600,
     maxFailuresPerOperator: integer('CONSOLE_MAX_FAILURES_PER_OPERATOR', 5, 1),
