@@ -9,14 +9,14 @@ import { actorOf, allow, allowChange } from '../../plugins/console-session.js';
 import type { ConsoleArea } from './area.js';
 
 export const announcementRoutes: ConsoleArea = async (app, { context }) => {
-  app.get('/announcements', { preHandler: allow('admin') }, async () => ({
+  app.get('/announcements', { preValidation: allow('admin') }, async () => ({
     announcements: await allAnnouncements(context.db),
   }));
 
   app.post(
     '/announcements',
     {
-      preHandler: allowChange('admin'),
+      preValidation: allowChange('admin'),
       schema: {
         body: Type.Object({
           title: Type.String(),
@@ -43,7 +43,7 @@ export const announcementRoutes: ConsoleArea = async (app, { context }) => {
   app.post(
     '/announcements/:id/withdraw',
     {
-      preHandler: allowChange('admin'),
+      preValidation: allowChange('admin'),
       schema: { params: Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,9}$' }) }) },
     },
     async (request) => {

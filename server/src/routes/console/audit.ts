@@ -7,7 +7,7 @@ export const auditRoutes: ConsoleArea = async (app, { context }) => {
   app.get(
     '/audit',
     {
-      preHandler: allow('admin'),
+      preValidation: allow('admin'),
       schema: {
         querystring: Type.Object({
           operator: Type.Optional(Type.String({ maxLength: 40 })),
@@ -29,7 +29,7 @@ export const auditRoutes: ConsoleArea = async (app, { context }) => {
     },
   );
 
-  app.get('/operators', { preHandler: allow('admin') }, async () => ({
+  app.get('/operators', { preValidation: allow('admin') }, async () => ({
     operators: await context.db
       .selectFrom('operators')
       .select(['id', 'name', 'role', 'created_at', 'disabled_at'])

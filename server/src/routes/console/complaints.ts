@@ -14,7 +14,7 @@ export const complaintRoutes: ConsoleArea = async (app, { context }) => {
   app.get(
     '/complaints',
     {
-      preHandler: allow('support', 'admin'),
+      preValidation: allow('support', 'admin'),
       schema: {
         querystring: Type.Object({
           status: Type.Optional(Type.Union(COMPLAINT_STATUSES.map((s) => Type.Literal(s)))),
@@ -29,7 +29,7 @@ export const complaintRoutes: ConsoleArea = async (app, { context }) => {
   app.post(
     '/complaints/:id/reply',
     {
-      preHandler: allowChange('support', 'admin'),
+      preValidation: allowChange('support', 'admin'),
       schema: {
         params: IdParams,
         body: Type.Object({ reply: Type.String(), status: Type.String() }),

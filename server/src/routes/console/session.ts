@@ -24,7 +24,7 @@ export const sessionRoutes: ConsoleArea = async (app, { context }) => {
 
   app.post(
     '/session',
-    { preHandler: [checkCsrf], schema: { body: SignInBody } },
+    { preValidation: [checkCsrf], schema: { body: SignInBody } },
     async (request, reply) => {
       const outcome = await signIn(
         context.db,
@@ -42,14 +42,14 @@ export const sessionRoutes: ConsoleArea = async (app, { context }) => {
     },
   );
 
-  app.get('/session', { preHandler: allow('support', 'finance', 'admin') }, async (request) => {
+  app.get('/session', { preValidation: allow('support', 'finance', 'admin') }, async (request) => {
     const { sessionId: _, ...operator } = request.operator!;
     return { operator };
   });
 
   app.post(
     '/session/end',
-    { preHandler: allowChange('support', 'finance', 'admin') },
+    { preValidation: allowChange('support', 'finance', 'admin') },
     async (request, reply) => {
       await endSession(context.db, request.operator!.sessionId, context.clock.now());
       void reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
