@@ -10,7 +10,8 @@ describe.each(dialects)('console sign-in on %s', (dialect) => {
     t = await buildTestApp({ dialect, env });
   };
 
-  it.each([
+  type Change = { name?: string; password?: string; code?: string; codeOffset?: number };
+  it.each<[string, Change]>([
     ['a wrong password', { password: 'not the password' }],
     ['an unknown name', { name: 'nobody' }],
     ['a wrong code', { codeOffset: 600 }],
@@ -20,8 +21,7 @@ describe.each(dialects)('console sign-in on %s', (dialect) => {
     await start();
     const operator = await addOperator(t, 'support');
     const client = await consoleClient(t);
-    const code =
-      'code' in change ? change.code : await codeAt(t, operator.secret, change.codeOffset ?? 0);
+    const code = change.code ?? (await codeAt(t, operator.secret, change.codeOffset ?? 0));
     const reply = await client.request('POST', '/session', {
       name: change.name ?? operator.name,
       password: change.password ?? OPERATOR_PASSWORD,
@@ -46,7 +46,9 @@ describe.each(dialects)('console sign-in on %s', (dialect) => {
       status: 200,
       body: { operator: { name: operator.name, role: 'finance' } },
     });
-    expect((await client.request('GET', '/session')).body.operator.name).toBe(operator.name);
+    expect((await client.request('GET', '/session')).body.operator).toMatchObject({
+      name: operator.name,
+    });
 
     // The same code again, even seconds later from another browser: a replay.
     t.clock.advance(5);

@@ -26,6 +26,9 @@ export class CookieJar {
   }
 }
 
+/** A console reply; tests read the members they expect and cast where they go deeper. */
+export type Reply = Record<string, unknown> & { message?: string };
+
 export interface ConsoleClient {
   jar: CookieJar;
   csrf: string;
@@ -34,7 +37,7 @@ export interface ConsoleClient {
     url: string,
     body?: unknown,
     options?: { csrf?: string | null; headers?: Record<string, string> },
-  ): Promise<{ status: number; body: any; headers: Record<string, unknown> }>;
+  ): Promise<{ status: number; body: Reply; headers: Record<string, unknown> }>;
 }
 
 /** A browser at the console: its cookies and the CSRF token the page read at start. */
@@ -56,11 +59,11 @@ export async function consoleClient(t: TestApp): Promise<ConsoleClient> {
         ...(body !== undefined ? { payload: body as object } : {}),
       });
       jar.take(reply.headers['set-cookie']);
-      return { status: reply.statusCode, body: reply.json(), headers: reply.headers };
+      return { status: reply.statusCode, body: reply.json<Reply>(), headers: reply.headers };
     },
   };
   const first = await client.request('GET', '/csrf');
-  client.csrf = first.body.csrfToken;
+  client.csrf = String(first.body.csrfToken);
   return client;
 }
 

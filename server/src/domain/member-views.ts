@@ -1,4 +1,5 @@
 import type { Executor } from '../db/database.js';
+import { sql } from '../db/kysely.js';
 import { agentPlanById, userPlanById, type Economy } from './economy.js';
 import type { Member } from './ledger.js';
 import { latestSubscription } from './plans.js';
@@ -46,7 +47,7 @@ export async function searchMembers(db: Executor, query: string): Promise<Member
       eb.or([
         eb('id', '=', id),
         eb('referral_code', '=', text.toUpperCase()),
-        eb(eb.fn('lower', ['name']), 'like', eb.val(like)),
+        sql<boolean>`lower(name) like ${like} escape '\\'`,
         ...(phoneLike ? [eb('phone', 'like', phoneLike)] : []),
       ]),
     )
@@ -60,7 +61,7 @@ export async function searchMembers(db: Executor, query: string): Promise<Member
       eb.or([
         eb('id', '=', id),
         eb('referral_code', '=', text.toUpperCase()),
-        eb(eb.fn('lower', ['name']), 'like', eb.val(like)),
+        sql<boolean>`lower(name) like ${like} escape '\\'`,
         ...(phoneLike ? [eb('phone_number', 'like', phoneLike)] : []),
       ]),
     )

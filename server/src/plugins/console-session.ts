@@ -3,7 +3,7 @@ import csrf from '@fastify/csrf-protection';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { AppContext } from '../context.js';
-import type { OperatorRole } from '../db/schema/console.js';
+import type { OperatorRole } from '../domain/operators/accounts.js';
 import { sessionOperator, type SignedInOperator } from '../domain/operators/sign-in.js';
 import type { Actor } from '../domain/operators/audit.js';
 import { HttpError } from '../http-error.js';

@@ -4,6 +4,8 @@ import { generateSecret, generateURI } from 'otplib';
 import type { Executor } from '../../db/database.js';
 import type { OperatorRole, OperatorsTable } from '../../db/schema/console.js';
 
+export type { OperatorRole };
+
 export type OperatorRow = Selectable<OperatorsTable>;
 
 export const OPERATOR_ROLES: readonly OperatorRole[] = ['support', 'finance', 'admin'];
@@ -103,4 +105,12 @@ export async function ensureOperators(
       .where('id', '=', existing.id)
       .execute();
   }
+}
+
+export async function listOperators(db: Executor) {
+  return db
+    .selectFrom('operators')
+    .select(['id', 'name', 'role', 'created_at', 'disabled_at'])
+    .orderBy('id')
+    .execute();
 }

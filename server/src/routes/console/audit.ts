@@ -1,4 +1,5 @@
 import { Type } from '../../plugins/typebox.js';
+import { listOperators } from '../../domain/operators/accounts.js';
 import { listAudit } from '../../domain/operators/audit.js';
 import { allow } from '../../plugins/console-session.js';
 import type { ConsoleArea } from './area.js';
@@ -30,10 +31,6 @@ export const auditRoutes: ConsoleArea = async (app, { context }) => {
   );
 
   app.get('/operators', { preValidation: allow('admin') }, async () => ({
-    operators: await context.db
-      .selectFrom('operators')
-      .select(['id', 'name', 'role', 'created_at', 'disabled_at'])
-      .orderBy('id')
-      .execute(),
+    operators: await listOperators(context.db),
   }));
 };
