@@ -297,7 +297,7 @@ describe.each(dialects)('console changes on %s', (dialect) => {
     const agent = await t.signUp('agent');
     await t.context.db
       .updateTable('users')
-      .set({ name: 'Asha 100% Rao' })
+      .set({ name: 'Asha R%o' })
       .where('id', '=', user.id)
       .execute();
     const code = (
@@ -317,9 +317,10 @@ describe.each(dialects)('console changes on %s', (dialect) => {
       ).map((m) => `${m.kind}:${m.id}`);
     expect(await found(user.phone.slice(1))).toEqual([`user:${user.id}`]);
     expect(await found('asha')).toEqual([`user:${user.id}`]);
-    expect(await found('100%')).toEqual([`user:${user.id}`]);
-    expect(await found('0%')).toEqual([`user:${user.id}`]);
+    // Wildcards typed are matched as themselves: "r_o" would match "R%o" as a pattern.
+    expect(await found('r%o')).toEqual([`user:${user.id}`]);
     expect(await found('%')).toEqual([`user:${user.id}`]);
+    expect(await found('r_o')).toEqual([]);
     expect(await found('_')).toEqual([]);
     expect(await found(code.toLowerCase())).toEqual([`user:${user.id}`]);
     expect(await found(`+91 ${agent.phone}`)).toEqual([`agent:${agent.id}`]);
