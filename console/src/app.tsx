@@ -12,8 +12,11 @@ import {
 } from '@tanstack/react-query';
 import { api, ApiError } from './api/client';
 import type { Operator } from './api/types';
+import { lazy, Suspense } from 'react';
 import { SignIn } from './screens/sign-in';
-import { Shell } from './shell';
+
+// The areas and the table library load after sign-in; the sign-in page needs neither.
+const Shell = lazy(() => import('./shell').then((m) => ({ default: m.Shell })));
 
 const theme = createTheme({ palette: { primary: { main: '#00306E' } } });
 
@@ -47,14 +50,19 @@ function Session() {
     },
     staleTime: Infinity,
   });
-  if (session.isPending)
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 8 }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
+  const spinner = (
+    <Box sx={{ display: 'flex', justifyContent: 'center', mt: 8 }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+  if (session.isPending) return spinner;
   if (session.error) return <Alert severity="error">{session.error.message}</Alert>;
-  return session.data ? <Shell operator={session.data.operator} /> : <SignIn />;
+  if (!session.data) return <SignIn />;
+  return (
+    <Suspense fallback={spinner}>
+      <Shell operator={session.data.operator} />
+    </Suspense>
+  );
 }
 
 export function App({ client }: { client: QueryClient }) {
