@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { sql } from '../src/db/kysely.js';
-import { buildTestApp, dialects, rowCounts, type TestApp } from './helpers.js';
+import sharp from 'sharp';
+import { buildTestApp, dialects, multipart, rowCounts, type TestApp } from './helpers.js';
 import { call, fund, ledgerMatchesBalances } from './economy-support.js';
 import { signedIn } from './console-support.js';
 
@@ -394,5 +395,49 @@ describe.each(dialects)('console changes on %s', (dialect) => {
       announcements: 0,
       audit_log: 0,
     });
+  });
+
+  it('uploads an announcement image, re-encoded, and hands members its whole address', async () => {
+    await start();
+    const user = await t.signUp('user');
+    const { client } = await signedIn(t, 'admin');
+    const upload = async (data: Buffer) => {
+      const form = multipart({}, { image: { data, filename: 'banner.png', type: 'image/png' } });
+      const reply = await t.app.inject({
+        method: 'POST',
+        url: '/console/api/announcements/image',
+        headers: { ...form.headers, cookie: client.jar.header(), 'x-csrf-token': client.csrf },
+        payload: form.payload,
+      });
+      return {
+        status: reply.statusCode,
+        body: reply.json() as { imageUrl?: string; message?: string },
+      };
+    };
+    const png = await sharp({
+      create: { width: 40, height: 20, channels: 3, background: '#00306e' },
+    })
+      .png()
+      .toBuffer();
+    const saved = await upload(png);
+    expect(saved.status).toBe(201);
+    expect(saved.body.imageUrl).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/);
+    const file = await t.app.inject({ method: 'GET', url: saved.body.imageUrl! });
+    expect((await sharp(file.rawPayload).metadata()).format).toBe('jpeg');
+    expect(await upload(Buffer.from('not an image at all'))).toMatchObject({ status: 415 });
+
+    const now = t.clock.now().getTime();
+    await client.request('POST', '/announcements', {
+      title: 'With a picture',
+      text: 'x',
+      imageUrl: saved.body.imageUrl,
+      audience: 'users',
+      startsAt: new Date(now - 60_000).toISOString(),
+      endsAt: new Date(now + 3_600_000).toISOString(),
+    });
+    const listed = await call(t, 'GET', '/announcements', user.token);
+    expect(listed.body.announcements).toMatchObject([
+      { title: 'With a picture', image_url: `http://localhost:80${saved.body.imageUrl}` },
+    ]);
   });
 });

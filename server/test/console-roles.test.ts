@@ -21,6 +21,7 @@ const routes: Route[] = [
   ['POST', '/members/user/999/unblock', ['admin']],
   ['GET', '/announcements', ['admin']],
   ['POST', '/announcements', ['admin']],
+  ['POST', '/announcements/image', ['admin']],
   ['POST', '/announcements/999/withdraw', ['admin']],
   ['GET', '/payments', ['finance', 'admin']],
   ['GET', '/payments/reconciliation', ['finance', 'admin']],

@@ -11,7 +11,7 @@ function fakeService(...answers: Answer[]) {
       url: String(input),
       method: init?.method ?? 'GET',
       headers: (init?.headers ?? {}) as Record<string, string>,
-      ...(init?.body ? { body: String(init.body) } : {}),
+      ...(init?.body ? { body: String(init.body), raw: init.body } : {}),
     });
     const answer = answers.shift();
     if (!answer) throw new TypeError('Failed to fetch');
@@ -39,6 +39,20 @@ describe('ConsoleApi', () => {
       'GET /console/api/members?q=98+7 -',
     ]);
     expect(seen[1]!.body).toBe('{"reply":"Done"}');
+  });
+
+  it('uploads a form as the browser builds it: no JSON, no Content-Type of its own, the CSRF token', async () => {
+    const { seen, api } = fakeService(
+      { status: 200, body: { csrfToken: 'token-1' } },
+      { status: 201, body: { imageUrl: '/uploads/a.jpg' } },
+    );
+    const form = new FormData();
+    form.append('image', new Blob(['png bytes'], { type: 'image/png' }), 'banner.png');
+    expect(await api.upload('/announcements/image', form)).toEqual({ imageUrl: '/uploads/a.jpg' });
+    expect(seen[1]).toMatchObject({ method: 'POST', url: '/console/api/announcements/image' });
+    expect(seen[1]!.headers['X-CSRF-Token']).toBe('token-1');
+    expect(seen[1]!.headers['Content-Type']).toBeUndefined();
+    expect(seen[1]!.raw).toBe(form);
   });
 
   it('fetches a new CSRF token once when the service refuses the old one', async () => {

@@ -42,6 +42,11 @@ export class ConsoleApi {
     }
   }
 
+  /** A form with a file (the browser writes the multipart boundary), CSRF token included. */
+  async upload<T>(path: string, form: FormData): Promise<T> {
+    return this.send<T>('POST', path, form, await this.csrfToken());
+  }
+
   private csrfToken(): Promise<string> {
     this.csrf ??= this.send<{ csrfToken: string }>('GET', '/csrf').then((r) => r.csrfToken);
     this.csrf.catch(() => (this.csrf = undefined));
@@ -50,16 +55,17 @@ export class ConsoleApi {
 
   private async send<T>(method: string, path: string, body?: unknown, csrf?: string): Promise<T> {
     let response: Response;
+    const isForm = body instanceof FormData;
     try {
       response = await this.fetcher(`${this.base}${path}`, {
         method,
         credentials: 'same-origin',
         headers: {
           Accept: 'application/json',
-          ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+          ...(body !== undefined && !isForm ? { 'Content-Type': 'application/json' } : {}),
           ...(csrf ? { 'X-CSRF-Token': csrf } : {}),
         },
-        ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+        ...(body !== undefined ? { body: isForm ? body : JSON.stringify(body) } : {}),
         signal: AbortSignal.timeout(20_000),
       });
     } catch {

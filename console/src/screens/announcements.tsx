@@ -62,6 +62,14 @@ export function Announcements() {
     queryKey: ['announcements'],
     queryFn: () => api.get<{ announcements: Announcement[] }>('/announcements'),
   });
+  const upload = useMutation({
+    mutationFn: (file: File) => {
+      const form = new FormData();
+      form.append('image', file);
+      return api.upload<{ imageUrl: string }>('/announcements/image', form);
+    },
+    onSuccess: (reply) => setImageUrl(reply.imageUrl),
+  });
   const publish = useMutation({
     mutationFn: () =>
       api.post('/announcements', {
@@ -104,11 +112,28 @@ export function Announcements() {
             minRows={2}
             required
           />
-          <TextField
-            label="Image address (https, optional)"
-            value={imageUrl}
-            onChange={(e) => setImageUrl(e.target.value)}
-          />
+          <Stack direction={{ xs: 'column', sm: 'row' }} spacing={1}>
+            <TextField
+              label="Image address (https, optional)"
+              value={imageUrl}
+              onChange={(e) => setImageUrl(e.target.value)}
+              sx={{ flex: 1 }}
+            />
+            <Button component="label" variant="outlined" loading={upload.isPending}>
+              Upload an image
+              <input
+                hidden
+                type="file"
+                accept="image/*"
+                onChange={(e) => {
+                  const file = e.target.files?.[0];
+                  if (file) upload.mutate(file);
+                  e.target.value = '';
+                }}
+              />
+            </Button>
+          </Stack>
+          <Failure error={upload.error} />
           <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2}>
             <TextField
               select

@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Db, Executor } from '../db/database.js';
 import type { Audience, AnnouncementsTable } from '../db/schema/console.js';
 import { audited, type Actor } from './operators/audit.js';
+import { normalisePhoto, type PhotoStore } from './uploads.js';
 
 export type AnnouncementRow = Selectable<AnnouncementsTable>;
 export const AUDIENCES: readonly Audience[] = ['users', 'agents', 'both'];
@@ -142,4 +143,19 @@ export async function currentAnnouncements(
     .orderBy('id', 'desc')
     .limit(10)
     .execute();
+}
+
+/**
+ * An announcement's picture, checked by its bytes and re-encoded without metadata like a profile
+ * photo; answers the service path the announcement then names.
+ */
+export async function saveAnnouncementImage(photos: PhotoStore, bytes: Buffer): Promise<string> {
+  const name = await photos.save(await normalisePhoto(bytes));
+  return `/uploads/${name}`;
+}
+
+/** The address the app loads an announcement's image from: this service's own are made whole. */
+export function announcementImageUrl(imageUrl: string | null, origin: string): string | null {
+  if (!imageUrl) return null;
+  return imageUrl.startsWith('/uploads/') ? `${origin}${imageUrl}` : imageUrl;
 }

@@ -1,5 +1,6 @@
 import { Type } from '../plugins/typebox.js';
-import { currentAnnouncements } from '../domain/announcements.js';
+import { announcementImageUrl, currentAnnouncements } from '../domain/announcements.js';
+import { originOf } from '../origin.js';
 import { requireMember, signedInMember } from '../plugins/auth.js';
 import type { Area } from './area.js';
 import { AnnouncementRecord, Constant, describeRoute } from './replies.js';
@@ -24,6 +25,7 @@ export const announcementRoutes: Area = async (app, { context }) => {
       }),
     },
     async (request) => {
+      const origin = originOf(request, context.config);
       const rows = await currentAnnouncements(
         context.db,
         signedInMember(request).role,
@@ -35,7 +37,7 @@ export const announcementRoutes: Area = async (app, { context }) => {
           id: row.id,
           title: row.title,
           text: row.text,
-          image_url: row.image_url,
+          image_url: announcementImageUrl(row.image_url, origin),
           starts_at: row.starts_at,
           ends_at: row.ends_at,
         })),

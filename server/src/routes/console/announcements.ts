@@ -2,10 +2,12 @@ import { Type } from '../../plugins/typebox.js';
 import {
   allAnnouncements,
   publishAnnouncement,
+  saveAnnouncementImage,
   withdrawAnnouncement,
 } from '../../domain/announcements.js';
 import { HttpError } from '../../http-error.js';
 import { actorOf, allow, allowChange } from '../../plugins/console-session.js';
+import { readForm } from '../../plugins/multipart.js';
 import type { ConsoleArea } from './area.js';
 
 export const announcementRoutes: ConsoleArea = async (app, { context }) => {
@@ -37,6 +39,18 @@ export const announcementRoutes: ConsoleArea = async (app, { context }) => {
       );
       if (!outcome.ok) throw new HttpError(outcome.status, outcome.message);
       return reply.status(201).send({ announcement: outcome.announcement });
+    },
+  );
+
+  app.post(
+    '/announcements/image',
+    { preValidation: allowChange('admin') },
+    async (request, reply) => {
+      const image = readForm(request).files.image;
+      if (!image) throw new HttpError(422, 'Choose an image to upload');
+      return reply
+        .status(201)
+        .send({ imageUrl: await saveAnnouncementImage(context.photos, image) });
     },
   );
 
