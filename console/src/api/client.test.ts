@@ -4,8 +4,13 @@ type Answer = { status: number; body: unknown };
 
 /** A fake service: answers in order, and keeps every request it got. */
 function fakeService(...answers: Answer[]) {
-  const seen: { url: string; method: string; headers: Record<string, string>; body?: string }[] =
-    [];
+  const seen: {
+    url: string;
+    method: string;
+    headers: Record<string, string>;
+    body?: string;
+    raw?: unknown;
+  }[] = [];
   const fetcher: Fetch = async (input, init) => {
     seen.push({
       url: String(input),
