@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp, dialects, type TestApp } from './helpers.js';
 import { signedIn } from './console-support.js';
+import { pay } from './economy-support.js';
 
 /** One order and, when granted, the plan period it bought: the rows reconciliation reads. */
 async function order(
@@ -77,6 +78,16 @@ describe.each(dialects)('payments in the console on %s', (dialect) => {
       })
       .execute();
 
+    const paidAgent = await t.signUp('agent');
+    const fee = t.context.economy.joiningFeePaise / 100;
+    expect((await pay(t, paidAgent.token, fee.toFixed(2))).settled.status).toBe(200);
+    const unpaidAgent = await t.signUp('agent');
+    await t.context.db
+      .updateTable('agents')
+      .set({ joining_fee_paid_at: t.clock.now().toISOString() })
+      .where('id', '=', unpaidAgent.id)
+      .execute();
+
     const { client } = await signedIn(t, 'finance');
     const checks = (await client.request('GET', '/payments/reconciliation')).body as Record<
       string,
@@ -88,12 +99,15 @@ describe.each(dialects)('payments in the console on %s', (dialect) => {
       'order_unpaid',
     ]);
     expect(checks.amountsDiffer!.map((g) => g.order_id)).toEqual(['order_cheap']);
+    expect(checks.joiningFeesWithoutCapture!.map((a) => a.id)).toEqual([unpaidAgent.id]);
 
     const paid = (await client.request('GET', '/payments?status=paid')).body.orders as {
-      order: { id: string };
+      order: { id: string; member_kind: string };
       events: { event: string }[];
     }[];
-    expect(paid.map((o) => o.order.id).sort()).toEqual([
+    expect(paid.filter((o) => o.order.member_kind === 'agent')).toHaveLength(1);
+    const usersPaid = paid.filter((o) => o.order.member_kind === 'user');
+    expect(usersPaid.map((o) => o.order.id).sort()).toEqual([
       'order_cheap',
       'order_fine',
       'order_theirs',

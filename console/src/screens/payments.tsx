@@ -27,10 +27,16 @@ interface Grant {
   amount_paise: number | null;
   pricePaise?: number;
 }
+interface JoiningFee {
+  id: number;
+  name: string | null;
+  joining_fee_paid_at: string;
+}
 interface Reconciliation {
   capturedNotGranted: Order[];
   grantsWithoutCapture: Grant[];
   amountsDiffer: Grant[];
+  joiningFeesWithoutCapture: JoiningFee[];
 }
 
 const order = createColumnHelper<{ order: Order; events: Event[] }>();
@@ -84,6 +90,13 @@ const grantColumns = [
   }),
 ];
 
+const fee = createColumnHelper<JoiningFee>();
+const feeColumns = [
+  fee.accessor('id', { header: 'Agent' }),
+  fee.accessor('name', { header: 'Name' }),
+  fee.accessor('joining_fee_paid_at', { header: 'Marked paid', cell: (c) => when(c.getValue()) }),
+];
+
 export function Payments() {
   const [status, setStatus] = useState('');
   const orders = useQuery({
@@ -119,6 +132,15 @@ export function Payments() {
             label="Grants without a capture"
             rows={checks.data?.grantsWithoutCapture ?? []}
             columns={grantColumns}
+            empty="None."
+          />
+          <Typography variant="subtitle2" sx={{ mt: 2 }}>
+            Joining fees without a capture (must be none)
+          </Typography>
+          <DataTable
+            label="Joining fees without a capture"
+            rows={checks.data?.joiningFeesWithoutCapture ?? []}
+            columns={feeColumns}
             empty="None."
           />
           <Typography variant="subtitle2" sx={{ mt: 2 }}>

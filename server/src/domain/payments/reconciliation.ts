@@ -18,9 +18,9 @@ export async function recentOrders(db: Executor, status?: string) {
 }
 
 /**
- * Three lists that should stay empty or short: orders paid at the gateway but never granted,
- * grants (plan periods) whose order is not a paid one of that member, and grants whose order
- * paid a different amount than the plan's price.
+ * Lists that should stay empty or short: orders paid at the gateway but never granted, grants
+ * (plan periods, joining fees) without a paid order of that member behind them, and plan periods
+ * whose order paid a different amount than the plan's price.
  */
 export async function reconciliation(
   db: Executor,
@@ -59,5 +59,24 @@ export async function reconciliation(
     .filter((g) => g.order_status === 'paid')
     .map((g) => ({ ...g, pricePaise: priceOf(g.member_kind, g.plan_id) }))
     .filter((g) => g.pricePaise !== undefined && g.pricePaise !== Number(g.amount_paise));
-  return { capturedNotGranted, grantsWithoutCapture, amountsDiffer };
+  // The joining fee is granted on the agent's row, by a paid joining-fee order it marks used.
+  const joiningFeesWithoutCapture = await db
+    .selectFrom('agents as a')
+    .select(['a.id', 'a.name', 'a.joining_fee_paid_at'])
+    .where('a.joining_fee_paid_at', 'is not', null)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('payment_orders as o')
+            .select('o.id')
+            .whereRef('o.member_id', '=', 'a.id')
+            .where('o.member_kind', '=', 'agent')
+            .where('o.purpose', '=', 'joining_fee')
+            .where('o.status', '=', 'paid')
+            .where('o.used_at', 'is not', null),
+        ),
+      ),
+    )
+    .execute();
+  return { capturedNotGranted, grantsWithoutCapture, amountsDiffer, joiningFeesWithoutCapture };
 }
