@@ -6,7 +6,6 @@ export default defineConfig({
   base: '/console/',
   plugins: [react()],
   server: { port: 5174, proxy: { '/console/api': 'http://localhost:8080' } },
-  build: { chunkSizeWarningLimit: 600 },
   test: {
     environment: 'jsdom',
     globals: true,
