@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import appBoundaries from './eslint/app.js';
+import consoleBoundaries from './eslint/console.js';
 import serverLayers from './eslint/server.js';
 
 export default tseslint.config(
@@ -41,4 +42,5 @@ export default tseslint.config(
   },
   ...appBoundaries,
   ...serverLayers,
+  ...consoleBoundaries,
 );

@@ -4,6 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from './support/chromium';
+import { developmentOperatorSettings } from './support/operators';
 
 // Chosen once in the main process; the workers inherit them through the environment.
 process.env.E2E_PORT ??= execFileSync(process.execPath, [
@@ -38,7 +39,7 @@ export default defineConfig({
   // OTP throttles are opened up, and a journey types each answer the moment its captcha shows, so
   // the minimum interval between solves is too (the service's own tests hold both).
   webServer: {
-    command: 'npm run build:demo -w app && npm run start -w server',
+    command: 'npm run build:demo -w app && npm run build -w console && npm run start -w server',
     cwd: '..',
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
@@ -55,6 +56,7 @@ export default defineConfig({
       OTP_MAX_PER_ADDRESS_PER_HOUR: '100000',
       SOLVE_MIN_INTERVAL_MS: '0',
       LOG_LEVEL: 'warn',
+      ...developmentOperatorSettings,
     },
   },
 });

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import type { AppContext } from './context.js';
 import { apiDocsPlugin } from './plugins/api-docs.js';
 import { authPlugin } from './plugins/auth.js';
+import { consoleFilesPlugin } from './plugins/console-files.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { multipartPlugin } from './plugins/multipart.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
@@ -21,7 +22,9 @@ import { agentWalletRoutes } from './routes/agent/wallet.js';
 import { agentWithdrawalRoutes } from './routes/agent/withdrawals.js';
 import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
+import { announcementRoutes } from './routes/announcements.js';
 import { captchaRoutes } from './routes/captcha.js';
+import { consoleApi } from './routes/console/index.js';
 import { paymentRoutes } from './routes/payments.js';
 import { planRoutes } from './routes/plans.js';
 import { profileRoutes } from './routes/profile.js';
@@ -50,6 +53,7 @@ const areas: Area[] = [
   agentTicketRoutes,
   accountRoutes,
   agentAccountRoutes,
+  announcementRoutes,
 ];
 
 export interface BuildOptions {
@@ -84,5 +88,7 @@ export async function buildApp(
   await app.register(staticFilesPlugin, { appDist: config.appDist, uploadDir: config.uploadDir });
 
   for (const area of areas) await app.register(area, { prefix: '/api/v1', context });
+  await app.register(consoleApi, { prefix: '/console/api', context });
+  await app.register(consoleFilesPlugin, { consoleDist: config.console.dist });
   return app;
 }

@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readConsoleSettings, type ConsoleSettings } from './console-config.js';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -36,6 +37,7 @@ export interface Config {
   logLevel: string;
   payments: PaymentSettings;
   economy: { minSolveIntervalMs: number; freeDailyCaptchas: number };
+  console: ConsoleSettings;
 }
 
 export interface PaymentSettings {
@@ -201,6 +203,7 @@ export function loadConfig(env: Env = process.env): Config {
       minSolveIntervalMs: integer('SOLVE_MIN_INTERVAL_MS', 2000, 0, 600_000),
       freeDailyCaptchas: integer('FREE_DAILY_CAPTCHAS', 20, 0, 100_000_000),
     },
+    console: readConsoleSettings(env, mode, integer, problems),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

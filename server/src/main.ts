@@ -2,6 +2,7 @@ import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { createContext } from './context.js';
 import { migrateToLatest } from './db/migrations/index.js';
+import { ensureDevelopmentOperators } from './development-operators.js';
 
 async function main(): Promise<void> {
   let config;
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
   }
   const context = createContext(config);
   await migrateToLatest(context.db, context.dialect);
+  const operators = await ensureDevelopmentOperators(context);
   const app = await buildApp(context);
 
   let closing = false;
@@ -47,6 +49,13 @@ async function main(): Promise<void> {
   }
   app.log.info(`Open ${open} in a browser`);
   console.log(`\n  Service ready (${config.mode}): open ${open}\n`);
+  if (operators.length > 0) {
+    console.log(
+      `  Operators' console: ${open}/console (development operators, never for production):`,
+    );
+    for (const line of operators) console.log(`    ${line}`);
+    console.log('');
+  }
 }
 
 main().catch((error: unknown) => {

@@ -57,6 +57,8 @@ export interface TestApp {
   logs: string[];
   /** The API routes the app registered. */
   routes: RegisteredRoute[];
+  /** The console's routes, as "METHOD /console/api/...". */
+  consoleRoutes: string[];
   /** Registers a member (through the real endpoints) and returns its id and bearer token. */
   signUp(role: Role, phone?: string): Promise<{ id: number; token: string; phone: string }>;
   close(): Promise<void>;
@@ -172,6 +174,7 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
     otpSender,
     logs,
     routes: watched.routes,
+    consoleRoutes: watched.consoleRoutes,
     signUp,
     close: async () => {
       await app.close();

@@ -37,8 +37,13 @@ function guardOf(route: RouteOptions): RegisteredRoute['guard'] {
 export function watchRoutes() {
   const routes: RegisteredRoute[] = [];
   const replyProblems: string[] = [];
+  const consoleRoutes: string[] = [];
   const onRoute = (route: RouteOptions) => {
     const url = route.url;
+    if (url.startsWith('/console/api/')) {
+      for (const method of [route.method].flat() as string[])
+        if (method !== 'HEAD') consoleRoutes.push(`${method} ${url}`);
+    }
     if (!url.startsWith('/api/')) return;
     for (const method of [route.method].flat() as string[]) {
       if (method !== 'GET' && method !== 'POST') continue; // HEAD: Fastify's twin of a GET
@@ -71,5 +76,5 @@ export function watchRoutes() {
     };
     route.onSend = [...[route.onSend ?? []].flat(), checkReply];
   };
-  return { routes, replyProblems, onRoute };
+  return { routes, consoleRoutes, replyProblems, onRoute };
 }

@@ -109,6 +109,8 @@ export function ticketRecord(row: TicketRow) {
     status: row.status,
     created_at: row.created_at,
     updated_at: row.updated_at,
+    reply: row.reply,
+    replied_at: row.replied_at,
   };
 }
 

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.js';
 import { HttpError } from '../http-error.js';
+import { blockedMessage } from './member-blocks.js';
 import { memberRecord } from './member-records.js';
 import { createMember, findMemberById, findMemberByPhone, updateMember } from './members.js';
 import {
@@ -91,6 +92,10 @@ export async function logIn(
   const existing = await findMemberByPhone(context.db, role, verified.phone);
   // The code stays unused here, so the member can go on to register with it.
   if (!existing) throw new HttpError(404, NO_ACCOUNT);
+  if (existing.row.blocked_at) {
+    const contact = context.config.console.complaintsContact;
+    throw new HttpError(403, blockedMessage(existing.row.blocked_reason, contact));
+  }
   const now = context.clock.now();
   const { issued, member } = await context.db.transaction().execute(async (trx) => {
     if (!(await consumeOtp(trx, verified.otpId, { role, phone: verified.phone, now }))) {

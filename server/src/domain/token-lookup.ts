@@ -2,6 +2,7 @@ import type SQLite from 'better-sqlite3';
 import { queryPrepared, sqliteConnection, type Db, type Dialect } from '../db/database.js';
 import { groupCommitOf } from '../db/group-commit.js';
 import { TurnBatches, type Outcome } from '../db/turn-batches.js';
+import { blockedMessage, blockedTokenReason } from './member-blocks.js';
 import { hashToken, isTokenShaped, tokenOwnerOf, type Role, type TokenOwner } from './tokens.js';
 
 type Row = { role: Role; member_id: number; expires_at: string };
@@ -60,4 +61,18 @@ export function tokenLookup(
       return row ? tokenOwnerOf(row, now) : null;
     });
   };
+}
+
+/**
+ * Why a token that found no owner was refused, when it is because the member is blocked: blocking
+ * revokes every token, and the member should read the block's message rather than "log in
+ * again". Only asked after a failed look-up, so live requests pay nothing for it.
+ */
+export async function blockedRefusal(
+  db: Db,
+  token: string,
+  contact: string,
+): Promise<string | null> {
+  const block = await blockedTokenReason(db, token);
+  return block ? blockedMessage(block.reason, contact) : null;
 }

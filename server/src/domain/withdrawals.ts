@@ -1,5 +1,6 @@
-import type { Selectable } from 'kysely';
+import type { Selectable, Transaction } from 'kysely';
 import type { Db, Executor } from '../db/database.js';
+import type { Database } from '../db/schema/index.js';
 import type { WithdrawalsTable, WithdrawalStatus } from '../db/schema/withdrawals.js';
 import { withdrawalFeePaise, type Economy } from './economy.js';
 import { credit, debit, InsufficientFunds, type Member } from './ledger.js';
@@ -146,47 +147,57 @@ export async function decideWithdrawal(
   remarks: string | null,
   now: Date,
 ): Promise<DecisionOutcome> {
-  return inRetriedTransaction(db, async (trx) => {
-    const stamp = now.toISOString();
-    const row = await trx
-      .updateTable('withdrawals')
-      .set({
-        status: decision,
-        decided_by: operator,
-        decided_at: stamp,
-        updated_at: stamp,
-        remarks,
-      })
+  return inRetriedTransaction(db, (trx) =>
+    decideWithdrawalIn(trx, id, decision, operator, remarks, now),
+  );
+}
+
+/** `decideWithdrawal` inside a transaction the caller holds (the console adds its audit row to it). */
+export async function decideWithdrawalIn(
+  trx: Transaction<Database>,
+  id: number,
+  decision: 'approved' | 'rejected',
+  operator: string,
+  remarks: string | null,
+  now: Date,
+): Promise<DecisionOutcome> {
+  const stamp = now.toISOString();
+  const row = await trx
+    .updateTable('withdrawals')
+    .set({
+      status: decision,
+      decided_by: operator,
+      decided_at: stamp,
+      updated_at: stamp,
+      remarks,
+    })
+    .where('id', '=', id)
+    .where('status', '=', 'pending')
+    .returningAll()
+    .executeTakeFirst();
+  if (!row) {
+    const existing = await trx
+      .selectFrom('withdrawals')
+      .select('status')
       .where('id', '=', id)
-      .where('status', '=', 'pending')
-      .returningAll()
       .executeTakeFirst();
-    if (!row) {
-      const existing = await trx
-        .selectFrom('withdrawals')
-        .select('status')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return {
-        ok: false,
-        message: existing
-          ? `Withdrawal ${id} is already ${existing.status}`
-          : `No withdrawal ${id}`,
-      };
-    }
-    if (decision === 'rejected') {
-      await credit(
-        trx,
-        { kind: row.member_kind, id: row.member_id },
-        {
-          amountPaise: Number(row.amount_paise),
-          kind: 'withdrawal_refund',
-          description: `Withdrawal ${id} rejected${remarks ? `: ${remarks}` : ''}`,
-          reference: `withdrawal:${id}`,
-          at: now,
-        },
-      );
-    }
-    return { ok: true, withdrawal: row };
-  });
+    return {
+      ok: false,
+      message: existing ? `Withdrawal ${id} is already ${existing.status}` : `No withdrawal ${id}`,
+    };
+  }
+  if (decision === 'rejected') {
+    await credit(
+      trx,
+      { kind: row.member_kind, id: row.member_id },
+      {
+        amountPaise: Number(row.amount_paise),
+        kind: 'withdrawal_refund',
+        description: `Withdrawal ${id} rejected${remarks ? `: ${remarks}` : ''}`,
+        reference: `withdrawal:${id}`,
+        at: now,
+      },
+    );
+  }
+  return { ok: true, withdrawal: row };
 }

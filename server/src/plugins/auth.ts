@@ -3,11 +3,13 @@ import fp from 'fastify-plugin';
 import type { AppContext } from '../context.js';
 import type { Role, Session } from '../domain/tokens.js';
 import { HttpError } from '../http-error.js';
-import { tokenLookup } from '../domain/token-lookup.js';
+import { blockedRefusal, tokenLookup } from '../domain/token-lookup.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
     member: Session | null;
+    /** Set when the token was refused because its member is blocked. */
+    memberBlocked: string | null;
   }
 }
 
@@ -27,6 +29,7 @@ function bearerToken(request: FastifyRequest): string | null {
 /** Resolves the bearer token to its member on every request; the guards below decide who may pass. */
 export const authPlugin = fp<{ context: AppContext }>(async (app, { context }) => {
   app.decorateRequest('member', null);
+  app.decorateRequest('memberBlocked', null);
   const findTokenOwner = tokenLookup(context.db, context.dialect);
   app.addHook('onRequest', async (request) => {
     const token = bearerToken(request);
@@ -34,13 +37,25 @@ export const authPlugin = fp<{ context: AppContext }>(async (app, { context }) =
     const owner = await findTokenOwner(token, context.clock.now());
     if (owner)
       request.member = { role: owner.role, id: owner.memberId, token, expiresIn: owner.expiresIn };
+    else
+      request.memberBlocked = await blockedRefusal(
+        context.db,
+        token,
+        context.config.console.complaintsContact,
+      );
   });
 });
+
+function refusal(request: FastifyRequest): HttpError {
+  return request.memberBlocked
+    ? new HttpError(403, request.memberBlocked)
+    : new HttpError(401, SIGN_IN_AGAIN);
+}
 
 function guard(role: Role) {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
     const member = request.member;
-    if (!member) throw new HttpError(401, SIGN_IN_AGAIN);
+    if (!member) throw refusal(request);
     if (member.role !== role) throw new HttpError(403, wrongRole[role]);
   };
 }
@@ -54,7 +69,7 @@ export const requireUser = guard('user');
 export const requireAgent = guard('agent');
 /** Guard of the routes both roles use; afterwards `signedInMember(request)` says who. */
 export const requireMember = async (request: FastifyRequest, _reply: FastifyReply) => {
-  if (!request.member) throw new HttpError(401, SIGN_IN_AGAIN);
+  if (!request.member) throw refusal(request);
 };
 
 /** The signed-in member's id; only call it behind a guard. */

@@ -37,11 +37,12 @@ export const staticFilesPlugin = fp<{ appDist: string; uploadDir: string }>(
 
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
-      // /docs is the API reference's (development mode), never an app page.
+      // /docs is the API reference's (development mode) and /console the operators', never app pages.
       const wantsPage =
         request.method === 'GET' &&
         !path.startsWith('/api/') &&
         !path.startsWith('/uploads/') &&
+        !/^\/console(\/|$)/.test(path) &&
         !/^\/docs(\/|$)/.test(path);
       if (hasApp && wantsPage && !/\.[a-z0-9]+$/i.test(path)) {
         // sendFile answers on its own; handing Fastify the reply as well would make it wait on

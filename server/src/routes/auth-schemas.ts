@@ -90,6 +90,7 @@ export const loginSchema = (role: Role) =>
     }),
     replies: { 200: LoginReply },
     refusals: {
+      403: 'An operator blocked the account; the message gives the reason and where to complain.',
       404: 'No account of this role for the number ("No account for this number. Please register first."); the code stays usable for a registration.',
       422: otpRefusal,
       429: otpThrottle,

@@ -246,6 +246,17 @@ export const TicketRecord = Type.Object({
   status: Type.String({ examples: ['open'] }),
   created_at: Time,
   updated_at: Time,
+  reply: Nullable(Type.String({ description: "The operator's answer, once there is one" })),
+  replied_at: Nullable(Time),
+});
+
+export const AnnouncementRecord = Type.Object({
+  id: Id,
+  title: Type.String(),
+  text: Type.String(),
+  image_url: Nullable(Type.String()),
+  starts_at: Time,
+  ends_at: Time,
 });
 
 /** Who may call a route: anyone, a user's token, an agent's token, or either. */
@@ -285,8 +296,12 @@ function plumbing(method: 'GET' | 'POST'): Partial<Record<RefusalStatus | 500, s
 function accessRefusals(access: Access): Partial<Record<RefusalStatus, string>> {
   if (access === 'public') return {};
   const expired = 'No valid bearer token: missing, unknown, revoked or expired.';
-  if (access === 'member') return { 401: expired };
-  return { 401: expired, 403: `The token is not ${access === 'user' ? 'a user' : 'an agent'}'s.` };
+  const blocked = "The member's account is blocked (the message says why and where to complain).";
+  if (access === 'member') return { 401: expired, 403: blocked };
+  return {
+    401: expired,
+    403: `The token is not ${access === 'user' ? 'a user' : 'an agent'}'s, or ${blocked.charAt(0).toLowerCase()}${blocked.slice(1)}`,
+  };
 }
 
 /**

@@ -59,6 +59,7 @@ describe.each(dialects)('access on %s', (dialect) => {
     expect(members.filter((r) => r.role === 'agent').length).toBeGreaterThan(10);
     expect(members.filter((r) => r.role === 'either')).toEqual([
       { method: 'POST', url: '/api/v1/payment/create-order', role: 'either' },
+      { method: 'GET', url: '/api/v1/announcements', role: 'either' },
     ]);
     expect(members.filter((r) => r.endsSession).length).toBe(4);
     expect(

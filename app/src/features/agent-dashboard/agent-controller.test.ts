@@ -19,6 +19,7 @@ const START_LOADS = [
   'POST agent/earnings/referral',
   'GET agent/wallet/transactions',
   'POST agent/plans/by-agent-id',
+  'GET announcements',
 ];
 
 const catalogue = {
@@ -45,7 +46,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('AgentController start-up', () => {
-  it('asks for contacts first, then reads the login and starts the five loads in order', async () => {
+  it('asks for contacts first, then reads the login and starts the six loads in order', async () => {
     const fake = fakeAgentServices();
     const controller = new AgentController(fake.services);
     controller.onInit();

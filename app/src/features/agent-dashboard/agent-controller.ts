@@ -1,4 +1,6 @@
+import { handleReply } from '../../shared/api/reply-handling';
 import { decodeJson, decodeObject, jsonValue, reader } from '../../shared/records/json';
+import { announcementsFromReply, type AnnouncementRecord } from '../../shared/records/announcement';
 import { LoginRecord } from '../../shared/records/login';
 import { agentPlanFromJson, type AgentPlanRecord } from '../../shared/records/agent-plan';
 import {
@@ -34,6 +36,8 @@ export class AgentController extends Controller {
   selectedTab = HOME_TAB;
   bannerIndex = 0;
   bannerItems: readonly string[] = ['1', '2', '3'];
+  /** The home carousel's slides; the empty ones stand while this is empty. */
+  announcements: AnnouncementRecord[] = [];
   selectedPlanIndex = 0;
   contacts: InviteContact[] = [];
   login: LoginRecord = LoginRecord.empty();
@@ -120,7 +124,20 @@ export class AgentController extends Controller {
     void this.getEarning();
     void this.getWalletHistory();
     void this.getSelectedPlans();
+    void this.getAnnouncements();
     this.update();
+  }
+
+  async getAnnouncements(): Promise<void> {
+    if (!this.canRequest) return;
+    const text = await this.services.api('GET', endpoints.announcements, {
+      headers: this.headers(),
+    });
+    if (text === null) return;
+    handleReply(() => {
+      this.announcements = announcementsFromReply(text);
+      this.update();
+    });
   }
 
   selectTab(index: number): void {

@@ -31,6 +31,7 @@ export function AgentHomePage({ controller }: { controller: AgentController }) {
       </header>
       <HomeCarousel
         items={controller.bannerItems}
+        announcements={controller.announcements}
         index={controller.bannerIndex}
         onIndexChanged={onIndexChanged}
       />

@@ -55,6 +55,27 @@ describe('RaiseTicketScreen', () => {
     },
   );
 
+  it('shows the reply under an answered complaint, and nothing under one without', async () => {
+    const answered = [
+      {
+        id: 4,
+        name: 'Payout late',
+        description: 'Still pending',
+        status: 'answered',
+        reply: 'We paid it today.',
+        replied_at: '2026-03-02T10:00:00.000Z',
+      },
+      { id: 3, name: 'Level stuck', description: 'At 4', status: 'open', reply: null },
+    ];
+    await shown(userLogin(), 'tickets', { status: 'success', tickets: answered });
+    const [first, second] = within(
+      screen.getByRole('list', { name: 'Complaint History' }),
+    ).getAllByRole('listitem');
+    expect(within(first!).getByLabelText('Reply')).toHaveTextContent('We paid it today.');
+    expect(within(first!).getByLabelText('Reply')).toHaveTextContent('2/3/2026');
+    expect(within(second!).queryByLabelText('Reply')).not.toBeInTheDocument();
+  });
+
   it.each([{ status: 'success' }, { tickets: null }])(
     'empties the list and hides the heading for %j',
     async (reply) => {

@@ -10,6 +10,11 @@ import '../../shared/ui/account.css';
 
 const outlined = { leftPadding: 20, rightPadding: 20 } as const;
 
+function formatReplyDate(iso: string): string {
+  const date = new Date(iso);
+  return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString('en-IN');
+}
+
 export function RaiseTicketView({
   controller,
   context,
@@ -57,6 +62,17 @@ export function RaiseTicketView({
               <span className="ticket-entry__status">{ticket.status ?? ''}</span>
             </div>
             <div className="ticket-entry__description">{ticket.description ?? ''}</div>
+            {ticket.reply && (
+              <div className="ticket-entry__reply" aria-label="Reply">
+                <span className="ticket-entry__reply-label">Reply</span>
+                {ticket.repliedAt && (
+                  <span className="ticket-entry__reply-date">
+                    {formatReplyDate(ticket.repliedAt)}
+                  </span>
+                )}
+                <div>{ticket.reply}</div>
+              </div>
+            )}
           </li>
         ))}
       </ul>

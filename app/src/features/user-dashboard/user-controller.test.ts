@@ -17,6 +17,7 @@ describe('UserController start-up', () => {
       'GET /profile',
       'POST /plans/by-user-id-user',
       'GET /withdrawal-requests/history',
+      'GET /announcements',
       'GET /captcha/todays-earning',
       'GET /captcha/level',
     ]);
@@ -34,6 +35,7 @@ describe('UserController start-up', () => {
       'GET /plans',
       'GET /profile',
       'GET /withdrawal-requests/history',
+      'GET /announcements',
       'GET /captcha/todays-earning',
       'GET /captcha/level',
     ]);
@@ -100,6 +102,31 @@ describe('UserController tabs', () => {
     controller.selectedTab = TAB_HOME;
     controller.startSolving();
     expect(controller.selectedTab).toBe(TAB_CAPTCHA);
+  });
+});
+
+describe('UserController announcements', () => {
+  const running = '{"id":2,"title":"Double coins","text":"All weekend","image_url":null}';
+  it.each([
+    [
+      'two running',
+      `{"status":"success","announcements":[${running},{"id":1,"title":"T","text":"x","image_url":"https://a.in/i.png"}]}`,
+      ['Double coins', 'T'],
+      1,
+    ],
+    ['none', '{"status":"success","announcements":[]}', [], 1],
+    // A reply of the wrong shape keeps the slides that were there.
+    ['a damaged list', '{"announcements":[{"id":"2"}]}', ['Earlier'], 0],
+    ['a failed request', null, ['Earlier'], 0],
+  ])('with %s', async (_name, reply, titles, redraws) => {
+    const { controller, fake } = await started();
+    controller.announcements = [{ id: 9, title: 'Earlier', text: '', imageUrl: null }];
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const drawn = await withReply(fake, controller, 'GET /announcements', reply, () =>
+      controller.getAnnouncements(),
+    );
+    expect(controller.announcements.map((a) => a.title)).toEqual(titles);
+    expect(drawn).toBe(redraws);
   });
 });
 

@@ -1,5 +1,6 @@
 import { endpoints } from '../../shared/api/endpoints';
 import { handleReply } from '../../shared/api/reply-handling';
+import { announcementsFromReply, type AnnouncementRecord } from '../../shared/records/announcement';
 import { decodeJson, decodeObject, jsonValue } from '../../shared/records/json';
 import { LoginRecord } from '../../shared/records/login';
 import { profileFromJson, type ProfileRecord } from '../../shared/records/profile';
@@ -35,6 +36,8 @@ export class UserController extends Controller {
   startTabChosen = false;
   bannerIndex = 0;
   readonly bannerItems: readonly string[] = ['1', '2', '3', '4', '5'];
+  /** The home carousel's slides; the empty ones stand while this is empty. */
+  announcements: AnnouncementRecord[] = [];
   login: LoginRecord = LoginRecord.empty();
   profile: ProfileRecord = {};
   withdrawalHistory: WithdrawalHistoryRecord[] = [];
@@ -110,6 +113,7 @@ export class UserController extends Controller {
         this.getProfile();
         if (returning) this.plans.getSelectedPlan();
         this.getWithdrawalHistory();
+        this.getAnnouncements();
         this.captcha.getTodaysEarning();
         this.captcha.getCaptchaLevel();
         this.update();
@@ -176,6 +180,16 @@ export class UserController extends Controller {
         for (const entry of jsonValue.array(json)) {
           this.withdrawalHistory.push(withdrawalHistoryFromJson(jsonValue.object(entry)));
         }
+        this.update();
+      });
+    });
+  }
+
+  getAnnouncements(): void {
+    void this.request(endpoints.announcements).then((text) => {
+      if (text === null) return;
+      handleReply(() => {
+        this.announcements = announcementsFromReply(text);
         this.update();
       });
     });

@@ -33,6 +33,7 @@ export const endpoints = {
   agentSelectedPlans: endpoint('agent/plans/by-agent-id'),
   agentPlansPurchase: endpoint('agent/plans/purchase'),
   createTickets: endpoint('tickets'),
+  announcements: endpoint('announcements'),
   agentTickets: endpoint('agent/tickets'),
   milestoneStatus: endpoint('agent/milestones/status'),
   milestoneStats: endpoint('agent/milestones/stats'),

@@ -26,6 +26,20 @@ describe('TicketRecord', () => {
   });
 
   it.each([
+    [
+      'an answered ticket',
+      '{"id":4,"reply":"Paid today.","replied_at":"2026-03-02T10:00:00.000Z"}',
+      'Paid today.',
+    ],
+    ['an open one, reply null', '{"id":5,"reply":null,"replied_at":null}', undefined],
+    ['one from an older service, without the keys', '{"id":6}', undefined],
+  ])('reads the reply of %s', (_, text, reply) => {
+    const ticket = read(text);
+    expect(ticket.reply).toBe(reply);
+    expect(ticket.repliedAt).toBe(reply ? '2026-03-02T10:00:00.000Z' : undefined);
+  });
+
+  it.each([
     ['an id written as text', '{"id":"4"}'],
     ['an id with a fraction', '{"id":4.0}'],
     ['a numeric status', '{"status":1}'],

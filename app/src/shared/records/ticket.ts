@@ -11,6 +11,9 @@ export interface TicketRecord {
   status?: string;
   createdAt?: string;
   updatedAt?: string;
+  /** The operators' answer, once there is one. */
+  reply?: string;
+  repliedAt?: string;
 }
 
 export function ticketFromJson(json: JsonObject): TicketRecord {
@@ -24,6 +27,8 @@ export function ticketFromJson(json: JsonObject): TicketRecord {
     status: r.text('status'),
     createdAt: r.text('created_at'),
     updatedAt: r.text('updated_at'),
+    reply: r.text('reply'),
+    repliedAt: r.text('replied_at'),
   };
 }
 

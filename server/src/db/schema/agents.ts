@@ -31,4 +31,7 @@ export interface AgentsTable {
   updated_at: string;
   /** Set when the member deleted the account; personal columns are emptied then. */
   deleted_at: string | null;
+  /** Set while an operator has blocked the member; the reason is shown to the member. */
+  blocked_at: string | null;
+  blocked_reason: string | null;
 }

@@ -1,5 +1,6 @@
 import type { AccessTokensTable } from './access-tokens.js';
 import type { AgentsTable } from './agents.js';
+import type { ConsoleTables } from './console.js';
 import type { EconomyTables } from './economy.js';
 import type { OtpCodesTable } from './otp-codes.js';
 import type { OtpFailuresTable } from './otp-failures.js';
@@ -8,7 +9,7 @@ import type { UsersTable } from './users.js';
 export type { AccessTokensTable, AgentsTable, OtpCodesTable, OtpFailuresTable, UsersTable };
 
 /** Every table of the service; each area adds its tables here. */
-export interface Database extends EconomyTables {
+export interface Database extends EconomyTables, ConsoleTables {
   users: UsersTable;
   agents: AgentsTable;
   otp_codes: OtpCodesTable;

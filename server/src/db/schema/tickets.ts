@@ -9,4 +9,6 @@ export interface TicketsTable {
   status: string;
   created_at: string;
   updated_at: string;
+  reply: string | null;
+  replied_at: string | null;
 }

@@ -126,4 +126,41 @@ describe('home page', () => {
       false,
     ]);
   });
+
+  it.each([
+    ['no announcement', [], ['1', '2', '3', '4', '5'], []],
+    [
+      'two announcements',
+      [
+        { id: 7, title: 'Double coins', text: 'All weekend', imageUrl: null },
+        {
+          id: 3,
+          title: 'New plan',
+          text: 'Gold is here',
+          imageUrl: 'https://cdn.example.in/g.png',
+        },
+      ],
+      ['announcement-7', 'announcement-3'],
+      ['Double coins', 'New plan'],
+    ],
+  ])('the carousel with %s', (_, announcements, slides, titles) => {
+    const { controller } = dashboardWith(
+      { dashboard: { announcements } },
+      { data: { user: { id: 1 } } },
+    );
+    render(HomePage.getHomePage(context, controller));
+    const carousel = screen.getByTestId('home-carousel');
+    const shown = [...carousel.querySelectorAll('[data-slide]')].map((el) =>
+      el.getAttribute('data-slide'),
+    );
+    expect(shown).toEqual(slides);
+    expect(screen.getAllByTestId('carousel-dot')).toHaveLength(slides.length);
+    expect(screen.queryAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual(titles);
+    if (titles.length > 0) {
+      expect(screen.getByRole('group', { name: 'Double coins' })).toHaveTextContent('All weekend');
+      expect(
+        screen.getByRole('group', { name: 'New plan' }).querySelector('img')?.getAttribute('src'),
+      ).toBe('https://cdn.example.in/g.png');
+    }
+  });
 });

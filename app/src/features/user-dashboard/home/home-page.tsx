@@ -60,6 +60,7 @@ function HomeView({ context, controller }: { context: BuildContext; controller: 
       <div className="gap-30" />
       <HomeCarousel
         items={controller.bannerItems}
+        announcements={controller.announcements}
         index={controller.bannerIndex}
         onIndexChanged={controller.setBannerIndex}
       />

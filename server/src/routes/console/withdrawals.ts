@@ -1,0 +1,38 @@
+import { Type } from '../../plugins/typebox.js';
+import { decideFromConsole, withdrawalQueue } from '../../domain/withdrawal-decisions.js';
+import { HttpError } from '../../http-error.js';
+import { actorOf, allow, allowChange } from '../../plugins/console-session.js';
+import type { ConsoleArea } from './area.js';
+
+const IdParams = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,9}$' }) });
+
+export const withdrawalRoutes: ConsoleArea = async (app, { context }) => {
+  app.get('/withdrawals', { preValidation: allow('finance', 'admin') }, async () => ({
+    queue: await withdrawalQueue(context.db),
+  }));
+
+  for (const [path, decision] of [
+    ['approve', 'approved'],
+    ['reject', 'rejected'],
+  ] as const) {
+    app.post(
+      `/withdrawals/:id/${path}`,
+      {
+        preValidation: allowChange('finance', 'admin'),
+        schema: { params: IdParams, body: Type.Object({ reason: Type.Optional(Type.String()) }) },
+      },
+      async (request) => {
+        const outcome = await decideFromConsole(
+          context.db,
+          actorOf(request),
+          Number(request.params.id),
+          decision,
+          request.body.reason ?? '',
+          context.clock.now(),
+        );
+        if (!outcome.ok) throw new HttpError(outcome.status, outcome.message);
+        return { withdrawal: outcome.withdrawal };
+      },
+    );
+  }
+};
