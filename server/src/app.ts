@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import type { AppContext } from './context.js';
+import { isDatabaseUnavailable } from './db/unavailable.js';
 import { apiDocsPlugin } from './plugins/api-docs.js';
 import { authPlugin } from './plugins/auth.js';
 import { errorsPlugin } from './plugins/errors.js';
@@ -57,6 +58,10 @@ export interface BuildOptions {
   onRoute?: (route: RouteOptions) => void;
 }
 
+function hopsWithin(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
+}
+
 export async function buildApp(
   context: AppContext,
   options: BuildOptions = {},
@@ -64,12 +69,19 @@ export async function buildApp(
   const { config } = context;
   const app = Fastify({
     loggerInstance: context.logger,
-    trustProxy: config.trustProxy,
+    // A hop count as the function Fastify makes of it (its types leave the number out).
+    trustProxy:
+      typeof config.trustProxy === 'number' ? hopsWithin(config.trustProxy) : config.trustProxy,
     bodyLimit: config.uploadMaxBytes * 3,
+    requestTimeout: config.httpTimeouts.requestMs,
+    connectionTimeout: config.httpTimeouts.connectionMs,
+    keepAliveTimeout: config.httpTimeouts.keepAliveMs,
+    // Node checks the request and header time-outs on this beat (30 s by default).
+    http: { headersTimeout: config.httpTimeouts.headersMs, connectionsCheckingInterval: 1_000 },
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
-  await app.register(errorsPlugin);
+  await app.register(errorsPlugin, { isUnavailable: isDatabaseUnavailable });
   await app.register(validationPlugin);
   if (config.mode === 'development') await app.register(apiDocsPlugin);
   await app.register(cors, {
