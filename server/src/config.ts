@@ -8,7 +8,10 @@ export type Mode = 'development' | 'production';
 
 export interface OtpLimits {
   ttlSeconds: number;
+  /** Wrong tries that end one code. */
   maxWrongTries: number;
+  /** Wrong tries per number and role in 24 hours, after which it gets no code until they age. */
+  maxFailuresPerDay: number;
   resendSeconds: number;
   maxPer10Minutes: number;
   maxPerDay: number;
@@ -208,6 +211,7 @@ export function loadConfig(env: Env = process.env): Config {
     otp: {
       ttlSeconds: integer('OTP_TTL_SECONDS', 600, 30),
       maxWrongTries: integer('OTP_MAX_WRONG_TRIES', 5, 1),
+      maxFailuresPerDay: integer('OTP_MAX_FAILURES_PER_DAY', 20, 1),
       resendSeconds: integer('OTP_RESEND_SECONDS', 60, 0),
       maxPer10Minutes: integer('OTP_MAX_PER_10_MINUTES', 5, 1),
       maxPerDay: integer('OTP_MAX_PER_DAY', 10, 1),

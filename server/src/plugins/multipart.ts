@@ -32,9 +32,14 @@ export const multipartPlugin = fp<{ maxFileBytes: number }>(
     // the file parts wait beside it for `readForm`. A raw body (the webhook's bytes) stays as it is.
     app.addHook('preValidation', async (request) => {
       if (request.isMultipart() && !takeEmptyForm(request)) {
-        // Fastify's body limit does not reach the streamed form: a declared length over it is
-        // refused before a byte is read.
-        if (Number(request.headers['content-length']) > request.routeOptions.bodyLimit) {
+        // Fastify's body limit does not reach the streamed form. On a route with a limit below the
+        // service's (the guard-less ones), a declared length over it is refused before a byte is
+        // read; elsewhere the parser's own limits answer, naming the photo that is too large.
+        const limit = request.routeOptions.bodyLimit;
+        if (
+          limit < (app.initialConfig.bodyLimit ?? Infinity) &&
+          Number(request.headers['content-length']) > limit
+        ) {
           throw tooLarge();
         }
         for await (const part of request.parts(request.routeOptions.config.multipartOptions)) {
