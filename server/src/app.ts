@@ -7,6 +7,7 @@ import { apiDocsPlugin } from './plugins/api-docs.js';
 import { authPlugin } from './plugins/auth.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { multipartPlugin } from './plugins/multipart.js';
+import { securityHeadersPlugin } from './plugins/security-headers.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
 import { validationPlugin } from './plugins/validation.js';
 import type { Area } from './routes/area.js';
@@ -82,6 +83,7 @@ export async function buildApp(
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   await app.register(errorsPlugin, { isUnavailable: isDatabaseUnavailable });
+  await app.register(securityHeadersPlugin, { hstsMaxAgeSeconds: config.hstsMaxAgeSeconds });
   await app.register(validationPlugin);
   if (config.mode === 'development') await app.register(apiDocsPlugin);
   await app.register(cors, {

@@ -50,6 +50,8 @@ export interface Config {
     connectionMs: number;
     keepAliveMs: number;
   };
+  /** Strict-Transport-Security's max-age; 0 (the default) sends none: set it where TLS ends here. */
+  hstsMaxAgeSeconds: number;
   /** Origins outside this service whose pages may call the API: the phone app's webview. */
   corsOrigins: string[];
   logLevel: string;
@@ -233,6 +235,7 @@ export function loadConfig(env: Env = process.env): Config {
       keepAliveMs: integer('HTTP_KEEP_ALIVE_TIMEOUT_MS', 10_000, 1_000, 600_000),
     },
     corsOrigins,
+    hstsMaxAgeSeconds: integer('HSTS_MAX_AGE_SECONDS', 0, 0, 63_072_000),
     logLevel: text('LOG_LEVEL', 'info'),
     payments,
     economy: {
