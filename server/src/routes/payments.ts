@@ -198,6 +198,7 @@ async function developmentSettleRoute(app: AreaApp, { context }: { context: AppC
         orderId,
         paymentId,
         amountPaise: Number(order.amount_paise),
+        currency: order.currency,
         at: now,
       }),
     );
