@@ -1,11 +1,11 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import type { AppContext } from './context.js';
 import { isDatabaseUnavailable } from './db/unavailable.js';
 import { apiDocsPlugin } from './plugins/api-docs.js';
 import { authPlugin } from './plugins/auth.js';
-import { errorsPlugin } from './plugins/errors.js';
+import { BAD_ADDRESS, errorsPlugin } from './plugins/errors.js';
 import { multipartPlugin } from './plugins/multipart.js';
 import { securityHeadersPlugin } from './plugins/security-headers.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
@@ -79,6 +79,12 @@ export async function buildApp(
     keepAliveTimeout: config.httpTimeouts.keepAliveMs,
     // Node checks the request and header time-outs on this beat (30 s by default).
     http: { headersTimeout: config.httpTimeouts.headersMs, connectionsCheckingInterval: 1_000 },
+    // A broken address (bad percent-encoding) is refused before routing, outside the error
+    // handler; it answers in the service's one shape too.
+    frameworkErrors: (error, request, reply) => {
+      request.log.info({ reason: error.message }, 'request refused');
+      void (reply as FastifyReply).status(400).send({ message: BAD_ADDRESS });
+    },
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 

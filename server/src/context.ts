@@ -36,8 +36,8 @@ export const redactedPaths = [
   // @fastify/multipart logs the request headers it hands to its parser at trace level.
   'busboyOptions.headers.authorization',
   'busboyOptions.headers.cookie',
+  // The OTP field of a form; not `*.code`, which hid the database's error codes as well.
   '*.otp',
-  '*.code',
   '*.access_token',
   '*.token',
   '*.password',

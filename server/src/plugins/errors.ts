@@ -59,3 +59,4 @@ export const errorsPlugin = fp<ErrorsOptions>(async (app: FastifyInstance, optio
 });
 
 export const NOT_FOUND = 'There is nothing at this address.';
+export const BAD_ADDRESS = 'The address could not be read.';
