@@ -24,6 +24,7 @@ describe('settings', () => {
     expect(config.otp).toEqual({
       ttlSeconds: 600,
       maxWrongTries: 5,
+      maxFailuresPerDay: 20,
       resendSeconds: 60,
       maxPer10Minutes: 5,
       maxPerDay: 10,
