@@ -93,6 +93,7 @@ export async function restartRun(seed, total = 600) {
     unavailable: 0,
     cutOff: 0,
     restarts: 0,
+    okAfterLastStart: 0,
     alive: false,
     problems: [],
   };
@@ -117,6 +118,7 @@ export async function restartRun(seed, total = 600) {
     // A restart every 150 to 250 operations, each down for 0.3 to 1 s.
     let nextRestart = 150 + Math.floor(rand() * 100);
     let restarting = Promise.resolve();
+    let lastStart = 0;
     const worker = async () => {
       while (ops.length < total && service.child.exitCode === null) {
         const op = { id: ops.length, kind: pickKind(rand), seedPhone: ++phones % 1e8 };
@@ -129,6 +131,7 @@ export async function restartRun(seed, total = 600) {
             figures.restarts += 1;
             await new Promise((resolve) => setTimeout(resolve, downMs));
             cluster.start();
+            lastStart = ops.length;
           });
         }
         const run = operation(op, members, rand);
@@ -138,6 +141,8 @@ export async function restartRun(seed, total = 600) {
           if (reply.status === 503) {
             op.outcome = 'unknown';
             figures.unavailable += 1;
+            // As the app's member would: try again a moment later, not at once.
+            await new Promise((resolve) => setTimeout(resolve, 100));
           } else {
             op.outcome = reply.status >= 200 && reply.status < 300 ? 'ok' : 'refused';
           }
@@ -150,6 +155,10 @@ export async function restartRun(seed, total = 600) {
     };
     await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
     await restarting;
+    // The service came back by itself: operations sent after the last start were answered.
+    figures.okAfterLastStart = ops.slice(lastStart).filter((o) => o.outcome === 'ok').length;
+    if (figures.restarts > 0 && figures.okAfterLastStart === 0)
+      figures.problems.push('nothing answered 2xx after the last restart');
 
     figures.alive = service.child.exitCode === null;
     if (!figures.alive) figures.problems.push(`the service died (exit ${service.child.exitCode})`);

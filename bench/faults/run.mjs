@@ -33,7 +33,9 @@ console.log(
 console.log(
   `\nrestart: ${operations} mixed operations per seed on PostgreSQL, the database restarted mid-load`,
 );
-console.log('seed  operations  answered-2xx  refused  503  cut-off  restarts  alive  problems');
+console.log(
+  'seed  operations  answered-2xx  refused  503  cut-off  restarts  2xx-after-last  alive  problems',
+);
 for (const seed of seeds) {
   const f = await restartRun(seed, operations);
   if (f.skipped) {
@@ -50,10 +52,11 @@ for (const seed of seeds) {
       f.unavailable,
       f.cutOff,
       f.restarts,
+      f.okAfterLastStart,
       f.alive ? 'yes' : 'no',
       f.problems.length,
     ]
-      .map((v, i) => String(v).padStart([4, 10, 12, 7, 3, 7, 8, 5, 8][i]))
+      .map((v, i) => String(v).padStart([4, 10, 12, 7, 3, 7, 8, 14, 5, 8][i]))
       .join('  '),
   );
   for (const problem of f.problems) console.log(`      ${problem}`);
