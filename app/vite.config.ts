@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.mjs';
 import { preloadAwaited } from './scripts/preload-awaited.mjs';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     // what main.tsx awaits before the splash: the browser services, in demo builds their
@@ -23,6 +23,18 @@ export default defineConfig({
   ],
   // The captcha painter is a module worker; the default (iife) would make it a classic one.
   worker: { format: 'es' },
+  // A production build logs errors only: the other console calls are dropped, so members' phones
+  // do not list every request and reply.
+  build:
+    mode === 'production'
+      ? {
+          rolldownOptions: {
+            treeshake: {
+              manualPureFunctions: ['console.log', 'console.info', 'console.debug', 'console.warn'],
+            },
+          },
+        }
+      : {},
   server: {
     proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080' },
   },
@@ -37,4 +49,4 @@ export default defineConfig({
     testTimeout: 20_000,
     reporters: ['default', ['json', { outputFile: '../test-results/app.json' }]],
   },
-});
+}));

@@ -83,5 +83,8 @@ describe('built bundles', () => {
     const secrets = [...Object.values(planted), ...serviceDevelopmentSecrets()];
     expect(secrets.filter((secret) => all.includes(secret))).toEqual([]);
     expect(all).not.toMatch(/-----BEGIN [A-Z ]*PRIVATE KEY-----/);
+    // Errors only: no request URL, reply status or warning reaches the phone's console.
+    expect(all.match(/console\.(log|info|debug|warn)\(/g) ?? []).toEqual([]);
+    expect(all).toMatch(/console\.error\b/);
   }, 120_000);
 });

@@ -27,7 +27,7 @@ process.on('exit', () => {
 const FUNDS_PAISE = 10_000_000;
 
 /** mulberry32: small, seedable, the same stream for the same seed. */
-function random(seed) {
+export function random(seed) {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -38,7 +38,7 @@ function random(seed) {
   };
 }
 
-function freePort() {
+export function freePort() {
   return new Promise((resolve) => {
     const probe = createServer();
     probe.listen(0, '127.0.0.1', () => {
@@ -65,7 +65,7 @@ function waitForPort(port, child, deadline) {
   });
 }
 
-async function startService(dir) {
+export async function startService(dir, env = {}) {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', tsxLoader, 'src/main.ts'], {
     cwd: server,
@@ -82,6 +82,7 @@ async function startService(dir) {
       SOLVE_MIN_INTERVAL_MS: '0',
       OTP_RESEND_SECONDS: '0',
       OTP_MAX_PER_ADDRESS_PER_HOUR: '100000',
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -92,7 +93,7 @@ async function startService(dir) {
   return { base: `http://127.0.0.1:${port}`, child, exited };
 }
 
-async function request(base, method, path, fields, token) {
+export async function request(base, method, path, fields, token) {
   const form = new FormData();
   if (method === 'POST') for (const [k, v] of Object.entries(fields ?? {})) form.append(k, v);
   const reply = await fetch(`${base}/api/v1${path}`, {
@@ -104,7 +105,7 @@ async function request(base, method, path, fields, token) {
   return { status: reply.status, body: text ? JSON.parse(text) : null };
 }
 
-async function registerMember(base, role, phone) {
+export async function registerMember(base, role, phone) {
   const prefix = role === 'agent' ? '/agent' : '';
   const sent = await request(base, 'POST', `${prefix}/send-otp`, { phone, phone_number: phone });
   if (sent.status !== 200) return { status: sent.status };
@@ -148,7 +149,7 @@ const kinds = [
   ['level', 5],
 ];
 
-function pickKind(rand) {
+export function pickKind(rand) {
   let r = rand() * 100;
   for (const [kind, weight] of kinds) {
     if ((r -= weight) < 0) return kind;
@@ -156,7 +157,7 @@ function pickKind(rand) {
   return 'level';
 }
 
-function operation(op, members, rand) {
+export function operation(op, members, rand) {
   const users = members.filter((m) => m.role === 'user');
   const member =
     op.kind === 'solve' || op.kind === 'profile' || op.kind === 'plan'
@@ -244,12 +245,25 @@ function operation(op, members, rand) {
 }
 
 /** Everything that must hold after a kill, read from the database file itself. */
-function verify(dbFile, ops, members) {
+async function verify(dbFile, ops, members) {
   const db = new Database(dbFile, { readonly: true });
-  const problems = [];
-  const integrity = db.pragma('integrity_check', { simple: true });
-  if (integrity !== 'ok') problems.push(`integrity_check: ${integrity}`);
+  try {
+    const problems = [];
+    const integrity = db.pragma('integrity_check', { simple: true });
+    if (integrity !== 'ok') problems.push(`integrity_check: ${integrity}`);
+    problems.push(...(await verifyRows(async (sql) => db.prepare(sql).all(), ops, members)));
+    return problems;
+  } finally {
+    db.close();
+  }
+}
 
+/**
+ * What must hold of the rows, whichever database holds them: every answered-2xx operation there
+ * exactly once, none refused there, none twice, the ledger equal to the balances.
+ */
+export async function verifyRows(query, ops, members) {
+  const problems = [];
   const once = (kind, rows, column) => {
     const counts = new Map();
     for (const row of rows) counts.set(row[column], (counts.get(row[column]) ?? 0) + 1);
@@ -262,36 +276,37 @@ function verify(dbFile, ops, members) {
         problems.push(`${kind} ${op.id} refused but present`);
     }
   };
-  once('ticket', db.prepare('select description from tickets').all(), 'description');
-  once('withdraw', db.prepare('select upi_id from withdrawals').all(), 'upi_id');
+  once('ticket', await query('select description from tickets'), 'description');
+  once('withdraw', await query('select upi_id from withdrawals'), 'upi_id');
   once(
     'register',
     [
-      ...db.prepare('select phone from users').all(),
-      ...db.prepare('select phone_number as phone from agents').all(),
+      ...(await query('select phone from users')),
+      ...(await query('select phone_number as phone from agents')),
     ].map((r) => ({ phone: r.phone.replace(/^\+91/, '') })),
     'phone',
   );
 
   // Each order buys at most one plan; a purchase answered 2xx left its plan and a used order.
   const bought = new Map();
-  for (const row of db.prepare('select order_id from subscriptions').all())
+  for (const row of await query('select order_id from subscriptions'))
     bought.set(row.order_id, (bought.get(row.order_id) ?? 0) + 1);
   for (const [order, n] of bought) if (n > 1) problems.push(`order ${order} bought ${n} plans`);
-  const usedOrder = db.prepare('select status, used_at from payment_orders where id = ?');
+  const orders = new Map(
+    (await query('select id, status, used_at from payment_orders')).map((o) => [o.id, o]),
+  );
   for (const op of ops.filter((o) => o.kind === 'plan' && o.outcome === 'ok')) {
-    const order = usedOrder.get(op.key);
+    const order = orders.get(op.key);
     if (bought.get(op.key) !== 1 || order?.status !== 'paid' || !order.used_at)
       problems.push(`plan ${op.id} answered 2xx with order ${op.key}, which bought no plan`);
   }
 
   const solves = new Map(
-    db
-      .prepare(
+    (
+      await query(
         `select member_id, count(*) as n from ledger_entries where member_kind = 'user' and kind = 'captcha' group by member_id`,
       )
-      .all()
-      .map((r) => [r.member_id, r.n]),
+    ).map((r) => [Number(r.member_id), Number(r.n)]),
   );
   for (const member of members.filter((m) => m.role === 'user')) {
     const mine = ops.filter((o) => o.kind === 'solve' && o.member === member);
@@ -304,18 +319,16 @@ function verify(dbFile, ops, members) {
       problems.push(`user ${member.id}: ${applied} solves applied, ${tried} sent`);
   }
 
-  const mismatched = db
-    .prepare(
-      `select w.member_kind, w.member_id, w.balance_paise, coalesce(sum(l.amount_paise), 0) as total
-       from wallets w left join ledger_entries l on l.member_kind = w.member_kind and l.member_id = w.member_id
-       group by w.member_kind, w.member_id having w.balance_paise <> total or w.balance_paise < 0`,
-    )
-    .all();
+  const mismatched = await query(
+    `select w.member_kind, w.member_id, w.balance_paise, coalesce(sum(l.amount_paise), 0) as total
+     from wallets w left join ledger_entries l on l.member_kind = w.member_kind and l.member_id = w.member_id
+     group by w.member_kind, w.member_id, w.balance_paise
+     having w.balance_paise <> coalesce(sum(l.amount_paise), 0) or w.balance_paise < 0`,
+  );
   for (const row of mismatched)
     problems.push(
       `${row.member_kind} ${row.member_id}: balance ${row.balance_paise}, ledger ${row.total}`,
     );
-  db.close();
   return problems;
 }
 
@@ -377,7 +390,7 @@ export async function crashRun(seed, total = 1000) {
       await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
       if (killed) {
         await service.exited;
-        figures.problems.push(...verify(dbFile, ops, members));
+        figures.problems.push(...(await verify(dbFile, ops, members)));
         figures.checks += 1;
         service = await startService(dir);
       }
@@ -398,7 +411,7 @@ export async function crashRun(seed, total = 1000) {
     }
     service.child.kill('SIGTERM');
     await service.exited;
-    figures.problems.push(...verify(dbFile, ops, members));
+    figures.problems.push(...(await verify(dbFile, ops, members)));
     figures.checks += 1;
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -1,12 +1,14 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import type { AppContext } from './context.js';
+import { isDatabaseUnavailable } from './db/unavailable.js';
 import { apiDocsPlugin } from './plugins/api-docs.js';
 import { authPlugin } from './plugins/auth.js';
 import { consoleFilesPlugin } from './plugins/console-files.js';
-import { errorsPlugin } from './plugins/errors.js';
+import { BAD_ADDRESS, errorsPlugin } from './plugins/errors.js';
 import { multipartPlugin } from './plugins/multipart.js';
+import { securityHeadersPlugin } from './plugins/security-headers.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
 import { validationPlugin } from './plugins/validation.js';
 import type { Area } from './routes/area.js';
@@ -61,6 +63,10 @@ export interface BuildOptions {
   onRoute?: (route: RouteOptions) => void;
 }
 
+function hopsWithin(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
+}
+
 export async function buildApp(
   context: AppContext,
   options: BuildOptions = {},
@@ -68,12 +74,26 @@ export async function buildApp(
   const { config } = context;
   const app = Fastify({
     loggerInstance: context.logger,
-    trustProxy: config.trustProxy,
+    // A hop count as the function Fastify makes of it (its types leave the number out).
+    trustProxy:
+      typeof config.trustProxy === 'number' ? hopsWithin(config.trustProxy) : config.trustProxy,
     bodyLimit: config.uploadMaxBytes * 3,
+    requestTimeout: config.httpTimeouts.requestMs,
+    connectionTimeout: config.httpTimeouts.connectionMs,
+    keepAliveTimeout: config.httpTimeouts.keepAliveMs,
+    // Node checks the request and header time-outs on this beat (30 s by default).
+    http: { headersTimeout: config.httpTimeouts.headersMs, connectionsCheckingInterval: 1_000 },
+    // A broken address (bad percent-encoding) is refused before routing, outside the error
+    // handler; it answers in the service's one shape too.
+    frameworkErrors: (error, request, reply) => {
+      request.log.info({ reason: error.message }, 'request refused');
+      void (reply as FastifyReply).status(400).send({ message: BAD_ADDRESS });
+    },
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
-  await app.register(errorsPlugin);
+  await app.register(errorsPlugin, { isUnavailable: isDatabaseUnavailable });
+  await app.register(securityHeadersPlugin, { hstsMaxAgeSeconds: config.hstsMaxAgeSeconds });
   await app.register(validationPlugin);
   if (config.mode === 'development') await app.register(apiDocsPlugin);
   await app.register(cors, {

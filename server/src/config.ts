@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readConsoleSettings, type ConsoleSettings } from './console-config.js';
@@ -8,7 +9,10 @@ export type Mode = 'development' | 'production';
 
 export interface OtpLimits {
   ttlSeconds: number;
+  /** Wrong tries that end one code. */
   maxWrongTries: number;
+  /** Wrong tries per number and role in 24 hours, after which it gets no code until they age. */
+  maxFailuresPerDay: number;
   resendSeconds: number;
   maxPer10Minutes: number;
   maxPerDay: number;
@@ -31,7 +35,24 @@ export interface Config {
   otp: OtpLimits;
   otpSender: { kind: 'log' } | { kind: 'webhook'; url: string; token: string | null };
   tokenTtlSeconds: number;
-  trustProxy: boolean;
+  /** Fastify's trustProxy: no proxy, every hop (`true`), a hop count, or the proxies' addresses. */
+  trustProxy: boolean | number | string[];
+  /** Time-outs of the database connections (see `DatabaseTimeouts` in db/database.ts). */
+  databaseTimeouts: {
+    statementMs: number;
+    connectMs: number;
+    idleMs: number;
+    busyMs: number;
+  };
+  /** Time-outs of the HTTP server: slow or silent clients do not hold a connection open. */
+  httpTimeouts: {
+    requestMs: number;
+    headersMs: number;
+    connectionMs: number;
+    keepAliveMs: number;
+  };
+  /** Strict-Transport-Security's max-age; 0 (the default) sends none: set it where TLS ends here. */
+  hstsMaxAgeSeconds: number;
   /** Origins outside this service whose pages may call the API: the phone app's webview. */
   corsOrigins: string[];
   logLevel: string;
@@ -126,10 +147,7 @@ export function loadConfig(env: Env = process.env): Config {
     problems.push(`OTP_SENDER must be "log" or "webhook" (got "${senderKind}")`);
   }
 
-  const trustProxyText = text('TRUST_PROXY', 'false');
-  if (trustProxyText !== 'true' && trustProxyText !== 'false') {
-    problems.push(`TRUST_PROXY must be "true" or "false" (got "${trustProxyText}")`);
-  }
+  const trustProxy = readTrustProxy(text('TRUST_PROXY', 'false'), problems);
 
   // The Capacitor webview serves the app from https://localhost on Android and
   // capacitor://localhost on iOS, so the phone app's calls are cross-origin.
@@ -174,13 +192,22 @@ export function loadConfig(env: Env = process.env): Config {
     }
   }
 
+  const publicUrl = url('PUBLIC_URL');
+  if (mode === 'production' && !env.PUBLIC_URL?.trim()) {
+    problems.push(
+      'PUBLIC_URL is required in production: the address photo URLs are built on (never the request headers)',
+    );
+  }
+
   const config: Config = {
     mode,
-    host: text('HOST', '0.0.0.0'),
+    // Development mode hands OTPs back in its replies: only this machine may reach it unless
+    // HOST says otherwise.
+    host: text('HOST', mode === 'development' ? '127.0.0.1' : '0.0.0.0'),
     port: integer('PORT', 8080, 0, 65535),
     databaseUrl: resolveDatabase(text('DATABASE_URL', 'data/app.sqlite')),
     databasePoolSize: integer('DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000),
-    publicUrl: url('PUBLIC_URL'),
+    publicUrl,
     uploadDir: resolve(repoRoot, text('UPLOAD_DIR', 'data/uploads')),
     uploadMaxBytes: integer('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024),
     appDist: resolve(repoRoot, text('APP_DIST', 'app/dist')),
@@ -188,6 +215,7 @@ export function loadConfig(env: Env = process.env): Config {
     otp: {
       ttlSeconds: integer('OTP_TTL_SECONDS', 600, 30),
       maxWrongTries: integer('OTP_MAX_WRONG_TRIES', 5, 1),
+      maxFailuresPerDay: integer('OTP_MAX_FAILURES_PER_DAY', 20, 1),
       resendSeconds: integer('OTP_RESEND_SECONDS', 60, 0),
       maxPer10Minutes: integer('OTP_MAX_PER_10_MINUTES', 5, 1),
       maxPerDay: integer('OTP_MAX_PER_DAY', 10, 1),
@@ -195,8 +223,21 @@ export function loadConfig(env: Env = process.env): Config {
     },
     otpSender,
     tokenTtlSeconds: integer('TOKEN_TTL_SECONDS', 30 * 24 * 3600, 60),
-    trustProxy: trustProxyText === 'true',
+    trustProxy,
+    databaseTimeouts: {
+      statementMs: integer('DATABASE_STATEMENT_TIMEOUT_MS', 15_000, 1, 3_600_000),
+      connectMs: integer('DATABASE_CONNECT_TIMEOUT_MS', 5_000, 1, 600_000),
+      idleMs: integer('DATABASE_IDLE_TIMEOUT_MS', 10_000, 1, 3_600_000),
+      busyMs: integer('SQLITE_BUSY_TIMEOUT_MS', 5_000, 0, 600_000),
+    },
+    httpTimeouts: {
+      requestMs: integer('HTTP_REQUEST_TIMEOUT_MS', 120_000, 1_000, 3_600_000),
+      headersMs: integer('HTTP_HEADERS_TIMEOUT_MS', 15_000, 1_000, 600_000),
+      connectionMs: integer('HTTP_IDLE_TIMEOUT_MS', 30_000, 1_000, 3_600_000),
+      keepAliveMs: integer('HTTP_KEEP_ALIVE_TIMEOUT_MS', 10_000, 1_000, 600_000),
+    },
     corsOrigins,
+    hstsMaxAgeSeconds: integer('HSTS_MAX_AGE_SECONDS', 0, 0, 63_072_000),
     logLevel: text('LOG_LEVEL', 'info'),
     payments,
     economy: {
@@ -207,6 +248,34 @@ export function loadConfig(env: Env = process.env): Config {
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
+}
+
+/**
+ * `false`, `true` (every hop trusted: only right when the proxy overwrites X-Forwarded-For), a
+ * hop count, or a comma-separated list of the proxies' addresses and CIDR ranges.
+ */
+function readTrustProxy(value: string, problems: string[]): Config['trustProxy'] {
+  if (value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops >= 1 && hops <= 10) return hops;
+  } else {
+    const entries = value.split(',').map((entry) => entry.trim());
+    if (entries.every(isAddressOrRange)) return entries;
+  }
+  problems.push(
+    `TRUST_PROXY must be "false", a hop count from 1 to 10, or the proxies' addresses or CIDR ranges separated by commas (got "${value}")`,
+  );
+  return false;
+}
+
+function isAddressOrRange(entry: string): boolean {
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
 }
 
 function resolveDatabase(value: string): string {

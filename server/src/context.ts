@@ -36,8 +36,8 @@ export const redactedPaths = [
   // @fastify/multipart logs the request headers it hands to its parser at trace level.
   'busboyOptions.headers.authorization',
   'busboyOptions.headers.cookie',
+  // The OTP field of a form; not `*.code`, which hid the database's error codes as well.
   '*.otp',
-  '*.code',
   '*.access_token',
   '*.token',
   '*.password',
@@ -65,7 +65,12 @@ export function createContext(config: Config, overrides: Partial<AppContext> = {
   const clock = overrides.clock ?? systemClock;
   const opened = overrides.db
     ? { db: overrides.db, dialect: overrides.dialect ?? 'sqlite' }
-    : openDatabase(config.databaseUrl, { poolSize: config.databasePoolSize });
+    : openDatabase(config.databaseUrl, {
+        poolSize: config.databasePoolSize,
+        timeouts: config.databaseTimeouts,
+        onConnectionError: (error) =>
+          logger.warn({ err: error }, 'database connection lost; the pool opens a new one'),
+      });
   return {
     config,
     db: opened.db,

@@ -43,12 +43,24 @@ async function main(): Promise<void> {
   const open = config.publicUrl ?? `http://localhost:${port}`;
   if (config.mode === 'development') {
     app.log.warn('Development mode: OTPs are returned in the send-otp replies ("data" -> "otp").');
+    if (isLoopback(config.host)) {
+      app.log.info(`Listening on ${config.host} only: other machines cannot reach this service.`);
+    } else {
+      app.log.warn(
+        `HOST is ${config.host}: anyone who can reach this machine can sign in as any number.`,
+      );
+    }
+  }
+  if (config.trustProxy === true) {
+    app.log.warn(
+      'TRUST_PROXY is "true": the leftmost X-Forwarded-For address is believed. Set the hop count or the proxy addresses unless your proxy overwrites that header.',
+    );
   }
   if (config.mode === 'production' && config.otpSender.kind === 'log') {
     app.log.warn('OTP_SENDER is "log": codes are not delivered to phones. Set OTP_SENDER=webhook.');
   }
   app.log.info(`Open ${open} in a browser`);
-  console.log(`\n  Service ready (${config.mode}): open ${open}\n`);
+  console.log(`\n  Service ready (${config.mode}, listening on ${config.host}): open ${open}\n`);
   if (operators.length > 0) {
     console.log(
       `  Operators' console: ${open}/console (development operators, never for production):`,
@@ -56,6 +68,10 @@ async function main(): Promise<void> {
     for (const line of operators) console.log(`    ${line}`);
     console.log('');
   }
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host.startsWith('127.');
 }
 
 main().catch((error: unknown) => {

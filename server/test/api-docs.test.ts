@@ -71,7 +71,7 @@ describe('the generated API reference', () => {
       Object.keys(login.requestBody!.content['multipart/form-data']!.schema.properties!),
     ).toEqual(['phone', 'phone_number', 'otp', 'role', 'fcm_token']);
     expect(Object.keys(login.responses).sort()).toEqual(
-      ['200', '400', '403', '404', '413', '415', '422', '429', '500'].sort(),
+      ['200', '400', '403', '404', '413', '415', '422', '429', '500', '503'].sort(),
     );
   });
 

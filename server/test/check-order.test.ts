@@ -14,9 +14,9 @@ const COULD_NOT_READ = 'The form could not be read.';
 const NUL = 'The field "name" holds a character that is not allowed.';
 const USERS_ONLY = 'This page is for users. Please log in with a user account.';
 
-// A request is judged in one order: the form is read (a broken one is a 400 for anyone), then
-// the token (401, or 403 for the other role), then the fields by the route's schema, then the
-// rules of the domain. Each case breaks two of them; the earlier one answers.
+// A request is judged in one order: the token (401, or 403 for the other role), so a stranger's
+// form is never read, then the form (a broken one is a 400), then the fields by the route's
+// schema, then the rules of the domain. Each case breaks two of them; the earlier one answers.
 describe('the order of the checks', () => {
   let t: TestApp;
   let tokens: { user: string; agent: string };
@@ -27,7 +27,9 @@ describe('the order of the checks', () => {
   afterAll(async () => t.close());
 
   it.each([
-    ['a broken form, no token', '/api/v1/tickets', broken, null, 400, COULD_NOT_READ],
+    ['a broken form, no token', '/api/v1/tickets', broken, null, 401, SIGN_IN_AGAIN],
+    ['a broken form, the other role', '/api/v1/tickets', broken, 'agent', 403, USERS_ONLY],
+    ['a broken form, a user', '/api/v1/tickets', broken, 'user', 400, COULD_NOT_READ],
     ['a NUL, no token', '/api/v1/tickets', withNul({}), null, 401, SIGN_IN_AGAIN],
     ['a NUL, the other role', '/api/v1/tickets', withNul({}), 'agent', 403, USERS_ONLY],
     ['a NUL and no description', '/api/v1/tickets', withNul({}), 'user', 422, NUL],

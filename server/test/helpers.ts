@@ -68,6 +68,8 @@ export interface TestOptions {
   dialect?: Dialect;
   env?: Record<string, string>;
   configure?: (config: Config) => void;
+  /** PostgreSQL only: the server to use in place of TEST_DATABASE_URL (same cluster, other options). */
+  postgresUrl?: string;
 }
 
 let phoneCounter = 0;
@@ -79,9 +81,10 @@ export function nextPhone(): string {
 
 async function postgresSchema(url: string): Promise<{ schema: string; drop: () => Promise<void> }> {
   const schema = `test_${randomBytes(6).toString('hex')}`;
-  const admin = new Kysely<unknown>({
-    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
-  });
+  const pool = new pg.Pool({ connectionString: url, max: 1 });
+  // The outage tests end this pool's idle connection too; it reconnects for the drop.
+  pool.on('error', () => {});
+  const admin = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) });
   await sql`create schema ${sql.id(schema)}`.execute(admin);
   return {
     schema,
@@ -106,6 +109,8 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
     PAYMENT_KEY_ID: 'rzp_test_0000000000test',
     PAYMENT_KEY_SECRET: TEST_PAYMENT_KEY_SECRET,
     PAYMENT_WEBHOOK_SECRET: TEST_WEBHOOK_SECRET,
+    // Production builds photo URLs on PUBLIC_URL alone, so it requires one.
+    ...(options.env?.MODE === 'production' ? { PUBLIC_URL: 'https://earn.example.in' } : {}),
     ...options.env,
   });
   options.configure?.(config);
@@ -113,13 +118,13 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
   let dropSchema = async () => {};
   let opened;
   if (dialect === 'postgres') {
-    const url = process.env.TEST_DATABASE_URL;
+    const url = options.postgresUrl ?? process.env.TEST_DATABASE_URL;
     if (!url) throw new Error('TEST_DATABASE_URL is not set');
     const made = await postgresSchema(url);
     dropSchema = made.drop;
-    opened = openDatabase(url, { schema: made.schema });
+    opened = openDatabase(url, { schema: made.schema, timeouts: config.databaseTimeouts });
   } else {
-    opened = openDatabase(config.databaseUrl);
+    opened = openDatabase(config.databaseUrl, { timeouts: config.databaseTimeouts });
   }
   await migrateToLatest(opened.db, opened.dialect);
 

@@ -85,32 +85,37 @@ describe.each(dialects)('OTP lifecycle on %s', (dialect) => {
     expect(rows[0]!.code_hash).not.toContain(code);
   });
 
-  it('allows five wrong tries per number, and a resend does not reset them', async () => {
+  it('ends a code after five wrong tries, not the number: a new code works after a wait', async () => {
     const { t, send, register } = await start({ dialect });
     const phone = nextPhone();
     const first = (await send(phone)).json().data.otp;
-    for (const left of [4, 3, 2]) {
+    for (const left of [4, 3, 2, 1]) {
       const reply = await register(phone, wrong(first));
       expect(reply.statusCode).toBe(422);
-      expect(reply.json().message).toBe(`Incorrect OTP. ${left} tries left.`);
+      expect(reply.json().message).toBe(
+        `Incorrect OTP. ${left} ${left === 1 ? 'try' : 'tries'} left.`,
+      );
     }
-    t.clock.advance(60);
-    const second = (await send(phone)).json().data.otp;
-    expect((await register(phone, first)).json().message).toBe('Incorrect OTP. 1 try left.');
-    const fifth = await register(phone, wrong(second));
+    const fifth = await register(phone, wrong(first));
     expect(fifth.statusCode).toBe(429);
     expect(fifth.json()).toEqual({ message: OTP_LOCKED });
-
-    // Even the right code is refused now, and so is a fresh one, until the window has passed.
-    expect((await register(phone, second)).json()).toEqual({ message: OTP_LOCKED });
-    t.clock.advance(60);
-    const third = (await send(phone)).json().data.otp;
-    expect((await register(phone, third)).statusCode).toBe(429);
+    // The ended code is refused even when right.
+    expect((await register(phone, first)).json()).toEqual({ message: OTP_NOT_ACTIVE });
     expect(await rowCounts(t.context, ['users'])).toEqual({ users: 0 });
 
-    t.clock.advance(600);
-    const fourth = (await send(phone)).json().data.otp;
-    expect((await register(phone, fourth)).statusCode).toBe(200);
+    // One code ended by wrong tries: the wait before the next is doubled.
+    t.clock.advance(60);
+    expect((await send(phone)).json()).toEqual({
+      message: 'Please wait 60 seconds before asking for a new OTP.',
+    });
+    t.clock.advance(60);
+    const second = (await send(phone)).json().data.otp;
+    // Its own five tries, and the right code lets the owner in.
+    expect((await register(phone, wrong(second))).json().message).toBe(
+      'Incorrect OTP. 4 tries left.',
+    );
+    expect((await register(phone, second)).statusCode).toBe(200);
+    expect(await rowCounts(t.context, ['otp_failures'])).toEqual({ otp_failures: 0 });
   });
 
   it('keeps 60 s between sends to a number and stores nothing for a refused send', async () => {
@@ -184,6 +189,7 @@ describe('OTP settings and delivery', () => {
     const code = (await send(phone)).json().data.otp;
     expect((await send(phone)).statusCode).toBe(429);
     expect((await register(phone, wrong(code))).json()).toEqual({ message: OTP_LOCKED });
+    expect((await register(phone, code)).json()).toEqual({ message: OTP_NOT_ACTIVE });
     t.clock.advance(31);
     expect((await register(phone, code)).json()).toEqual({ message: OTP_NOT_ACTIVE });
   });

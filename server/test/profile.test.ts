@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UNKNOWN_REFERRAL } from '../src/domain/profiles.js';
-import { NOT_AN_IMAGE } from '../src/domain/uploads.js';
+import { NOT_AN_IMAGE, TOO_MANY_PIXELS } from '../src/domain/uploads.js';
 import { bearer, buildTestApp, dialects, multipart, type TestApp } from './helpers.js';
 
 const prefixes = { user: '/api/v1', agent: '/api/v1/agent' } as const;
@@ -431,4 +431,42 @@ describe('photo uploads', () => {
     expect(stored.toString('latin1')).not.toContain('PhoneCam');
     expect([meta.width, meta.height]).toEqual([20, 60]);
   });
+});
+
+describe('photo uploads and the decoder', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp({ env: { PUBLIC_URL: 'https://earn.example.in' } });
+  });
+  afterEach(async () => t.close());
+
+  it.each([
+    // A real decompression bomb, under the decoder's own default ceiling of 268 megapixels.
+    ['100 megapixels', 10_000, 10_000, 413],
+    ['one row over 40 megapixels', 8_000, 5_001, 413],
+    ['exactly 40 megapixels', 8_000, 5_000, 200],
+  ])(
+    'judges a PNG of %s by its header before decoding it',
+    async (_case, width, height, status) => {
+      const data = await sharp({ create: { width, height, channels: 3, background: '#336699' } })
+        .png({ palette: true, colours: 2, compressionLevel: 9 })
+        .toBuffer();
+      expect(data.length).toBeLessThan(1024 * 1024);
+      const user = await t.signUp('user');
+      const form = multipart(completeFields, { profile_photo: { data, type: 'image/png' } });
+      const reply = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/profile/complete',
+        payload: form.payload,
+        headers: { ...form.headers, ...bearer(user.token) },
+      });
+      expect(reply.statusCode, reply.body).toBe(status);
+      if (status === 413) {
+        expect(reply.json()).toEqual({ message: TOO_MANY_PIXELS });
+        expect(readdirSync(t.context.config.uploadDir)).toEqual([]);
+      } else {
+        expect(readdirSync(t.context.config.uploadDir)).toHaveLength(1);
+      }
+    },
+  );
 });

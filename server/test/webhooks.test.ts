@@ -20,6 +20,9 @@ beforeAll(async () => {
 });
 afterAll(() => gateway.close());
 
+/** The parts of a gateway event the NUL cases write into. */
+type GatewayEvent = { event: string; payload: { payment: { entity: Record<string, unknown> } } };
+
 describe.each(dialects)('card gateway webhooks on %s', (dialect) => {
   let t: TestApp;
   let user: { id: number; token: string };
@@ -127,6 +130,37 @@ describe.each(dialects)('card gateway webhooks on %s', (dialect) => {
     expect(await order()).toMatchObject({ status: 'created' });
   });
 
+  it.each([
+    ['payment.captured', 'payment'],
+    ['order.paid', 'order'],
+  ])('does not capture a rupee order from a signed %s in another currency', async (name, part) => {
+    const event = JSON.parse(fixture(name).toString('utf8'));
+    event.payload[part].entity.currency = 'USD';
+    const reply = await deliver(Buffer.from(JSON.stringify(event)), { 'x-razorpay-event-id': 'e' });
+    expect(reply.statusCode).toBe(200);
+    expect(await order()).toMatchObject({ status: 'created', payment_id: null });
+    expect((await purchase()).status).toBe(402);
+  });
+
+  it.each([
+    [
+      'the order id',
+      (e: GatewayEvent) => (e.payload.payment.entity.order_id = 'order_TestOrder0001\u0000'),
+    ],
+    ['the event name', (e: GatewayEvent) => (e.event = 'payment.captured\u0000')],
+    ['a key', (e: GatewayEvent) => (e.payload.payment.entity['no\u0000te'] = 1)],
+  ])('refuses a signed event with a NUL in %s with 400, changing nothing', async (_n, plant) => {
+    const event = JSON.parse(fixture('payment.captured').toString('utf8'));
+    plant(event);
+    const reply = await deliver(Buffer.from(JSON.stringify(event)));
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({
+      message: 'The webhook body holds a character that is not allowed',
+    });
+    expect(await rowCounts(t.context, ['payment_events'])).toEqual({ payment_events: 0 });
+    expect(await order()).toMatchObject({ status: 'created' });
+  });
+
   it("records an agent's joining fee from the webhook", async () => {
     nextOrderIds = ['order_TestJoining01'];
     const agent = await t.signUp('agent');
@@ -147,5 +181,24 @@ describe.each(dialects)('card gateway webhooks on %s', (dialect) => {
     expect(
       (await call(t, 'GET', '/agent/joining-fee/status', agent.token)).body.joining_fee_paid,
     ).toBe(true);
+  });
+});
+
+describe.each(dialects)('a NUL in the address on %s', (dialect) => {
+  it.each([
+    '/api/v1/dev/payments/order_%00x/settle',
+    '/api/v1/dev/payments/%00/settle',
+    '/api/v1/plans?x=%00',
+  ])('answers %s with 400 and its message', async (url) => {
+    const t = await buildTestApp({ dialect });
+    try {
+      const reply = await t.app.inject({ method: 'POST', url, payload: { outcome: 'paid' } });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({
+        message: 'The address holds a character that is not allowed.',
+      });
+    } finally {
+      await t.close();
+    }
   });
 });

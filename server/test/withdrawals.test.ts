@@ -49,6 +49,15 @@ describe.each(dialects)('withdrawals on %s', (dialect) => {
       { amount: '-100', upi_id: 'asha@okbank' },
       'Amount must be a number of rupees, e.g. 250 or 99.50',
     ],
+    // Read with the comma dropped, "12,50" was a withdrawal of ₹1,250.
+    [
+      { amount: '12,50', upi_id: 'asha@okbank' },
+      'Amount must be a number of rupees, e.g. 250 or 99.50',
+    ],
+    [
+      { amount: '1,50', upi_id: 'asha@okbank' },
+      'Amount must be a number of rupees, e.g. 250 or 99.50',
+    ],
     [{ amount: '0', upi_id: 'asha@okbank' }, 'Amount must be more than zero'],
     [{ amount: '99.99', upi_id: 'asha@okbank' }, 'The minimum withdrawal is ₹100.00'],
     [

@@ -23,6 +23,10 @@ export interface OpenOptions {
   schema?: string;
   /** PostgreSQL only: the most connections the pool opens. */
   poolSize?: number;
+  /** Time-outs; each falls back to `DEFAULT_DATABASE_TIMEOUTS`. */
+  timeouts?: Partial<DatabaseTimeouts>;
+  /** Told of a connection the database dropped while the pool held it (a restart, an operator). */
+  onConnectionError?: (error: Error) => void;
 }
 
 // The better-sqlite3 connection under each SQLite Db opened here, for the hot paths that run
@@ -31,7 +35,26 @@ const sqliteConnections = new WeakMap<Db, SQLite.Database>();
 // The pg pool under each PostgreSQL Db, for the hot paths that send named (prepared) statements.
 const postgresPools = new WeakMap<Db, () => Promise<Pool>>();
 
+export interface DatabaseTimeouts {
+  /** PostgreSQL: the longest a statement runs before the server cancels it. */
+  statementMs: number;
+  /** PostgreSQL: the longest a query waits for a connection (a new one or one of the pool's). */
+  connectMs: number;
+  /** PostgreSQL: how long an unused connection stays open. */
+  idleMs: number;
+  /** SQLite: how long a writer waits for another connection's lock before SQLITE_BUSY. */
+  busyMs: number;
+}
+
+export const DEFAULT_DATABASE_TIMEOUTS: DatabaseTimeouts = {
+  statementMs: 15_000,
+  connectMs: 5_000,
+  idleMs: 10_000,
+  busyMs: 5_000,
+};
+
 export function openDatabase(url: string, options: OpenOptions = {}): OpenDatabase {
+  const timeouts = { ...DEFAULT_DATABASE_TIMEOUTS, ...options.timeouts };
   if (isPostgresUrl(url)) {
     // pg is loaded on first use, so a SQLite service never pays for it at start-up.
     let opened: Promise<Pool> | undefined;
@@ -40,11 +63,22 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenDataba
         const { default: pg } = await import('pg');
         // Counts and sums come back as bigint text; parse them so both dialects return numbers.
         pg.types.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
-        return new pg.Pool({
+        const created = new pg.Pool({
           connectionString: url,
           max: options.poolSize ?? DEFAULT_POOL_SIZE,
+          connectionTimeoutMillis: timeouts.connectMs,
+          idleTimeoutMillis: timeouts.idleMs,
+          statement_timeout: timeouts.statementMs,
           ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
         });
+        // Without a listener an idle connection that the server ends (a restart, a terminated
+        // backend) is an unhandled 'error' event that ends the process; the pool drops it and
+        // opens a new one on the next query.
+        created.on('error', (error) => options.onConnectionError?.(error));
+        // A connection checked out between two queries of a transaction gets the same event;
+        // its next query then fails and the pool discards it when it is released.
+        created.on('connect', (client) => client.on('error', () => {}));
+        return created;
       })();
       return opened;
     };
@@ -56,7 +90,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenDataba
   const sqlite = new SQLite(url);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`busy_timeout = ${Math.trunc(timeouts.busyMs)}`);
   // A checkpoint copies each page the WAL holds back to the database file once and syncs both;
   // the solves rewrite the same few pages over and over, so checkpointing every 10,000 pages
   // instead of SQLite's 1,000 copies far fewer pages per solve and syncs a tenth as often

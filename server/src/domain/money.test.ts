@@ -25,7 +25,6 @@ describe('parseRupees', () => {
     ['₹1200', 120000],
     [' 99.5 ', 9950],
     ['0.05', 5],
-    ['1,499', 149900],
     ['0', 0],
   ])('reads "%s" as %i paise', (text, paise) => {
     expect(parseRupees(text)).toEqual({ ok: true, paise });
@@ -39,6 +38,11 @@ describe('parseRupees', () => {
     ['1e3', 'Amount must be a number of rupees, e.g. 250 or 99.50'],
     ['abc', 'Amount must be a number of rupees, e.g. 250 or 99.50'],
     ['0x10', 'Amount must be a number of rupees, e.g. 250 or 99.50'],
+    // A comma could be a decimal or a thousands separator: either guess moves money.
+    ['12,50', 'Amount must be a number of rupees, e.g. 250 or 99.50'],
+    ['1,499', 'Amount must be a number of rupees, e.g. 250 or 99.50'],
+    ['1,250.00', 'Amount must be a number of rupees, e.g. 250 or 99.50'],
+    ['1 250', 'Amount must be a number of rupees, e.g. 250 or 99.50'],
     ['99999999999', 'Amount is too large'],
   ])('refuses %j with "%s"', (text, message) => {
     expect(parseRupees(text)).toEqual({ ok: false, message });

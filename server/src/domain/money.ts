@@ -20,10 +20,11 @@ export type AmountParse = { ok: true; paise: number } | { ok: false; message: st
 /**
  * Reads an amount of rupees as a member types it: digits with at most two decimals, an optional
  * rupee sign and surrounding blanks. Decided on the text itself, so no float rounding creeps in.
+ * A comma is refused: "12,50" may mean 12.50 or 1,250, and guessing would move money.
  */
 export function parseRupees(text: string | undefined): AmountParse {
   if (text === undefined || text.trim() === '') return { ok: false, message: 'Amount is required' };
-  const cleaned = text.replace(/₹/g, '').replace(/,/g, '').trim();
+  const cleaned = text.replace(/₹/g, '').trim();
   const match = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(cleaned);
   if (!match) return { ok: false, message: 'Amount must be a number of rupees, e.g. 250 or 99.50' };
   const whole = Number(match[1]);

@@ -16,7 +16,12 @@ const ago = (now: Date, ms: number) => new Date(now.getTime() - ms).toISOString(
 export const OTP_MISSING = 'Please enter the OTP.';
 export const OTP_MALFORMED = 'The OTP must be 6 digits.';
 export const OTP_NOT_ACTIVE = 'This OTP has expired or was already used. Please request a new OTP.';
-export const OTP_LOCKED = 'Too many wrong OTPs for this number. Please try again in a few minutes.';
+export const OTP_LOCKED =
+  'Too many wrong OTPs. This OTP no longer works: please request a new OTP.';
+export const OTP_LOCKED_TODAY =
+  'Too many wrong OTPs for this number today. Please try again tomorrow.';
+/** The longest the wait between codes grows to after codes ended by wrong tries. */
+const MAX_WAIT_SECONDS = 3600;
 
 function hashCode(secret: string, role: Role, phone: string, code: string): string {
   return createHmac('sha256', secret).update(`${role}:${phone}:${code}`).digest('hex');
@@ -37,23 +42,48 @@ async function countCodes(
   return Number(row.n);
 }
 
+/** Wrong tries for the number and role since `since` (a success clears them). */
+async function countFailures(db: Executor, phone: string, role: Role, since: string) {
+  const row = await db
+    .selectFrom('otp_failures')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('phone', '=', phone)
+    .where('role', '=', role)
+    .where('created_at', '>=', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/**
+ * The wait before a new code: the resend interval, doubled for every code that wrong tries
+ * ended in the last 24 hours, so guessing by asking for codes over and over slows down fast.
+ */
+function waitSeconds(limits: OtpLimits, failuresToday: number): number {
+  const endedCodes = Math.floor(failuresToday / limits.maxWrongTries);
+  if (limits.resendSeconds === 0 && endedCodes === 0) return 0;
+  const base = Math.max(limits.resendSeconds, 1);
+  return Math.min(base * 2 ** Math.min(endedCodes, 20), Math.max(MAX_WAIT_SECONDS, base));
+}
+
 async function enforceSendLimits(
   db: Executor,
   limits: OtpLimits,
+  role: Role,
   phone: string,
   address: string,
   now: Date,
 ) {
-  if (limits.resendSeconds > 0) {
+  const failuresToday = await countFailures(db, phone, role, ago(now, 24 * 60 * MINUTE));
+  if (failuresToday >= limits.maxFailuresPerDay) throw new HttpError(429, OTP_LOCKED_TODAY);
+  const wait = waitSeconds(limits, failuresToday);
+  if (wait > 0) {
     const last = await db
       .selectFrom('otp_codes')
       .select('created_at')
       .where('phone', '=', phone)
       .orderBy('created_at', 'desc')
       .executeTakeFirst();
-    const waitMs = last
-      ? Date.parse(last.created_at) + limits.resendSeconds * 1000 - now.getTime()
-      : 0;
+    const waitMs = last ? Date.parse(last.created_at) + wait * 1000 - now.getTime() : 0;
     if (waitMs > 0) {
       throw new HttpError(
         429,
@@ -103,7 +133,7 @@ export async function issueOtp(
   const id = await inRetriedTransaction(
     db,
     async (trx) => {
-      await enforceSendLimits(trx, settings.limits, phone, clientAddress, now);
+      await enforceSendLimits(trx, settings.limits, role, phone, clientAddress, now);
       await trx
         .updateTable('otp_codes')
         .set({ used_at: stamp })
@@ -146,7 +176,9 @@ export function readOtpField(value: string | undefined): string {
 
 /**
  * Checks a code without using it up, so a login of an unknown number can still register with it.
- * Wrong tries count for the whole window, across resends.
+ * Wrong tries are judged per code: the last of them ends that code, not the number, so a stranger
+ * guessing at someone's number cannot keep its owner out for long; what bounds guessing is the
+ * growing wait between new codes and the daily cap of wrong tries (docs/security.md).
  */
 export async function checkOtp(
   db: Db,
@@ -154,19 +186,23 @@ export async function checkOtp(
   attempt: { role: Role; phone: string; code: string; now: Date },
 ): Promise<number> {
   const { role, phone, code, now } = attempt;
-  const windowStart = ago(now, settings.limits.ttlSeconds * 1000);
-  const failures = async () =>
-    Number(
-      (
-        await db
-          .selectFrom('otp_failures')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('phone', '=', phone)
-          .where('role', '=', role)
-          .where('created_at', '>', windowStart)
-          .executeTakeFirstOrThrow()
-      ).n,
-    );
+  const { limits } = settings;
+  const current = await db
+    .selectFrom('otp_codes')
+    .select(['id', 'code_hash', 'created_at'])
+    .where('phone', '=', phone)
+    .where('role', '=', role)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now.toISOString())
+    .orderBy('created_at', 'desc')
+    .executeTakeFirst();
+  if (!current) throw badInput(OTP_NOT_ACTIVE);
+  if (
+    (await countFailures(db, phone, role, ago(now, 24 * 60 * MINUTE))) >= limits.maxFailuresPerDay
+  ) {
+    throw new HttpError(429, OTP_LOCKED_TODAY);
+  }
+
   // Every try is written down before it is judged and struck off again unless it was wrong, so
   // tries racing each other all see one another: none is judged with five others ahead of it.
   const attemptRow = await db
@@ -175,24 +211,18 @@ export async function checkOtp(
     .returning('id')
     .executeTakeFirstOrThrow();
   const strikeOff = () => db.deleteFrom('otp_failures').where('id', '=', attemptRow.id).execute();
-  const tries = await failures();
-  if (tries > settings.limits.maxWrongTries) {
+  const endCode = () =>
+    db
+      .updateTable('otp_codes')
+      .set({ used_at: now.toISOString() })
+      .where('id', '=', current.id)
+      .execute();
+  // The code's own tries: a new code replaces every older one, so they are those since it came.
+  const tries = await countFailures(db, phone, role, current.created_at);
+  if (tries > limits.maxWrongTries) {
     await strikeOff();
+    await endCode();
     throw new HttpError(429, OTP_LOCKED);
-  }
-
-  const current = await db
-    .selectFrom('otp_codes')
-    .select(['id', 'code_hash'])
-    .where('phone', '=', phone)
-    .where('role', '=', role)
-    .where('used_at', 'is', null)
-    .where('expires_at', '>', now.toISOString())
-    .orderBy('created_at', 'desc')
-    .executeTakeFirst();
-  if (!current) {
-    await strikeOff();
-    throw badInput(OTP_NOT_ACTIVE);
   }
 
   const expected = Buffer.from(current.code_hash, 'hex');
@@ -202,13 +232,9 @@ export async function checkOtp(
     return current.id;
   }
 
-  const left = settings.limits.maxWrongTries - tries;
+  const left = limits.maxWrongTries - tries;
   if (left <= 0) {
-    await db
-      .updateTable('otp_codes')
-      .set({ used_at: now.toISOString() })
-      .where('id', '=', current.id)
-      .execute();
+    await endCode();
     throw new HttpError(429, OTP_LOCKED);
   }
   throw badInput(`Incorrect OTP. ${left} ${left === 1 ? 'try' : 'tries'} left.`);

@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import { HttpError } from '../http-error.js';
 
 export const NOT_AN_IMAGE = 'The photo must be a JPEG, PNG, WebP, HEIF or GIF image.';
+export const TOO_MANY_PIXELS = 'The photo is too large. Please send a photo under 40 megapixels.';
+/** Phone cameras take up to about 50 MP at most and 12 to 16 MP usually; decoding costs memory. */
+export const MAX_INPUT_PIXELS = 40_000_000;
 
 const acceptedFormats = new Set(['jpeg', 'png', 'webp', 'heif', 'gif']);
 /** Larger photos are scaled down: the app shows them in a 120-point circle. */
@@ -39,15 +42,21 @@ export class DiskPhotoStore implements PhotoStore {
 export async function normalisePhoto(bytes: Buffer): Promise<Buffer> {
   // Loaded on the first upload: the image library is the heaviest module and start-up needs none of it.
   const { default: sharp } = await import('sharp');
-  let format: string | undefined;
+  let header: { format?: string; width?: number; height?: number };
   try {
-    format = (await sharp(bytes).metadata()).format;
+    header = await sharp(bytes).metadata();
   } catch {
     throw new HttpError(415, NOT_AN_IMAGE);
   }
-  if (!format || !acceptedFormats.has(format)) throw new HttpError(415, NOT_AN_IMAGE);
+  if (!header.format || !acceptedFormats.has(header.format)) {
+    throw new HttpError(415, NOT_AN_IMAGE);
+  }
+  // The header's size, before a pixel is decoded: a small file can claim a huge image.
+  if ((header.width ?? 0) * (header.height ?? 0) > MAX_INPUT_PIXELS) {
+    throw new HttpError(413, TOO_MANY_PIXELS);
+  }
   try {
-    return await sharp(bytes)
+    return await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS })
       .rotate()
       .resize({ width: MAX_EDGE, height: MAX_EDGE, fit: 'inside', withoutEnlargement: true })
       .jpeg({ quality: 85 })

@@ -26,10 +26,31 @@ function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1]! : null;
 }
 
+/** The most a route without a guard reads: sign-in forms and the gateway's events are small. */
+export const PUBLIC_BODY_LIMIT = 16 * 1024;
+const guards: unknown[] = [];
+
+/** The multipart limits of a route without a guard: a few text fields, no file. */
+const publicFormLimits = { files: 0, fields: 20, parts: 20 };
+
 /** Resolves the bearer token to its member on every request; the guards below decide who may pass. */
 export const authPlugin = fp<{ context: AppContext }>(async (app, { context }) => {
   app.decorateRequest('member', null);
   app.decorateRequest('memberBlocked', null);
+  // Every route that no guard protects takes small bodies only, unless it names its own limit.
+  app.addHook('onRoute', (route) => {
+    const hooks = [route.onRequest ?? []].flat();
+    if (hooks.some((hook) => guards.includes(hook))) return;
+    route.bodyLimit ??= PUBLIC_BODY_LIMIT;
+    const config = (route.config ?? {}) as { multipartOptions?: { limits?: object } };
+    route.config = {
+      ...config,
+      multipartOptions: {
+        ...config.multipartOptions,
+        limits: { ...publicFormLimits, ...config.multipartOptions?.limits },
+      },
+    };
+  });
   const findTokenOwner = tokenLookup(context.db, context.dialect);
   app.addHook('onRequest', async (request) => {
     const token = bearerToken(request);
@@ -60,8 +81,9 @@ function guard(role: Role) {
   };
 }
 
-// The guards run as a route's preValidation: after the form is read (a broken form is still a
-// 400 for anyone) and before its fields are checked (a stranger learns nothing of them).
+// The guards run as a route's onRequest, right after the token is resolved: a stranger's body is
+// never read, so tokenless uploads cost the service nothing, and a stranger learns nothing of the
+// fields either.
 
 /** Guard of user routes; afterwards `memberId(request)` is the user's id. */
 export const requireUser = guard('user');
@@ -71,6 +93,13 @@ export const requireAgent = guard('agent');
 export const requireMember = async (request: FastifyRequest, _reply: FastifyReply) => {
   if (!request.member) throw refusal(request);
 };
+guards.push(requireUser, requireAgent, requireMember);
+
+/** Counts `hook` as a guard elsewhere (the console's), so its routes keep their own body limits. */
+export function countAsGuard<T>(hook: T): T {
+  guards.push(hook);
+  return hook;
+}
 
 /** The signed-in member's id; only call it behind a guard. */
 export function memberId(request: FastifyRequest): number {

@@ -7,6 +7,7 @@ import type { OperatorRole } from '../domain/operators/accounts.js';
 import { sessionOperator, type SignedInOperator } from '../domain/operators/sign-in.js';
 import type { Actor } from '../domain/operators/audit.js';
 import { HttpError } from '../http-error.js';
+import { countAsGuard } from './auth.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -65,10 +66,10 @@ export function checkCsrf(
 }
 
 function guard(roles: OperatorRole[]) {
-  return async (request: FastifyRequest) => {
+  return countAsGuard(async (request: FastifyRequest) => {
     if (!request.operator) throw new HttpError(401, CONSOLE_SIGN_IN_AGAIN);
     if (!roles.includes(request.operator.role)) throw new HttpError(403, NOT_YOUR_ROLE);
-  };
+  });
 }
 
 /** The guard of a console read: a live session of one of `roles`. */

@@ -23,8 +23,19 @@ const friendly: Record<string, string> = {
 const brokenForm =
   /^(Multipart: Boundary not found|Boundary required|Unexpected end of multipart data|.+ terminated early due to unexpected end of multipart data|Malformed part header|The needle cannot)/;
 
-export const errorsPlugin = fp(async (app: FastifyInstance) => {
+export const UNAVAILABLE = 'The service is briefly unavailable. Please try again.';
+
+export interface ErrorsOptions {
+  /** Whether a failure means the database is out of reach for now (answered 503). */
+  isUnavailable?: (error: unknown) => boolean;
+}
+
+export const errorsPlugin = fp<ErrorsOptions>(async (app: FastifyInstance, options) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (options.isUnavailable?.(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply.status(503).header('Retry-After', '5').send({ message: UNAVAILABLE });
+    }
     if (!error.statusCode && brokenForm.test(error.message ?? '')) {
       request.log.info({ reason: error.message }, 'request refused');
       return reply.status(400).send({ message: friendly.FST_INVALID_MULTIPART_CONTENT_TYPE });
@@ -48,3 +59,4 @@ export const errorsPlugin = fp(async (app: FastifyInstance) => {
 });
 
 export const NOT_FOUND = 'There is nothing at this address.';
+export const BAD_ADDRESS = 'The address could not be read.';

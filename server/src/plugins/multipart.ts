@@ -32,6 +32,16 @@ export const multipartPlugin = fp<{ maxFileBytes: number }>(
     // the file parts wait beside it for `readForm`. A raw body (the webhook's bytes) stays as it is.
     app.addHook('preValidation', async (request) => {
       if (request.isMultipart() && !takeEmptyForm(request)) {
+        // Fastify's body limit does not reach the streamed form. On a route with a limit below the
+        // service's (the guard-less ones), a declared length over it is refused before a byte is
+        // read; elsewhere the parser's own limits answer, naming the photo that is too large.
+        const limit = request.routeOptions.bodyLimit;
+        if (
+          limit < (app.initialConfig.bodyLimit ?? Infinity) &&
+          Number(request.headers['content-length']) > limit
+        ) {
+          throw tooLarge();
+        }
         for await (const part of request.parts(request.routeOptions.config.multipartOptions)) {
           request.body = part.fields;
           if (part.type === 'file') (part as Part).value = await part.toBuffer();
@@ -49,6 +59,13 @@ export const multipartPlugin = fp<{ maxFileBytes: number }>(
     );
   },
 );
+
+function tooLarge(): Error {
+  return Object.assign(new Error('Request body is too large'), {
+    statusCode: 413,
+    code: 'FST_ERR_CTP_BODY_TOO_LARGE',
+  });
+}
 
 const simpleBoundary = /^multipart\/form-data;\s*boundary=([0-9A-Za-z'()+_,./:=?-]{1,70})$/i;
 

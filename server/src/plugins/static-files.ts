@@ -35,6 +35,13 @@ export const staticFilesPlugin = fp<{ appDist: string; uploadDir: string }>(
       });
     }
 
+    // Nothing answers a body sent to an unknown address, so it is not read either.
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.is404 && request.method !== 'GET' && request.method !== 'HEAD') {
+        return reply.status(404).send({ message: NOT_FOUND });
+      }
+    });
+
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
       // /docs is the API reference's (development mode) and /console the operators', never app pages.

@@ -141,4 +141,10 @@ export const serializerCompiler: FastifySerializerCompiler<unknown> = () => (dat
 export const validationPlugin = fp(async (app) => {
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
+  // A NUL in the address (an order id, a query) is refused before any route reads it.
+  app.addHook('onRequest', async (request) => {
+    if (/%00/i.test(request.url) || request.url.includes('\u0000')) {
+      throw new HttpError(400, 'The address holds a character that is not allowed.');
+    }
+  });
 });

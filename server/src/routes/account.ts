@@ -6,7 +6,7 @@ import { accountDeletionSchema } from './replies.js';
 export const accountRoutes: Area = async (app, { context }) => {
   app.post(
     '/account/delete',
-    { preValidation: requireUser, schema: accountDeletionSchema('user') },
+    { onRequest: requireUser, schema: accountDeletionSchema('user') },
     async (request) => deleteAccount(context, signedInMember(request)),
   );
 };

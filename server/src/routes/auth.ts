@@ -15,9 +15,7 @@ export const authRoutes: Area = async (app, { context }) => {
   app.post('/register', { schema: registerSchema('user') }, async (request) =>
     register(context, 'user', request.body),
   );
-  app.post(
-    '/logout',
-    { schema: logoutSchema('user'), preValidation: requireUser },
-    async (request) => logOut(context, signedInMember(request).token),
+  app.post('/logout', { schema: logoutSchema('user'), onRequest: requireUser }, async (request) =>
+    logOut(context, signedInMember(request).token),
   );
 };

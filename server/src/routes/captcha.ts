@@ -15,7 +15,7 @@ export const captchaRoutes: Area = async (app, { context }) => {
   app.get(
     '/captcha/level',
     {
-      preValidation: requireUser,
+      onRequest: requireUser,
       schema: describeRoute({
         method: 'GET',
         summary: "The user's level and what today's allowance still allows",
@@ -72,7 +72,7 @@ export const captchaRoutes: Area = async (app, { context }) => {
   app.get(
     '/captcha/todays-earning',
     {
-      preValidation: requireUser,
+      onRequest: requireUser,
       schema: describeRoute({
         method: 'GET',
         summary: "What today's accepted captchas earned",
@@ -97,7 +97,7 @@ export const captchaRoutes: Area = async (app, { context }) => {
   app.post(
     '/captcha/solve',
     {
-      preValidation: requireUser,
+      onRequest: requireUser,
       schema: describeRoute({
         method: 'POST',
         summary: 'Count one accepted captcha and credit its earning',

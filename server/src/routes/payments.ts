@@ -92,39 +92,44 @@ async function webhookRoute(app: AreaApp, { context }: { context: AppContext }) 
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) =>
     done(null, body),
   );
-  app.post('/payment/webhook', { schema: webhookSchema }, async (request, reply) => {
-    const rawBody = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-    const header = (name: string) => {
-      const value = request.headers[name];
-      return Array.isArray(value) ? value[0] : value;
-    };
-    const outcome = await applyWebhook(
-      context.db,
-      context.economy,
-      context.config.payments.webhookSecret,
-      {
-        rawBody,
-        signature: header('x-razorpay-signature'),
-        eventId: header('x-razorpay-event-id'),
-      },
-      context.clock.now(),
-    );
-    if (outcome.status === 'rejected') {
-      request.log.warn({ reason: outcome.reason }, 'payment webhook rejected');
-      return reply.status(400).send({ message: outcome.reason });
-    }
-    if (
-      outcome.status === 'applied' &&
-      outcome.result !== 'captured' &&
-      outcome.result !== 'already_paid'
-    ) {
-      request.log.warn(
-        { orderId: outcome.orderId, result: outcome.result },
-        'payment webhook not applied',
+  // The gateway's events run to a few kB; a guard-less route's limit is 16 kB (plugins/auth.ts).
+  app.post(
+    '/payment/webhook',
+    { schema: webhookSchema, bodyLimit: 64 * 1024 },
+    async (request, reply) => {
+      const rawBody = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      const header = (name: string) => {
+        const value = request.headers[name];
+        return Array.isArray(value) ? value[0] : value;
+      };
+      const outcome = await applyWebhook(
+        context.db,
+        context.economy,
+        context.config.payments.webhookSecret,
+        {
+          rawBody,
+          signature: header('x-razorpay-signature'),
+          eventId: header('x-razorpay-event-id'),
+        },
+        context.clock.now(),
       );
-    }
-    return { status: 'ok' };
-  });
+      if (outcome.status === 'rejected') {
+        request.log.warn({ reason: outcome.reason }, 'payment webhook rejected');
+        return reply.status(400).send({ message: outcome.reason });
+      }
+      if (
+        outcome.status === 'applied' &&
+        outcome.result !== 'captured' &&
+        outcome.result !== 'already_paid'
+      ) {
+        request.log.warn(
+          { orderId: outcome.orderId, result: outcome.result },
+          'payment webhook not applied',
+        );
+      }
+      return { status: 'ok' };
+    },
+  );
 }
 
 const settleSchema = describeRoute({
@@ -217,6 +222,7 @@ async function developmentSettleRoute(app: AreaApp, { context }: { context: AppC
         orderId,
         paymentId,
         amountPaise: Number(order.amount_paise),
+        currency: order.currency,
         at: now,
       }),
     );
@@ -228,7 +234,7 @@ async function developmentSettleRoute(app: AreaApp, { context }: { context: AppC
 export const paymentRoutes: Area = async (app, { context }) => {
   app.post(
     '/payment/create-order',
-    { preValidation: requireMember, schema: createOrderSchema },
+    { onRequest: requireMember, schema: createOrderSchema },
     async (request) => {
       const member = signedInMember(request);
       try {

@@ -14,7 +14,7 @@ export const planRoutes: Area = async (app, { context }) => {
   app.get(
     '/plans',
     {
-      preValidation: requireUser,
+      onRequest: requireUser,
       schema: describeRoute({
         method: 'GET',
         summary: "The users' plans",
@@ -34,7 +34,7 @@ export const planRoutes: Area = async (app, { context }) => {
   app.post(
     '/plans/by-user-id-user',
     {
-      preValidation: requireUser,
+      onRequest: requireUser,
       schema: describeRoute({
         method: 'POST',
         summary: "The user's running plan, if any",
@@ -85,7 +85,7 @@ export const planRoutes: Area = async (app, { context }) => {
 
   app.post(
     '/plans/purchase',
-    { preValidation: requireUser, schema: planPurchaseSchema('user') },
+    { onRequest: requireUser, schema: planPurchaseSchema('user') },
     async (request) => planPurchase(context, request.body, { kind: 'user', id: memberId(request) }),
   );
 };

@@ -80,13 +80,13 @@ export function profileRoutesAt(
   path: string,
   kind: 'user' | 'agent',
 ) {
-  const preValidation = kind === 'user' ? requireUser : requireAgent;
+  const onRequest = kind === 'user' ? requireUser : requireAgent;
   const tags: [string] = [kind === 'user' ? 'profile (users)' : 'profile (agents)'];
   const ProfileReply = kind === 'user' ? UserProfileReply : AgentProfileReply;
   app.post(
     `${path}/complete`,
     {
-      preValidation,
+      onRequest,
       schema: describeRoute({
         method: 'POST',
         summary: 'Complete the profile after registering',
@@ -110,7 +110,7 @@ export function profileRoutesAt(
   app.get(
     path,
     {
-      preValidation,
+      onRequest,
       schema: describeRoute({
         method: 'GET',
         summary: 'The profile',
@@ -126,7 +126,7 @@ export function profileRoutesAt(
   app.post(
     path,
     {
-      preValidation,
+      onRequest,
       schema: describeRoute({
         method: 'POST',
         summary: 'Change profile fields, or the photo (the old photo file is deleted)',

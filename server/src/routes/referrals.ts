@@ -79,7 +79,7 @@ const referralBonusesSchema = describeRoute({
 export const referralRoutes: Area = async (app, { context }) => {
   app.get(
     '/user/referral-bonuses',
-    { preValidation: requireUser, schema: referralBonusesSchema },
+    { onRequest: requireUser, schema: referralBonusesSchema },
     async (request) => {
       const userId = memberId(request);
       const member = { kind: 'user' as const, id: userId };

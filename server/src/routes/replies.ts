@@ -284,12 +284,13 @@ const FORM_TYPES = ['multipart/form-data', 'application/x-www-form-urlencoded', 
 
 // What any route may answer: the form cannot be read, is too large, has an unknown type, or the
 // service itself fails.
-function plumbing(method: 'GET' | 'POST'): Partial<Record<RefusalStatus | 500, string>> {
+function plumbing(method: 'GET' | 'POST'): Partial<Record<RefusalStatus | 500 | 503, string>> {
   return {
     400: 'The multipart form could not be read.',
     413: 'The request, or a photo in it, is over the size limit.',
     ...(method === 'POST' ? { 415: 'The body is not a form or JSON.' } : {}),
     500: 'Something failed on our side; the detail stays in the log.',
+    503: 'The database cannot be reached for now (a restart, an overload); try again shortly.',
   };
 }
 

@@ -21,12 +21,12 @@ export function ticketRoutesAt(
   path: string,
   kind: 'user' | 'agent',
 ) {
-  const preValidation = kind === 'user' ? requireUser : requireAgent;
+  const onRequest = kind === 'user' ? requireUser : requireAgent;
   const tags: [string] = [kind === 'user' ? 'complaints (users)' : 'complaints (agents)'];
   app.post(
     path,
     {
-      preValidation,
+      onRequest,
       schema: describeRoute({
         method: 'POST',
         summary: 'Raise a complaint',
@@ -70,7 +70,7 @@ export function ticketRoutesAt(
   app.get(
     path,
     {
-      preValidation,
+      onRequest,
       schema: describeRoute({
         method: 'GET',
         summary: "The member's own complaints, newest first",

@@ -10,7 +10,7 @@ export const withdrawalRoutes: Area = async (app, { context }) => {
   app.get(
     '/withdrawal-requests/history',
     {
-      preValidation: requireUser,
+      onRequest: requireUser,
       schema: describeRoute({
         method: 'GET',
         summary: "The user's withdrawal requests, newest first",
@@ -27,7 +27,7 @@ export const withdrawalRoutes: Area = async (app, { context }) => {
 
   app.post(
     '/withdrawal-requests',
-    { preValidation: requireUser, schema: withdrawalRequestSchema('user') },
+    { onRequest: requireUser, schema: withdrawalRequestSchema('user') },
     async (request, reply) => {
       const body = await withdrawalRequest(context, request.body, {
         kind: 'user',

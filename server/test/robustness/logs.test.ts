@@ -1,4 +1,7 @@
+import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
+import { loadConfig } from '../../src/config.js';
+import { createLogger } from '../../src/context.js';
 import { bearer, buildTestApp, multipart, nextPhone, type TestApp } from '../helpers.js';
 import { memberRoutesOf } from './routes.js';
 
@@ -73,4 +76,30 @@ describe('the service log', () => {
       }
     },
   );
+});
+
+describe('what the log hides', () => {
+  const logged = (object: object) => {
+    const lines: string[] = [];
+    const sink = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    createLogger(loadConfig({ LOG_LEVEL: 'info' }), sink).info(object, 'line');
+    return lines.join('');
+  };
+
+  it.each([
+    [{ err: Object.assign(new Error('gone'), { code: '57P01' }) }, '"code":"57P01"', null],
+    [{ err: Object.assign(new Error('busy'), { code: 'SQLITE_BUSY' }) }, 'SQLITE_BUSY', null],
+    [{ req: { headers: { authorization: 'Bearer tok-secret-1' } } }, '[redacted]', 'tok-secret-1'],
+    [{ form: { otp: '123456', phone: '98xxxxxx01' } }, '98xxxxxx01', '123456'],
+    [{ data: { access_token: 'tok-secret-2' } }, '[redacted]', 'tok-secret-2'],
+  ])('%o shows %s and hides %s', (object, shown, hidden) => {
+    const line = logged(object);
+    expect(line).toContain(shown);
+    if (hidden) expect(line).not.toContain(hidden);
+  });
 });

@@ -1,6 +1,6 @@
 import { createHash, createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { OTP_LOCKED, OTP_NOT_ACTIVE } from '../../src/domain/otp.js';
+import { OTP_LOCKED, OTP_LOCKED_TODAY, OTP_NOT_ACTIVE } from '../../src/domain/otp.js';
 import { dumpDatabase } from './dump.js';
 import { buildTestApp, dialects, nextPhone, rowCounts, type TestApp } from '../helpers.js';
 
@@ -32,19 +32,19 @@ function guesses(right: string, count: number, start: number): string[] {
 }
 
 describe.each(dialects)('OTP under attack on %s', (dialect) => {
-  it('judges five guesses one after another, then refuses every guess and the right code', async () => {
+  it('judges five guesses one after another, then the code is gone for guesses and the right code', async () => {
     t = await buildTestApp({ dialect });
     const phone = nextPhone();
     const right = (await send(t, phone)).json().data.otp as string;
-    const statuses: number[] = [];
-    for (const code of guesses(right, 50, 123_456))
-      statuses.push((await register(t, phone, code)).statusCode);
-    expect(statuses.slice(0, 4)).toEqual([422, 422, 422, 422]);
-    expect(statuses.slice(4).every((s) => s === 429)).toBe(true);
+    const replies = [];
+    for (const code of guesses(right, 50, 123_456)) replies.push(await register(t, phone, code));
+    expect(replies.slice(0, 4).map((r) => r.statusCode)).toEqual([422, 422, 422, 422]);
+    expect(replies[4]!.json()).toEqual({ message: OTP_LOCKED });
+    expect(replies.slice(5).every((r) => r.json().message === OTP_NOT_ACTIVE)).toBe(true);
     const late = await register(t, phone, right);
-    expect(late.statusCode).toBe(429);
-    expect(late.json()).toEqual({ message: OTP_LOCKED });
+    expect(late.json()).toEqual({ message: OTP_NOT_ACTIVE });
     expect(await rowCounts(t.context, ['users'])).toEqual({ users: 0 });
+    expect(await rowCounts(t.context, ['otp_failures'])).toEqual({ otp_failures: 5 });
   });
 
   it.each([10, 50])('judges at most five of %i guesses sent at once', async (count) => {
@@ -58,15 +58,16 @@ describe.each(dialects)('OTP under attack on %s', (dialect) => {
     // A judged wrong guess stays on the record; one refused unjudged leaves no trace.
     const judged = (await rowCounts(t.context, ['otp_failures'])).otp_failures!;
     expect(judged).toBeLessThanOrEqual(5);
-    expect(replies.filter((r) => r.statusCode === 422).length).toBeLessThanOrEqual(judged);
-    // Locked after five; short of five, the code works, unless a try that counted the racing
-    // ones as well saw five and withdrew it (refusing, never letting in).
+    const incorrect = replies.filter((r) => r.json().message.startsWith('Incorrect OTP.'));
+    expect(incorrect.length).toBeLessThanOrEqual(judged);
+    // Ended after five; short of five, the code works, unless a try that counted the racing
+    // ones as well saw five and ended it (refusing, never letting in).
     const late = await register(t, phone, right);
-    if (judged === 5) expect(late.json()).toEqual({ message: OTP_LOCKED });
+    if (judged === 5) expect(late.json()).toEqual({ message: OTP_NOT_ACTIVE });
     else if (late.statusCode !== 200) expect(late.json()).toEqual({ message: OTP_NOT_ACTIVE });
   });
 
-  it('locks the number for both forms of it and for login as well as registration', async () => {
+  it('ends the code for both forms of the number and for login as well as registration', async () => {
     t = await buildTestApp({ dialect });
     const phone = nextPhone();
     const right = (await send(t, phone)).json().data.otp as string;
@@ -78,8 +79,41 @@ describe.each(dialects)('OTP under attack on %s', (dialect) => {
     }
     for (const form of forms) {
       const reply = await register(t, form, right);
-      expect(reply.statusCode, form).toBe(429);
+      expect(reply.json(), form).toEqual({ message: OTP_NOT_ACTIVE });
     }
+  });
+
+  it('lets the owner in after a stranger burnt a code with five wrong tries', async () => {
+    t = await buildTestApp({ dialect });
+    const phone = nextPhone();
+    const stolen = (await send(t, phone)).json().data.otp as string;
+    for (const code of guesses(stolen, 5, 4242)) await register(t, phone, code);
+    t.clock.advance(120);
+    const own = (await send(t, phone, {}, '10.9.3.3')).json().data.otp as string;
+    expect((await register(t, phone, own)).statusCode).toBe(200);
+    expect(await rowCounts(t.context, ['otp_failures'])).toEqual({ otp_failures: 0 });
+  });
+
+  it('doubles the wait between codes after each burnt code, and caps wrong tries at 20 a day', async () => {
+    t = await buildTestApp({ dialect });
+    const phone = nextPhone();
+    for (let round = 0; round < 4; round++) {
+      const sent = await send(t, phone);
+      expect(sent.statusCode, `round ${round}`).toBe(200);
+      const right = sent.json().data.otp as string;
+      for (const code of guesses(right, 5, 1000 * round)) await register(t, phone, code);
+      const refused = await send(t, phone);
+      const wait = round < 3 ? 60 * 2 ** (round + 1) : null;
+      expect(refused.json(), `round ${round}`).toEqual({
+        message: wait
+          ? `Please wait ${wait} seconds before asking for a new OTP.`
+          : OTP_LOCKED_TODAY,
+      });
+      if (wait) t.clock.advance(wait);
+    }
+    expect(await rowCounts(t.context, ['otp_failures'])).toEqual({ otp_failures: 20 });
+    t.clock.advance(24 * 3600);
+    expect((await send(t, phone)).statusCode).toBe(200);
   });
 
   it('keeps the per-number send throttle when requests race and when the number is spelt differently', async () => {
@@ -108,6 +142,26 @@ describe.each(dialects)('OTP under attack on %s', (dialect) => {
     expect(replies.filter((r) => r.statusCode === 429).length).toBe(10);
     expect(await rowCounts(t.context, ['otp_codes'])).toEqual({ otp_codes: 20 });
   });
+
+  it.each([
+    // An appending proxy at 10.0.0.2 writes the address it saw after what the client sent.
+    ['a hop count', '1', 20],
+    ['the proxy address', '10.0.0.2', 20],
+    ['the proxy range', '10.0.0.0/24', 20],
+    // Every hop believed: the forged leftmost address wins. Only for proxies that overwrite.
+    ['"true"', 'true', 30],
+  ])(
+    'behind a proxy named by %s, forged X-Forwarded-For passes %i of 30',
+    async (_how, trust, passed) => {
+      t = await buildTestApp({ dialect, env: { TRUST_PROXY: trust } });
+      const replies = await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          send(t!, nextPhone(), { 'x-forwarded-for': `198.51.100.${i}, 203.0.113.7` }, '10.0.0.2'),
+        ),
+      );
+      expect(replies.filter((r) => r.statusCode === 200).length).toBe(passed);
+    },
+  );
 
   it('leaves no code recoverable from a dump of the whole database', async () => {
     t = await buildTestApp({ dialect, env: { MODE: 'production', OTP_SECRET: 'k'.repeat(40) } });

@@ -1,15 +1,22 @@
-/** Why a capture cannot pay for an order, or undefined when it can. */
-export type CaptureMismatch = 'amount_mismatch' | 'currency_mismatch';
+// One rule for every place that hears of a payment (the webhooks here, the app's purchase-time
+// look-up of the gateway's order): it pays an order only in the order's own currency and for
+// exactly its amount.
 
-/**
- * A capture pays for an order only in the order's own amount and currency: a capture of the same
- * number of units in another currency is another sum of money.
- */
-export function captureMismatch(
+export interface Charge {
+  amountPaise: number;
+  /** ISO 4217 code as the gateway writes it ("INR"); missing when the gateway said none. */
+  currency: string | undefined;
+}
+
+export type CaptureFit = 'fits' | 'currency_mismatch' | 'amount_mismatch';
+
+export function captureFitsOrder(
   order: { amountPaise: number; currency: string },
-  capture: { amountPaise: number; currency: string },
-): CaptureMismatch | undefined {
-  if (capture.currency.toUpperCase() !== order.currency.toUpperCase()) return 'currency_mismatch';
+  capture: Charge,
+): CaptureFit {
+  // Compared as written: the gateway writes upper-case codes, and 100 of another currency is
+  // not ₹1.00.
+  if (capture.currency !== order.currency) return 'currency_mismatch';
   if (capture.amountPaise !== order.amountPaise) return 'amount_mismatch';
-  return undefined;
+  return 'fits';
 }

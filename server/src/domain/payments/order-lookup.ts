@@ -3,7 +3,7 @@ import type { OrderPurpose } from '../../db/schema/payment-orders.js';
 import type { Economy } from '../economy.js';
 import type { Member } from '../ledger.js';
 import { inRetriedTransaction } from '../retry.js';
-import { captureMismatch, type CaptureMismatch } from './capture-rule.js';
+import { captureFitsOrder, type CaptureFit } from './capture-rule.js';
 import type { PaymentGateway } from './gateway.js';
 import { capturePayment } from './orders.js';
 
@@ -13,7 +13,7 @@ const ORDERS_ASKED = 3;
 export type LookupOutcome =
   | { found: 'captured'; orderId: string }
   | { found: 'nothing' }
-  | { found: 'refused'; orderId: string; reason: CaptureMismatch };
+  | { found: 'refused'; orderId: string; reason: Exclude<CaptureFit, 'fits'> };
 
 /**
  * Asks the gateway whether one of the member's unpaid orders for this plan has a captured payment
@@ -44,12 +44,12 @@ export async function captureFromGateway(
   for (const order of orders) {
     const payments = await gateway.paymentsOf(order.id);
     for (const payment of payments.filter((p) => p.status === 'captured')) {
-      const mismatch = captureMismatch(
+      const fit = captureFitsOrder(
         { amountPaise: Number(order.amount_paise), currency: order.currency },
         { amountPaise: payment.amount, currency: payment.currency },
       );
-      if (mismatch) {
-        refused = { found: 'refused', orderId: order.id, reason: mismatch };
+      if (fit !== 'fits') {
+        refused = { found: 'refused', orderId: order.id, reason: fit };
         continue;
       }
       const result = await inRetriedTransaction(db, (trx) =>

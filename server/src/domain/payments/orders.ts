@@ -1,3 +1,4 @@
+import { captureFitsOrder, type Charge } from './capture-rule.js';
 import type { Transaction } from 'kysely';
 import type { Db, Executor } from '../../db/database.js';
 import type { Database } from '../../db/schema/index.js';
@@ -98,7 +99,8 @@ export async function createOrder(
   return order;
 }
 
-export type CaptureResult = 'captured' | 'already_paid' | 'unknown_order' | 'amount_mismatch';
+export type CaptureResult =
+  'captured' | 'already_paid' | 'unknown_order' | 'amount_mismatch' | 'currency_mismatch';
 
 /**
  * Records a captured payment, once: the status moves to paid in one conditional UPDATE. A joining
@@ -107,7 +109,7 @@ export type CaptureResult = 'captured' | 'already_paid' | 'unknown_order' | 'amo
 export async function capturePayment(
   trx: Transaction<Database>,
   economy: Economy,
-  capture: { orderId: string; paymentId: string; amountPaise: number; at: Date },
+  capture: { orderId: string; paymentId: string; at: Date } & Charge,
 ): Promise<CaptureResult> {
   const order = await trx
     .selectFrom('payment_orders')
@@ -115,7 +117,11 @@ export async function capturePayment(
     .where('id', '=', capture.orderId)
     .executeTakeFirst();
   if (!order) return 'unknown_order';
-  if (Number(order.amount_paise) !== capture.amountPaise) return 'amount_mismatch';
+  const fit = captureFitsOrder(
+    { amountPaise: Number(order.amount_paise), currency: order.currency },
+    capture,
+  );
+  if (fit !== 'fits') return fit;
   const at = capture.at.toISOString();
   const updated = await trx
     .updateTable('payment_orders')

@@ -7,9 +7,8 @@ const body = Buffer.from('{"event":"payment.captured","payload":{}}');
 const good = createHmac('sha256', SECRET).update(body).digest('hex');
 
 describe('webhook signatures', () => {
-  it('accepts the HMAC-SHA256 of the raw body, in either hex case', () => {
+  it('accepts the HMAC-SHA256 of the raw body in lower-case hex, as the gateway sends it', () => {
     expect(verifyWebhookSignature(SECRET, body, good)).toBe(true);
-    expect(verifyWebhookSignature(SECRET, body, good.toUpperCase())).toBe(true);
   });
 
   it.each([
@@ -18,6 +17,9 @@ describe('webhook signatures', () => {
     ['another secret', createHmac('sha256', 'other').update(body).digest('hex')],
     ['truncated', good.slice(0, 32)],
     ['not hex', 'z'.repeat(64)],
+    // The gateway's own libraries refuse these spellings of the right signature.
+    ['the right one in upper case', good.toUpperCase()],
+    ['the right one with one upper-case digit', good.replace(/[a-f]/, (c) => c.toUpperCase())],
     ['one digit changed', (good[0] === '0' ? '1' : '0') + good.slice(1)],
   ])('refuses a signature that is %s', (_name, signature) => {
     expect(verifyWebhookSignature(SECRET, body, signature)).toBe(false);

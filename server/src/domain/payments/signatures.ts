@@ -11,7 +11,8 @@ export function hmacHex(secret: string, message: string | Buffer): string {
 export function signatureMatches(expectedHex: string, givenHex: string | undefined): boolean {
   // Node's hex decoder drops an odd last digit, so the text itself must be of the right length.
   if (givenHex === undefined || givenHex.length !== expectedHex.length) return false;
-  if (!/^[0-9a-f]+$/i.test(givenHex)) return false;
+  // The gateway sends lower-case hex, and its own libraries refuse any other spelling.
+  if (!/^[0-9a-f]+$/.test(givenHex)) return false;
   const expected = Buffer.from(expectedHex, 'hex');
   const given = Buffer.from(givenHex, 'hex');
   return expected.length === given.length && timingSafeEqual(expected, given);

@@ -1,6 +1,7 @@
 import type { Db } from '../../db/database.js';
 import type { Economy } from '../economy.js';
 import { inRetriedTransaction } from '../retry.js';
+import type { Charge } from './capture-rule.js';
 import { capturePayment, type CaptureResult } from './orders.js';
 import { verifyWebhookSignature } from './signatures.js';
 
@@ -10,14 +11,24 @@ export type WebhookOutcome =
   | { status: 'ignored'; event: string }
   | { status: 'applied'; event: string; orderId: string; result: CaptureResult };
 
-interface Capture {
+interface Capture extends Charge {
   orderId: string;
   paymentId: string;
-  amountPaise: number;
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : undefined);
+
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (isObject(value)) {
+    return Object.entries(value).some(([key, inner]) => key.includes('\u0000') || holdsNul(inner));
+  }
+  return false;
+}
 
 function entity(
   payload: Record<string, unknown>,
@@ -31,25 +42,25 @@ function entity(
 function captureOf(event: string, payload: Record<string, unknown>): Capture | undefined {
   const payment = entity(payload, 'payment');
   if (event === 'payment.captured' && payment) {
-    const { order_id: orderId, id: paymentId, amount } = payment;
+    const { order_id: orderId, id: paymentId, amount, currency } = payment;
     if (
       typeof orderId === 'string' &&
       typeof paymentId === 'string' &&
       Number.isSafeInteger(amount)
     ) {
-      return { orderId, paymentId, amountPaise: amount as number };
+      return { orderId, paymentId, amountPaise: amount as number, currency: textOf(currency) };
     }
   }
   const order = entity(payload, 'order');
   if (event === 'order.paid' && order) {
-    const { id: orderId, amount_paid: amount } = order;
+    const { id: orderId, amount_paid: amount, currency } = order;
     const paymentId = payment?.id;
     if (
       typeof orderId === 'string' &&
       typeof paymentId === 'string' &&
       Number.isSafeInteger(amount)
     ) {
-      return { orderId, paymentId, amountPaise: amount as number };
+      return { orderId, paymentId, amountPaise: amount as number, currency: textOf(currency) };
     }
   }
   return undefined;
@@ -78,6 +89,10 @@ export async function applyWebhook(
   }
   if (!isObject(body) || typeof body.event !== 'string' || !isObject(body.payload)) {
     return { status: 'rejected', reason: 'The webhook body is not a gateway event' };
+  }
+  // PostgreSQL text cannot hold a NUL; no genuine event carries one, as a byte or as \u0000.
+  if (holdsNul(body)) {
+    return { status: 'rejected', reason: 'The webhook body holds a character that is not allowed' };
   }
   const event = body.event;
   const capture = captureOf(event, body.payload);

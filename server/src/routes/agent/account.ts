@@ -6,7 +6,7 @@ import { accountDeletionSchema } from '../replies.js';
 export const agentAccountRoutes: Area = async (app, { context }) => {
   app.post(
     '/agent/account/delete',
-    { preValidation: requireAgent, schema: accountDeletionSchema('agent') },
+    { onRequest: requireAgent, schema: accountDeletionSchema('agent') },
     async (request) => deleteAccount(context, signedInMember(request)),
   );
 };

@@ -24,12 +24,12 @@ export const agentAuthRoutes: Area = async (app, { context }) => {
   );
   app.post(
     '/agent/logout',
-    { schema: logoutSchema('agent'), preValidation: requireAgent },
+    { schema: logoutSchema('agent'), onRequest: requireAgent },
     async (request) => logOut(context, signedInMember(request).token),
   );
   app.get(
     '/agent/joining-fee/status',
-    { schema: joiningFeeStatusSchema, preValidation: requireAgent },
+    { schema: joiningFeeStatusSchema, onRequest: requireAgent },
     async (request) => joiningFeeStatus(context, memberId(request)),
   );
 };

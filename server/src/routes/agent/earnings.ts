@@ -33,7 +33,7 @@ const earningsSchema = describeRoute({
 export const agentEarningRoutes: Area = async (app, { context }) => {
   app.post(
     '/agent/earnings/referral',
-    { preValidation: requireAgent, schema: earningsSchema },
+    { onRequest: requireAgent, schema: earningsSchema },
     async (request) => {
       const agentId = memberId(request);
       checkOwnId(request.body, 'agent_id', agentId);

@@ -73,7 +73,7 @@ export const agentMilestoneRoutes: Area = async (app, { context }) => {
 
   app.get(
     '/agent/milestones/stats',
-    { preValidation: requireAgent, schema: statsSchema },
+    { onRequest: requireAgent, schema: statsSchema },
     async (request) => {
       const agent = { kind: 'agent' as const, id: memberId(request) };
       const [count, awarded] = await Promise.all([
@@ -113,7 +113,7 @@ export const agentMilestoneRoutes: Area = async (app, { context }) => {
 
   app.get(
     '/agent/milestones/status',
-    { preValidation: requireAgent, schema: statusSchema },
+    { onRequest: requireAgent, schema: statusSchema },
     async (request) => {
       const agent = { kind: 'agent' as const, id: memberId(request) };
       const awarded = await awardedTargets(context.db, agent);

@@ -15,7 +15,7 @@ export const agentPlanRoutes: Area = async (app, { context }) => {
   app.get(
     '/agent/plans',
     {
-      preValidation: requireAgent,
+      onRequest: requireAgent,
       schema: describeRoute({
         method: 'GET',
         summary: "The agents' plans",
@@ -38,7 +38,7 @@ export const agentPlanRoutes: Area = async (app, { context }) => {
   app.post(
     '/agent/plans/by-agent-id',
     {
-      preValidation: requireAgent,
+      onRequest: requireAgent,
       schema: describeRoute({
         method: 'POST',
         summary: "The agent's newest plan period, running or not",
@@ -86,7 +86,7 @@ export const agentPlanRoutes: Area = async (app, { context }) => {
 
   app.post(
     '/agent/plans/purchase',
-    { preValidation: requireAgent, schema: planPurchaseSchema('agent') },
+    { onRequest: requireAgent, schema: planPurchaseSchema('agent') },
     async (request) =>
       planPurchase(context, request.body, { kind: 'agent', id: memberId(request) }),
   );

@@ -34,7 +34,7 @@ const referralsSchema = describeRoute({
 export const agentReferralRoutes: Area = async (app, { context }) => {
   app.get(
     '/agent/referrals',
-    { preValidation: requireAgent, schema: referralsSchema },
+    { onRequest: requireAgent, schema: referralsSchema },
     async (request) => {
       const agentId = memberId(request);
       const found = await agentReferrals(context.db, agentId);

@@ -62,7 +62,7 @@ const walletSchema = describeRoute({
 export const agentWalletRoutes: Area = async (app, { context }) => {
   app.get(
     '/agent/wallet/transactions',
-    { preValidation: requireAgent, schema: walletSchema },
+    { onRequest: requireAgent, schema: walletSchema },
     async (request) => {
       const agent = { kind: 'agent' as const, id: memberId(request) };
       const [balance, entries, requests, minimum] = await Promise.all([

@@ -6,7 +6,7 @@ export const agentWithdrawalRoutes: Area = async (app, { context }) => {
   // The app's path repeats "agent/".
   app.post(
     '/agent/agent/withdrawal-requests',
-    { preValidation: requireAgent, schema: withdrawalRequestSchema('agent') },
+    { onRequest: requireAgent, schema: withdrawalRequestSchema('agent') },
     async (request, reply) => {
       const body = await withdrawalRequest(context, request.body, {
         kind: 'agent',

@@ -11,14 +11,14 @@ import { readForm } from '../../plugins/multipart.js';
 import type { ConsoleArea } from './area.js';
 
 export const announcementRoutes: ConsoleArea = async (app, { context }) => {
-  app.get('/announcements', { preValidation: allow('admin') }, async () => ({
+  app.get('/announcements', { onRequest: allow('admin') }, async () => ({
     announcements: await allAnnouncements(context.db),
   }));
 
   app.post(
     '/announcements',
     {
-      preValidation: allowChange('admin'),
+      onRequest: allowChange('admin'),
       schema: {
         body: Type.Object({
           title: Type.String(),
@@ -44,7 +44,7 @@ export const announcementRoutes: ConsoleArea = async (app, { context }) => {
 
   app.post(
     '/announcements/image',
-    { preValidation: allowChange('admin') },
+    { onRequest: allowChange('admin') },
     async (request, reply) => {
       const image = readForm(request).files.image;
       if (!image) throw new HttpError(422, 'Choose an image to upload');
@@ -57,7 +57,7 @@ export const announcementRoutes: ConsoleArea = async (app, { context }) => {
   app.post(
     '/announcements/:id/withdraw',
     {
-      preValidation: allowChange('admin'),
+      onRequest: allowChange('admin'),
       schema: { params: Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,9}$' }) }) },
     },
     async (request) => {

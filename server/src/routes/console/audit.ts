@@ -8,7 +8,7 @@ export const auditRoutes: ConsoleArea = async (app, { context }) => {
   app.get(
     '/audit',
     {
-      preValidation: allow('admin'),
+      onRequest: allow('admin'),
       schema: {
         querystring: Type.Object({
           operator: Type.Optional(Type.String({ maxLength: 40 })),
@@ -30,7 +30,7 @@ export const auditRoutes: ConsoleArea = async (app, { context }) => {
     },
   );
 
-  app.get('/operators', { preValidation: allow('admin') }, async () => ({
+  app.get('/operators', { onRequest: allow('admin') }, async () => ({
     operators: await listOperators(context.db),
   }));
 };

@@ -14,7 +14,7 @@ export const complaintRoutes: ConsoleArea = async (app, { context }) => {
   app.get(
     '/complaints',
     {
-      preValidation: allow('support', 'admin'),
+      onRequest: allow('support', 'admin'),
       schema: {
         querystring: Type.Object({
           status: Type.Optional(Type.Union(COMPLAINT_STATUSES.map((s) => Type.Literal(s)))),
@@ -29,7 +29,7 @@ export const complaintRoutes: ConsoleArea = async (app, { context }) => {
   app.post(
     '/complaints/:id/reply',
     {
-      preValidation: allowChange('support', 'admin'),
+      onRequest: allowChange('support', 'admin'),
       schema: {
         params: IdParams,
         body: Type.Object({ reply: Type.String(), status: Type.String() }),

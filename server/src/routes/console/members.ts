@@ -14,7 +14,7 @@ export const memberRoutes: ConsoleArea = async (app, { context }) => {
   app.get(
     '/members',
     {
-      preValidation: allow('support', 'admin'),
+      onRequest: allow('support', 'admin'),
       schema: { querystring: Type.Object({ q: Type.String({ maxLength: 100 }) }) },
     },
     async (request) => ({ members: await searchMembers(context.db, request.query.q) }),
@@ -22,7 +22,7 @@ export const memberRoutes: ConsoleArea = async (app, { context }) => {
 
   app.get(
     '/members/:kind/:id',
-    { preValidation: allow('support', 'admin'), schema: { params: MemberParams } },
+    { onRequest: allow('support', 'admin'), schema: { params: MemberParams } },
     async (request) => {
       const { kind, id } = request.params;
       const page = await memberPage(
@@ -39,7 +39,7 @@ export const memberRoutes: ConsoleArea = async (app, { context }) => {
   app.post(
     '/members/:kind/:id/block',
     {
-      preValidation: allowChange('admin'),
+      onRequest: allowChange('admin'),
       schema: { params: MemberParams, body: Type.Object({ reason: Type.String() }) },
     },
     async (request) => {
@@ -58,7 +58,7 @@ export const memberRoutes: ConsoleArea = async (app, { context }) => {
 
   app.post(
     '/members/:kind/:id/unblock',
-    { preValidation: allowChange('admin'), schema: { params: MemberParams } },
+    { onRequest: allowChange('admin'), schema: { params: MemberParams } },
     async (request) => {
       const { kind, id } = request.params;
       const outcome = await unblockMember(

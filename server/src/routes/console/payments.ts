@@ -8,7 +8,7 @@ export const paymentRoutes: ConsoleArea = async (app, { context }) => {
   app.get(
     '/payments',
     {
-      preValidation: allow('finance', 'admin'),
+      onRequest: allow('finance', 'admin'),
       schema: {
         querystring: Type.Object({
           status: Type.Optional(
@@ -20,7 +20,7 @@ export const paymentRoutes: ConsoleArea = async (app, { context }) => {
     async (request) => ({ orders: await recentOrders(context.db, request.query.status) }),
   );
 
-  app.get('/payments/reconciliation', { preValidation: allow('finance', 'admin') }, async () =>
+  app.get('/payments/reconciliation', { onRequest: allow('finance', 'admin') }, async () =>
     reconciliation(context.db, (kind, planId) => {
       if (kind === 'agent') return agentPlanById(context.economy, planId)?.pricePaise;
       const rupees = userPlanById(context.economy, planId)?.costRupees;

@@ -42,14 +42,14 @@ export const sessionRoutes: ConsoleArea = async (app, { context }) => {
     },
   );
 
-  app.get('/session', { preValidation: allow('support', 'finance', 'admin') }, async (request) => {
+  app.get('/session', { onRequest: allow('support', 'finance', 'admin') }, async (request) => {
     const { sessionId: _, ...operator } = request.operator!;
     return { operator };
   });
 
   app.post(
     '/session/end',
-    { preValidation: allowChange('support', 'finance', 'admin') },
+    { onRequest: allowChange('support', 'finance', 'admin') },
     async (request, reply) => {
       await endSession(context.db, request.operator!.sessionId, context.clock.now());
       void reply.clearCookie(SESSION_COOKIE, cookieOptions(request));

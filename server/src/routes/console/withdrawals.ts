@@ -7,7 +7,7 @@ import type { ConsoleArea } from './area.js';
 const IdParams = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,9}$' }) });
 
 export const withdrawalRoutes: ConsoleArea = async (app, { context }) => {
-  app.get('/withdrawals', { preValidation: allow('finance', 'admin') }, async () => ({
+  app.get('/withdrawals', { onRequest: allow('finance', 'admin') }, async () => ({
     queue: await withdrawalQueue(context.db),
   }));
 
@@ -18,7 +18,7 @@ export const withdrawalRoutes: ConsoleArea = async (app, { context }) => {
     app.post(
       `/withdrawals/:id/${path}`,
       {
-        preValidation: allowChange('finance', 'admin'),
+        onRequest: allowChange('finance', 'admin'),
         schema: { params: IdParams, body: Type.Object({ reason: Type.Optional(Type.String()) }) },
       },
       async (request) => {
