@@ -57,6 +57,7 @@ export async function captureFromGateway(
           orderId: order.id,
           paymentId: payment.id,
           amountPaise: payment.amount,
+          currency: payment.currency,
           at: now,
         }),
       );
