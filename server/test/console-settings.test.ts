@@ -18,6 +18,7 @@ const productionSecrets = {
   PAYMENT_KEY_ID: 'rzp_live_x',
   PAYMENT_KEY_SECRET: 'live-secret',
   PAYMENT_WEBHOOK_SECRET: 'live-webhook',
+  PUBLIC_URL: 'https://example.in',
 };
 
 const problemsOf = (env: Record<string, string>) => {
