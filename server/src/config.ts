@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadScaleSettings, poolSizePerWorker, type ScaleSettings } from './config-scale.js';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -36,6 +37,7 @@ export interface Config {
   logLevel: string;
   payments: PaymentSettings;
   economy: { minSolveIntervalMs: number; freeDailyCaptchas: number };
+  scale: ScaleSettings;
 }
 
 export interface PaymentSettings {
@@ -172,12 +174,21 @@ export function loadConfig(env: Env = process.env): Config {
     }
   }
 
+  const scale = loadScaleSettings(env, problems);
+  const databaseUrl = resolveDatabase(text('DATABASE_URL', 'data/app.sqlite'));
+  const databasePoolSize = poolSizePerWorker(
+    integer('DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000),
+    scale.databasePoolBudget,
+    isPostgresUrl(databaseUrl) ? scale.workers : 1,
+    problems,
+  );
+
   const config: Config = {
     mode,
     host: text('HOST', '0.0.0.0'),
     port: integer('PORT', 8080, 0, 65535),
-    databaseUrl: resolveDatabase(text('DATABASE_URL', 'data/app.sqlite')),
-    databasePoolSize: integer('DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000),
+    databaseUrl,
+    databasePoolSize,
     publicUrl: url('PUBLIC_URL'),
     uploadDir: resolve(repoRoot, text('UPLOAD_DIR', 'data/uploads')),
     uploadMaxBytes: integer('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024),
@@ -201,6 +212,7 @@ export function loadConfig(env: Env = process.env): Config {
       minSolveIntervalMs: integer('SOLVE_MIN_INTERVAL_MS', 2000, 0, 600_000),
       freeDailyCaptchas: integer('FREE_DAILY_CAPTCHAS', 20, 0, 100_000_000),
     },
+    scale,
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

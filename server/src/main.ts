@@ -1,7 +1,5 @@
-import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
-import { createContext } from './context.js';
-import { migrateToLatest } from './db/migrations/index.js';
+import { announce, serve } from './serve.js';
 
 async function main(): Promise<void> {
   let config;
@@ -14,38 +12,18 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const context = createContext(config);
-  await migrateToLatest(context.db, context.dialect);
-  const app = await buildApp(context);
-
-  let closing = false;
-  const close = async (signal: string) => {
-    if (closing) return;
-    closing = true;
-    app.log.info({ signal }, 'shutting down');
-    const force = setTimeout(() => process.exit(1), 10_000).unref();
-    try {
-      await app.close();
-      await context.db.destroy();
-    } finally {
-      clearTimeout(force);
-    }
-    process.exit(0);
-  };
-  process.once('SIGINT', () => void close('SIGINT'));
-  process.once('SIGTERM', () => void close('SIGTERM'));
-
-  await app.listen({ host: config.host, port: config.port });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  const open = config.publicUrl ?? `http://localhost:${port}`;
-  if (config.mode === 'development') {
-    app.log.warn('Development mode: OTPs are returned in the send-otp replies ("data" -> "otp").');
-  }
-  if (config.mode === 'production' && config.otpSender.kind === 'log') {
-    app.log.warn('OTP_SENDER is "log": codes are not delivered to phones. Set OTP_SENDER=webhook.');
-  }
-  app.log.info(`Open ${open} in a browser`);
+  const serving = await serve(config);
+  const stop = (signal: string) =>
+    void serving.close(signal).then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  process.once('SIGINT', () => stop('SIGINT'));
+  process.once('SIGTERM', () => stop('SIGTERM'));
+  const open = announce(serving, config);
   console.log(`\n  Service ready (${config.mode}): open ${open}\n`);
 }
 
