@@ -5,7 +5,9 @@ import type { AppContext } from './context.js';
 import { apiDocsPlugin } from './plugins/api-docs.js';
 import { authPlugin } from './plugins/auth.js';
 import { errorsPlugin } from './plugins/errors.js';
+import { DiskPhotoStore } from './domain/uploads.js';
 import { multipartPlugin } from './plugins/multipart.js';
+import { photoFilesPlugin } from './plugins/photo-files.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
 import { validationPlugin } from './plugins/validation.js';
 import type { Area } from './routes/area.js';
@@ -80,8 +82,10 @@ export async function buildApp(
   });
   await app.register(multipartPlugin, { maxFileBytes: config.uploadMaxBytes });
   await app.register(authPlugin, { context });
-  mkdirSync(config.uploadDir, { recursive: true });
-  await app.register(staticFilesPlugin, { appDist: config.appDist, uploadDir: config.uploadDir });
+  const photoDir = context.photos instanceof DiskPhotoStore ? context.photos.dir : null;
+  if (photoDir) mkdirSync(photoDir, { recursive: true });
+  else await app.register(photoFilesPlugin, { photos: context.photos });
+  await app.register(staticFilesPlugin, { appDist: config.appDist, uploadDir: photoDir });
 
   for (const area of areas) await app.register(area, { prefix: '/api/v1', context });
   return app;
