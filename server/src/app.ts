@@ -8,6 +8,7 @@ import { errorsPlugin } from './plugins/errors.js';
 import { DiskPhotoStore } from './domain/uploads.js';
 import { multipartPlugin } from './plugins/multipart.js';
 import { photoFilesPlugin } from './plugins/photo-files.js';
+import { requestLogPlugin } from './plugins/request-log.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
 import { validationPlugin } from './plugins/validation.js';
 import type { Area } from './routes/area.js';
@@ -68,9 +69,12 @@ export async function buildApp(
     loggerInstance: context.logger,
     trustProxy: config.trustProxy,
     bodyLimit: config.uploadMaxBytes * 3,
+    // requestLogPlugin writes one cheaper line per request instead.
+    disableRequestLogging: true,
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
+  await app.register(requestLogPlugin, { slowRequestMs: config.scale.slowRequestMs });
   await app.register(errorsPlugin);
   await app.register(validationPlugin);
   if (config.mode === 'development') await app.register(apiDocsPlugin);

@@ -77,5 +77,4 @@ export class ObjectPhotoStore implements PhotoStore {
       throw error;
     }
   }
-
 }

@@ -81,7 +81,7 @@ export function limitReached(limit: number): Refusal {
   };
 }
 
-const tooFast: Refusal = {
+export const tooFast: Refusal = {
   ok: false,
   status: 429,
   message: 'That was faster than anyone can type. Please solve the captcha again.',
