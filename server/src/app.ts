@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type RouteOptions } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import type { AppContext } from './context.js';
 import { apiDocsPlugin } from './plugins/api-docs.js';
@@ -8,6 +8,7 @@ import { errorsPlugin } from './plugins/errors.js';
 import { DiskPhotoStore } from './domain/uploads.js';
 import { multipartPlugin } from './plugins/multipart.js';
 import { photoFilesPlugin } from './plugins/photo-files.js';
+import { rateLimitPlugin } from './plugins/rate-limit.js';
 import { requestLogPlugin } from './plugins/request-log.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
 import { validationPlugin } from './plugins/validation.js';
@@ -70,7 +71,7 @@ export async function buildApp(
     trustProxy: config.trustProxy,
     bodyLimit: config.uploadMaxBytes * 3,
     // requestLogPlugin writes one cheaper line per request instead.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
@@ -86,6 +87,7 @@ export async function buildApp(
   });
   await app.register(multipartPlugin, { maxFileBytes: config.uploadMaxBytes });
   await app.register(authPlugin, { context });
+  await app.register(rateLimitPlugin, { config });
   const photoDir = context.photos instanceof DiskPhotoStore ? context.photos.dir : null;
   if (photoDir) mkdirSync(photoDir, { recursive: true });
   else await app.register(photoFilesPlugin, { photos: context.photos });

@@ -269,8 +269,14 @@ function plumbing(method: 'GET' | 'POST'): Partial<Record<RefusalStatus | 500, s
 function accessRefusals(access: Access): Partial<Record<RefusalStatus, string>> {
   if (access === 'public') return {};
   const expired = 'No valid bearer token: missing, unknown, revoked or expired.';
-  if (access === 'member') return { 401: expired };
-  return { 401: expired, 403: `The token is not ${access === 'user' ? 'a user' : 'an agent'}'s.` };
+  const limited =
+    'More than RATE_LIMIT_MAX (600) requests of this member in RATE_LIMIT_WINDOW_SECONDS (60) ("Too many requests. Please wait 1 minute and try again.").';
+  if (access === 'member') return { 401: expired, 429: limited };
+  return {
+    401: expired,
+    403: `The token is not ${access === 'user' ? 'a user' : 'an agent'}'s.`,
+    429: limited,
+  };
 }
 
 /**
