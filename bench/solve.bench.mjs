@@ -194,7 +194,7 @@ const serviceEnv = (databaseUrl, env) => ({
   MODE: 'development',
   FREE_DAILY_CAPTCHAS: '100000000',
   SOLVE_MIN_INTERVAL_MS: '0',
-  OTP_MAX_PER_ADDRESS_PER_HOUR: String(MEMBERS * 10),
+  OTP_MAX_PER_ADDRESS_PER_HOUR: '100000',
   // The service's own output goes nowhere: the log's cost is its CPU, not its sink.
   ...env,
 });
