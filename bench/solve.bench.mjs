@@ -195,6 +195,9 @@ const serviceEnv = (databaseUrl, env) => ({
   FREE_DAILY_CAPTCHAS: '100000000',
   SOLVE_MIN_INTERVAL_MS: '0',
   OTP_MAX_PER_ADDRESS_PER_HOUR: '100000',
+  // The bench's members solve as fast as the service answers: no per-member request limit in the
+  // way (it still runs, and costs what it costs); the hammering rows keep the default limit.
+  RATE_LIMIT_MAX: '100000000',
   // The service's own output goes nowhere: the log's cost is its CPU, not its sink.
   ...env,
 });
@@ -413,7 +416,7 @@ try {
   const rate = Math.min(0.4 * oursInfoRps, polite * 8);
   for (const code of codes) {
     const url = join(data, `${code}-hammer.sqlite`);
-    const service = await launch(code, url, {});
+    const service = await launch(code, url, { RATE_LIMIT_MAX: '' });
     try {
       const tokens = await registerAll(service.url, polite);
       const [hammer] = await registerAll(service.url, 1, polite);

@@ -9,7 +9,7 @@ const loader = fileURLToPath(new URL('./loader.mjs', import.meta.url));
 
 /**
  * `generators` processes share `connections` and the tokens for `seconds`; `rate` (requests a
- * second in all, optional) is split between them. The sum of their requests a second, the worst
+ * second in all, optional) is split evenly between the connections. The sum of their requests a second, the worst
  * of their p99 latencies, and their answers added up.
  */
 export async function loadFrom({ url, tokens, generators, connections, seconds, rate, dir }) {
@@ -25,7 +25,7 @@ export async function loadFrom({ url, tokens, generators, connections, seconds, 
         LOAD_OFFSET: String(Math.floor((i * tokens.length) / generators)),
         LOAD_CONNECTIONS: String(share),
         LOAD_SECONDS: String(seconds),
-        ...(rate ? { LOAD_RATE: String(Math.max(1, Math.round(rate / generators))) } : {}),
+        ...(rate ? { LOAD_RATE: String(Math.max(1, Math.round(rate / connections))) } : {}),
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });

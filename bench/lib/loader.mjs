@@ -1,7 +1,7 @@
 // One load generator in a process of its own: autocannon against the solve route, as the app sends
 // it (a multipart form with no parts and a bearer token), for LOAD_SECONDS, with LOAD_CONNECTIONS
 // connections, the tokens of LOAD_TOKENS (a JSON file) in turn, and at most LOAD_RATE requests a
-// second in all when set. Prints one JSON line of what it got. Started by lib/load.mjs.
+// second from each connection when set. Prints one JSON line of what it got. Started by lib/load.mjs.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -18,7 +18,7 @@ const result = await autocannon({
   url: process.env.LOAD_URL,
   connections: Number(process.env.LOAD_CONNECTIONS),
   duration: Number(process.env.LOAD_SECONDS),
-  ...(rate > 0 ? { overallRate: rate } : {}),
+  ...(rate > 0 ? { connectionRate: rate } : {}),
   requests: [
     {
       method: 'POST',
