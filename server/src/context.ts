@@ -73,7 +73,10 @@ export function createContext(config: Config, overrides: Partial<AppContext> = {
   const clock = overrides.clock ?? systemClock;
   const opened = overrides.db
     ? { db: overrides.db, dialect: overrides.dialect ?? 'sqlite' }
-    : openDatabase(config.databaseUrl, { poolSize: config.databasePoolSize });
+    : openDatabase(config.databaseUrl, {
+        poolSize: config.databasePoolSize,
+        preparedStatements: config.scale.databasePreparedStatements,
+      });
   return {
     config,
     db: opened.db,
