@@ -197,7 +197,7 @@ const serviceEnv = (databaseUrl, env) => ({
   OTP_MAX_PER_ADDRESS_PER_HOUR: '100000',
   // The bench's members solve as fast as the service answers: no per-member request limit in the
   // way (it still runs, and costs what it costs); the hammering rows keep the default limit.
-  RATE_LIMIT_MAX: '100000000',
+  RATE_LIMIT_MAX: '1000000',
   // The service's own output goes nowhere: the log's cost is its CPU, not its sink.
   ...env,
 });
