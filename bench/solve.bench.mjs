@@ -14,7 +14,15 @@
 // The members get a huge allowance and no typing interval (settings), the service is the compiled
 // production launcher (npm run start:prod -w server runs the same).
 import { spawn, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chownSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -51,6 +59,23 @@ writeFileSync(
 
 let nextPort = 30000 + (process.pid % 20000);
 
+/** CPU seconds (user and system) of a process and every process under it, from /proc. */
+function treeCpuSeconds(pid) {
+  let ticks = 0;
+  const visit = (id) => {
+    try {
+      const fields = readFileSync(`/proc/${id}/stat`, 'utf8').split(') ')[1].split(' ');
+      ticks += Number(fields[11]) + Number(fields[12]);
+      const children = readFileSync(`/proc/${id}/task/${id}/children`, 'utf8').trim();
+      for (const child of children ? children.split(' ') : []) visit(Number(child));
+    } catch {
+      // gone meanwhile
+    }
+  };
+  visit(pid);
+  return ticks / 100;
+}
+
 async function start(args, env, cwd = server) {
   const port = nextPort++;
   const child = spawn(process.execPath, args, {
@@ -61,6 +86,7 @@ async function start(args, env, cwd = server) {
   await waitForPort(port, child, Date.now() + 60_000);
   return {
     url: `http://127.0.0.1:${port}`,
+    cpuSeconds: () => treeCpuSeconds(child.pid),
     stop: async () => {
       child.kill('SIGTERM');
       await new Promise((resolve) =>
@@ -219,7 +245,9 @@ async function serviceRun(label, code, databaseUrl, env) {
   const service = await launch(code, databaseUrl, env);
   try {
     const tokens = await registerAll(service.url, MEMBERS);
+    const cpuBefore = service.cpuSeconds();
     const timed = await timedLoad(service.url, tokens);
+    timed.cpuMicros = ((service.cpuSeconds() - cpuBefore) * 1e6) / timed.total;
     await new Promise((resolve) => setTimeout(resolve, 500));
     const beforeExact = await countSolves(databaseUrl);
     const exact = await exactLoad(service.url, tokens, EXACT_REQUESTS);
@@ -250,6 +278,7 @@ function serviceChecks(run, baseline, baselineName, target = 0.5) {
       ratio >= target,
     ],
     [`p99 latency ${timed.p99} ms, worst generator (target < 10)`, timed.p99 < 10],
+    [`service CPU ${timed.cpuMicros.toFixed(0)} microseconds a request`, null],
     [
       `non-2xx ${timed.non2xx}, errors ${timed.errors}, timeouts ${timed.timeouts} (target 0)`,
       failures(timed) === 0,
@@ -357,19 +386,21 @@ try {
     `load average at the start: ${spawnSync('uptime', { encoding: 'utf8' }).stdout.trim()}`,
   );
 
-  // The bare route's capacity: generators are added until one more raises it by less than 5 %.
+  // The bare route's capacity: generators are added (three at least, the machine being shared)
+  // until one more raises the best figure by less than 5 %.
   const bare = await start([bareScript], {});
   let bareRps;
   try {
     const tries = [];
     for (let g = 1; g <= MAX_GENERATORS; g += 1) {
       generators = g;
+      const best = tries.length ? Math.max(...tries) : 0;
       tries.push((await timedLoad(bare.url, ['none'])).rps);
-      if (g > 1 && tries[g - 1] < tries[g - 2] * 1.05) break;
+      if (g >= 3 && tries[g - 1] < best * 1.05) break;
     }
-    const last = tries.length;
-    generators = Math.max(1, last - 1);
     bareRps = Math.max(...tries);
+    generators = tries.indexOf(bareRps) + 1;
+    const more = tries[generators] ?? null;
     figures.push(
       `bare route by generator count: ${tries.map((r, i) => `${i + 1}: ${r.toFixed(0)}`).join(', ')} requests/s; ${generators} generators for every row`,
     );
@@ -377,8 +408,8 @@ try {
       'bare Fastify route',
       [
         [
-          `capacity ${bareRps.toFixed(0)} requests/s with ${generators} generators; one more gave ${((tries[last - 1] / tries[last - 2] - 1) * 100).toFixed(1)} % (check < 5 %)`,
-          last >= 2 && tries[last - 1] < tries[last - 2] * 1.05,
+          `capacity ${bareRps.toFixed(0)} requests/s with ${generators} generators; one more gave ${more === null ? 'no run (the most tried)' : `${((more / bareRps - 1) * 100).toFixed(1)} %`} (check < 5 %)`,
+          more !== null && more < bareRps * 1.05,
         ],
       ],
     ]);
@@ -388,12 +419,14 @@ try {
 
   const codes = before ? ['ours', 'before'] : ['ours'];
   let oursInfoRps = 0;
+  const acceptedCpu = {};
   for (const code of codes) {
     const info = await serviceRun('info', code, join(data, `${code}-info.sqlite`), {});
     const warn = await serviceRun('warn', code, join(data, `${code}-warn.sqlite`), {
       LOG_LEVEL: 'warn',
     });
     if (code === 'ours') oursInfoRps = info.timed.rps;
+    acceptedCpu[code] = info.timed.cpuMicros;
     sections.push([
       `solve, SQLite, ${code} code, LOG_LEVEL=info (the default)`,
       serviceChecks(info, bareRps, 'bare capacity'),
@@ -407,6 +440,36 @@ try {
           code === 'ours' ? info.timed.rps >= 0.9 * warn.timed.rps : null,
         ],
       ],
+    ]);
+  }
+
+  // One token on every connection at the default typing interval: all but one solve in two
+  // seconds are refused. What a refusal costs the service, beside what an accepted solve costs.
+  const refusalRun = async (code, databaseUrl, accepted) => {
+    const service = await launch(code, databaseUrl, {
+      SOLVE_MIN_INTERVAL_MS: '',
+      WORKERS: '1',
+      DATABASE_POOL_SIZE: String(CONNECTIONS),
+    });
+    try {
+      const [token] = await registerAll(service.url, 1, 5000);
+      const cpuBefore = service.cpuSeconds();
+      const run = await timedLoad(service.url, [token]);
+      const cpu = ((service.cpuSeconds() - cpuBefore) * 1e6) / run.total;
+      return [
+        [
+          `${run.rps.toFixed(0)} requests/s, p99 ${run.p99} ms, ${run.ok} accepted, ${run.non2xx} refused; service CPU ${cpu.toFixed(0)} microseconds a request against ${accepted.toFixed(0)} for an accepted solve (target: no more)`,
+          code === 'ours' ? cpu <= accepted : null,
+        ],
+      ];
+    } finally {
+      await service.stop();
+    }
+  };
+  for (const code of codes) {
+    sections.push([
+      `one token on ${CONNECTIONS} connections, typing interval 2 s, SQLite, ${code} code`,
+      await refusalRun(code, join(data, `${code}-refusals.sqlite`), acceptedCpu[code]),
     ]);
   }
 
@@ -489,6 +552,14 @@ try {
       const oneBefore = before
         ? await pgRun('one process', 'before', { DATABASE_POOL_SIZE: String(CONNECTIONS) })
         : null;
+      for (const code of codes) {
+        cluster.createDatabase(`refusals_${code}`);
+        const accepted = code === 'ours' ? one.timed.cpuMicros : oneBefore.timed.cpuMicros;
+        sections.push([
+          `one token on ${CONNECTIONS} connections, typing interval 2 s, PostgreSQL, ${code} code`,
+          await refusalRun(code, cluster.url(`refusals_${code}`), accepted),
+        ]);
+      }
       const scaled = [];
       for (const n of [2, 4]) {
         scaled.push([
