@@ -43,6 +43,7 @@ const CONNECTIONS = 50;
 const DURATION = Number(process.env.BENCH_SECONDS ?? 8);
 const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 200);
 const MAX_GENERATORS = 8;
+const WARM_UP = 2;
 const BOUNDARY = '----bench7MA4YWxkTrZu0gW';
 const FORM = `--${BOUNDARY}--\r\n`;
 const EXACT_REQUESTS = 2000;
@@ -245,6 +246,8 @@ async function serviceRun(label, code, databaseUrl, env) {
   const service = await launch(code, databaseUrl, env);
   try {
     const tokens = await registerAll(service.url, MEMBERS);
+    // Unmeasured: the first seconds of a fresh process go to compiling its hot paths.
+    await timedLoad(service.url, tokens, { seconds: WARM_UP });
     const cpuBefore = service.cpuSeconds();
     const timed = await timedLoad(service.url, tokens);
     timed.cpuMicros = ((service.cpuSeconds() - cpuBefore) * 1e6) / timed.total;
@@ -391,6 +394,7 @@ try {
   const bare = await start([bareScript], {});
   let bareRps;
   try {
+    await timedLoad(bare.url, ['none'], { seconds: WARM_UP });
     const tries = [];
     for (let g = 1; g <= MAX_GENERATORS; g += 1) {
       generators = g;
@@ -453,6 +457,7 @@ try {
     });
     try {
       const [token] = await registerAll(service.url, 1, 5000);
+      await timedLoad(service.url, [token], { seconds: WARM_UP });
       const cpuBefore = service.cpuSeconds();
       const run = await timedLoad(service.url, [token]);
       const cpu = ((service.cpuSeconds() - cpuBefore) * 1e6) / run.total;
@@ -483,6 +488,7 @@ try {
     try {
       const tokens = await registerAll(service.url, polite);
       const [hammer] = await registerAll(service.url, 1, polite);
+      await timedLoad(service.url, tokens, { rate, seconds: WARM_UP });
       const alone = await timedLoad(service.url, tokens, { rate });
       const [beside, hammering] = await Promise.all([
         timedLoad(service.url, tokens, { rate }),
