@@ -429,6 +429,11 @@ try {
     const warn = await serviceRun('warn', code, join(data, `${code}-warn.sqlite`), {
       LOG_LEVEL: 'warn',
     });
+    // info again after warn, so the log's cost is not the order of the runs on a machine whose
+    // load moves: it is read from the mean of the two info runs.
+    const infoAgain = await serviceRun('info', code, join(data, `${code}-info-again.sqlite`), {});
+    const infoRps = (info.timed.rps + infoAgain.timed.rps) / 2;
+    const infoCpu = (info.timed.cpuMicros + infoAgain.timed.cpuMicros) / 2;
     if (code === 'ours') oursInfoRps = info.timed.rps;
     acceptedCpu[code] = info.timed.cpuMicros;
     sections.push([
@@ -440,8 +445,12 @@ try {
       [
         ...serviceChecks(warn, bareRps, 'bare capacity'),
         [
-          `the log at info costs ${((1 - info.timed.rps / warn.timed.rps) * 100).toFixed(1)} % of the throughput at warn (target <= 10 %)`,
-          code === 'ours' ? info.timed.rps >= 0.9 * warn.timed.rps : null,
+          `the log at info costs ${((1 - infoRps / warn.timed.rps) * 100).toFixed(1)} % of the throughput at warn (target <= 10 %): info ${info.timed.rps.toFixed(0)} before warn and ${infoAgain.timed.rps.toFixed(0)} after it`,
+          code === 'ours' ? infoRps >= 0.9 * warn.timed.rps : null,
+        ],
+        [
+          `CPU at info ${infoCpu.toFixed(0)} (${info.timed.cpuMicros.toFixed(0)} and ${infoAgain.timed.cpuMicros.toFixed(0)}) against ${warn.timed.cpuMicros.toFixed(0)} microseconds a request at warn: ${((infoCpu / warn.timed.cpuMicros - 1) * 100).toFixed(1)} % more`,
+          null,
         ],
       ],
     ]);
