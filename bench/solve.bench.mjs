@@ -2,8 +2,11 @@
 // The load comes from several autocannon processes (bench/lib/load.mjs), as many as the bare Fastify
 // route taking the same request needs to reach its capacity (one more raises it by less than 5 %),
 // and every service row uses those same generators and 50 connections in all. Rows:
-// - SQLite at the default log level (info) and at warn, against the bare route's capacity (target
-//   >= 0.5, p99 < 10 ms, no answer but 2xx, as many solves in the database as 2xx answers);
+// - SQLite at the default log level (info), at warn and at info again, against the bare route's
+//   capacity (target >= 0.5, p99 < 10 ms, no answer but 2xx, as many solves in the database as
+//   2xx answers), and the log's cost (the two info runs' mean within 10 % of warn);
+// - one token on every connection at the default typing interval: the service's CPU for a
+//   refused solve, against an accepted one's (target: no more), on SQLite and PostgreSQL;
 // - well-behaved members at a fixed rate, alone and beside one token hammering the route (their
 //   throughput within 10 % of the run without it);
 // - PostgreSQL: one worker against `pgbench -b simple-update` at 50 clients (target >= 0.5), and
