@@ -1,13 +1,22 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type RouteOptions,
+} from 'fastify';
 import { mkdirSync } from 'node:fs';
 import type { AppContext } from './context.js';
 import { isDatabaseUnavailable } from './db/unavailable.js';
 import { apiDocsPlugin } from './plugins/api-docs.js';
 import { authPlugin } from './plugins/auth.js';
 import { consoleFilesPlugin } from './plugins/console-files.js';
+import { DiskPhotoStore } from './domain/uploads.js';
 import { BAD_ADDRESS, errorsPlugin } from './plugins/errors.js';
 import { multipartPlugin } from './plugins/multipart.js';
+import { photoFilesPlugin } from './plugins/photo-files.js';
+import { rateLimitPlugin } from './plugins/rate-limit.js';
+import { requestLogPlugin } from './plugins/request-log.js';
 import { securityHeadersPlugin } from './plugins/security-headers.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
 import { validationPlugin } from './plugins/validation.js';
@@ -89,9 +98,12 @@ export async function buildApp(
       request.log.info({ reason: error.message }, 'request refused');
       void (reply as FastifyReply).status(400).send({ message: BAD_ADDRESS });
     },
+    // requestLogPlugin writes one cheaper line per request instead.
+    logController: new LogController({ disableRequestLogging: true }),
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
+  await app.register(requestLogPlugin, { slowRequestMs: config.scale.slowRequestMs });
   await app.register(errorsPlugin, { isUnavailable: isDatabaseUnavailable });
   await app.register(securityHeadersPlugin, { hstsMaxAgeSeconds: config.hstsMaxAgeSeconds });
   await app.register(validationPlugin);
@@ -104,8 +116,11 @@ export async function buildApp(
   });
   await app.register(multipartPlugin, { maxFileBytes: config.uploadMaxBytes });
   await app.register(authPlugin, { context });
-  mkdirSync(config.uploadDir, { recursive: true });
-  await app.register(staticFilesPlugin, { appDist: config.appDist, uploadDir: config.uploadDir });
+  await app.register(rateLimitPlugin, { config });
+  const photoDir = context.photos instanceof DiskPhotoStore ? context.photos.dir : null;
+  if (photoDir) mkdirSync(photoDir, { recursive: true });
+  else await app.register(photoFilesPlugin, { photos: context.photos });
+  await app.register(staticFilesPlugin, { appDist: config.appDist, uploadDir: photoDir });
 
   for (const area of areas) await app.register(area, { prefix: '/api/v1', context });
   await app.register(consoleApi, { prefix: '/console/api', context });

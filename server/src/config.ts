@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readConsoleSettings, type ConsoleSettings } from './console-config.js';
+import { loadScaleSettings, poolSizePerWorker, type ScaleSettings } from './config-scale.js';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -59,6 +60,7 @@ export interface Config {
   payments: PaymentSettings;
   economy: { minSolveIntervalMs: number; freeDailyCaptchas: number };
   console: ConsoleSettings;
+  scale: ScaleSettings;
 }
 
 export interface PaymentSettings {
@@ -198,6 +200,14 @@ export function loadConfig(env: Env = process.env): Config {
       'PUBLIC_URL is required in production: the address photo URLs are built on (never the request headers)',
     );
   }
+  const scale = loadScaleSettings(env, problems);
+  const databaseUrl = resolveDatabase(text('DATABASE_URL', 'data/app.sqlite'));
+  const databasePoolSize = poolSizePerWorker(
+    integer('DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000),
+    scale.databasePoolBudget,
+    isPostgresUrl(databaseUrl) ? scale.workers : 1,
+    problems,
+  );
 
   const config: Config = {
     mode,
@@ -205,8 +215,8 @@ export function loadConfig(env: Env = process.env): Config {
     // HOST says otherwise.
     host: text('HOST', mode === 'development' ? '127.0.0.1' : '0.0.0.0'),
     port: integer('PORT', 8080, 0, 65535),
-    databaseUrl: resolveDatabase(text('DATABASE_URL', 'data/app.sqlite')),
-    databasePoolSize: integer('DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000),
+    databaseUrl,
+    databasePoolSize,
     publicUrl,
     uploadDir: resolve(repoRoot, text('UPLOAD_DIR', 'data/uploads')),
     uploadMaxBytes: integer('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024),
@@ -245,6 +255,7 @@ export function loadConfig(env: Env = process.env): Config {
       freeDailyCaptchas: integer('FREE_DAILY_CAPTCHAS', 20, 0, 100_000_000),
     },
     console: readConsoleSettings(env, mode, integer, problems),
+    scale,
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

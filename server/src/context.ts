@@ -7,6 +7,7 @@ import { createOtpSender, type OtpSender } from './domain/otp-sender.js';
 import { CardGateway } from './domain/payments/card.js';
 import { DevelopmentGateway } from './domain/payments/development.js';
 import type { PaymentGateway } from './domain/payments/gateway.js';
+import { ObjectPhotoStore } from './domain/object-photo-store.js';
 import { DiskPhotoStore, type PhotoStore } from './domain/uploads.js';
 
 export interface Clock {
@@ -60,6 +61,13 @@ function createPaymentGateway(config: Config, clock: Clock): PaymentGateway {
   return new DevelopmentGateway(() => clock.now());
 }
 
+function createPhotoStore(config: Config): PhotoStore {
+  const settings = config.scale.photoStore;
+  return settings.kind === 's3'
+    ? new ObjectPhotoStore(settings)
+    : new DiskPhotoStore(config.uploadDir);
+}
+
 export function createContext(config: Config, overrides: Partial<AppContext> = {}): AppContext {
   const logger = overrides.logger ?? createLogger(config);
   const clock = overrides.clock ?? systemClock;
@@ -70,6 +78,7 @@ export function createContext(config: Config, overrides: Partial<AppContext> = {
         timeouts: config.databaseTimeouts,
         onConnectionError: (error) =>
           logger.warn({ err: error }, 'database connection lost; the pool opens a new one'),
+        preparedStatements: config.scale.databasePreparedStatements,
       });
   return {
     config,
@@ -78,7 +87,7 @@ export function createContext(config: Config, overrides: Partial<AppContext> = {
     clock,
     logger,
     otpSender: overrides.otpSender ?? createOtpSender(config, logger),
-    photos: overrides.photos ?? new DiskPhotoStore(config.uploadDir),
+    photos: overrides.photos ?? createPhotoStore(config),
     economy: overrides.economy ?? withSettings(economy, config.economy),
     payments: overrides.payments ?? createPaymentGateway(config, clock),
   };

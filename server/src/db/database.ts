@@ -27,13 +27,15 @@ export interface OpenOptions {
   timeouts?: Partial<DatabaseTimeouts>;
   /** Told of a connection the database dropped while the pool held it (a restart, an operator). */
   onConnectionError?: (error: Error) => void;
+  /** PostgreSQL only: false sends the hot statements unnamed, for poolers that cannot keep them. */
+  preparedStatements?: boolean;
 }
 
 // The better-sqlite3 connection under each SQLite Db opened here, for the hot paths that run
 // their own prepared statements (see `sqliteConnection`).
 const sqliteConnections = new WeakMap<Db, SQLite.Database>();
 // The pg pool under each PostgreSQL Db, for the hot paths that send named (prepared) statements.
-const postgresPools = new WeakMap<Db, () => Promise<Pool>>();
+const postgresPools = new WeakMap<Db, { pool: () => Promise<Pool>; named: boolean }>();
 
 export interface DatabaseTimeouts {
   /** PostgreSQL: the longest a statement runs before the server cancels it. */
@@ -83,7 +85,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenDataba
       return opened;
     };
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    postgresPools.set(db, pool);
+    postgresPools.set(db, { pool, named: options.preparedStatements ?? true });
     return { db, dialect: 'postgres' };
   }
   if (url !== ':memory:') mkdirSync(dirname(url), { recursive: true });
@@ -115,7 +117,8 @@ export function sqliteConnection(db: Db): SQLite.Database {
 
 /**
  * Runs one statement on the pool under a PostgreSQL Db of `openDatabase` as a named statement:
- * each connection parses and plans it once, not on every call. Only for statements that need no
+ * each connection parses and plans it once, not on every call (unless the Db was opened without
+ * prepared statements). Only for statements that need no
  * transaction around them.
  */
 export async function queryPrepared<R>(
@@ -124,9 +127,10 @@ export async function queryPrepared<R>(
   text: string,
   values: unknown[],
 ): Promise<R[]> {
-  const pool = postgresPools.get(db);
-  if (!pool) throw new Error('this database was not opened as PostgreSQL by openDatabase');
-  return (await (await pool()).query<R & QueryResultRow>({ name, text, values })).rows;
+  const opened = postgresPools.get(db);
+  if (!opened) throw new Error('this database was not opened as PostgreSQL by openDatabase');
+  const query = opened.named ? { name, text, values } : { text, values };
+  return (await (await opened.pool()).query<R & QueryResultRow>(query)).rows;
 }
 
 /** Runs `work` in one transaction: it commits when `work` resolves and rolls back when it throws. */

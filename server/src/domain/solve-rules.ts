@@ -63,7 +63,12 @@ export function termsOf(economy: Economy, tier: UserTier, now: Date): SolveTerms
   return {
     today,
     nowMs: now.getTime(),
-    earliestPreviousMs: now.getTime() - economy.minSolveIntervalMs,
+    // Without an interval no solve is too soon, not even one overtaken on its way by a later one
+    // (from another process or connection) whose time is after its own.
+    earliestPreviousMs:
+      economy.minSolveIntervalMs > 0
+        ? now.getTime() - economy.minSolveIntervalMs
+        : Number.MAX_SAFE_INTEGER,
     limit,
     earnPaise: tier.earningPerCaptchaPaise,
     bonusPaise: tier.dailyLimitBonusPaise,
@@ -81,7 +86,7 @@ export function limitReached(limit: number): Refusal {
   };
 }
 
-const tooFast: Refusal = {
+export const tooFast: Refusal = {
   ok: false,
   status: 429,
   message: 'That was faster than anyone can type. Please solve the captcha again.',

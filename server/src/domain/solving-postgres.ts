@@ -12,6 +12,7 @@ import { accepted, limitReached, refusalOf, termsOf, type SolveOutcome } from '.
 // allowance and the typing interval are its conditions) and, from the rows it counted, the credit
 // of the earning and of the daily limit bonus to the wallets and their ledger rows, in that order.
 // A refused solve counts no row, so nothing else is written for it; its tier comes back anyway.
+// Without a typing interval ($5 = 0) no solve is too soon, even one overtaken by a later one.
 // Rows are written in the order of the user ids, so two batches never wait for each other in a
 // circle. Plan periods are ISO text in UTC, compared byte by byte as `isRunning` compares them.
 const solve = `with input as (
@@ -50,7 +51,7 @@ const solve = `with input as (
       last_solved_ms = excluded.last_solved_ms
     where (p.day <> excluded.day
         or p.solved_today < (select lim from tier where tier.user_id = p.user_id))
-      and p.last_solved_ms <= excluded.last_solved_ms - $5::bigint
+      and ($5::bigint = 0 or p.last_solved_ms <= excluded.last_solved_ms - $5::bigint)
     returning p.user_id, p.level, p.solved_today
   ),
   moves as (

@@ -6,6 +6,7 @@ import { formatPaise } from './money.js';
 import { userTier } from './plans.js';
 import type { SolveOutcome } from './solve-rules.js';
 import { postgresSolver } from './solving-postgres.js';
+import { onePerMember, refusingTooSoon } from './solve-order.js';
 import { sqliteSolver } from './solving-sqlite.js';
 
 export interface CaptchaFigures {
@@ -60,7 +61,8 @@ export type Solver = (userId: number, now: Date) => Promise<SolveOutcome>;
  * refused. Built once per service: each dialect has its own hot path.
  */
 export function createSolver(db: Db, dialect: Dialect, economy: Economy): Solver {
-  return dialect === 'sqlite' ? sqliteSolver(db, economy) : postgresSolver(db, economy);
+  const solver = dialect === 'sqlite' ? sqliteSolver(db, economy) : postgresSolver(db, economy);
+  return onePerMember(refusingTooSoon(solver, economy.minSolveIntervalMs));
 }
 
 export function solvedMessage(outcome: { earnedPaise: number; bonusPaise: number }): string {

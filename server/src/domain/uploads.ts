@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { HttpError } from '../http-error.js';
 
@@ -17,21 +17,38 @@ export interface PhotoStore {
   save(jpeg: Buffer): Promise<string>;
   /** Best effort: a photo that is already gone is not an error. */
   remove(name: string): Promise<void>;
+  /** The photo's bytes, or null when there is none of that name. */
+  read(name: string): Promise<Buffer | null>;
 }
 
+/** The shape of every name `save` hands out; anything else names no photo. */
+export const PHOTO_NAME = /^[0-9a-f]{32}\.jpg$/;
+
+export const newPhotoName = () => `${randomBytes(16).toString('hex')}.jpg`;
+
 export class DiskPhotoStore implements PhotoStore {
-  constructor(private readonly dir: string) {}
+  constructor(readonly dir: string) {}
 
   async save(jpeg: Buffer): Promise<string> {
     await mkdir(this.dir, { recursive: true });
-    const name = `${randomBytes(16).toString('hex')}.jpg`;
+    const name = newPhotoName();
     await writeFile(join(this.dir, name), jpeg, { flag: 'wx' });
     return name;
   }
 
   async remove(name: string): Promise<void> {
-    if (!/^[0-9a-f]{32}\.jpg$/.test(name)) return;
+    if (!PHOTO_NAME.test(name)) return;
     await rm(join(this.dir, name), { force: true });
+  }
+
+  async read(name: string): Promise<Buffer | null> {
+    if (!PHOTO_NAME.test(name)) return null;
+    try {
+      return await readFile(join(this.dir, name));
+    } catch (error) {
+      if ((error as { code?: string }).code === 'ENOENT') return null;
+      throw error;
+    }
   }
 }
 

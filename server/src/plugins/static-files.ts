@@ -6,23 +6,26 @@ import { join } from 'node:path';
 import { NOT_FOUND } from './errors.js';
 
 /**
- * Serves uploaded photos under /uploads/ and the built app at /, answering unknown app paths
+ * Serves uploaded photos under /uploads/ (from `uploadDir`, when they are kept in a local folder)
+ * and the built app at /, answering unknown app paths
  * with index.html so deep links reach the app's own navigation.
  */
-export const staticFilesPlugin = fp<{ appDist: string; uploadDir: string }>(
+export const staticFilesPlugin = fp<{ appDist: string; uploadDir: string | null }>(
   async (app: FastifyInstance, options) => {
-    await app.register(fastifyStatic, {
-      root: options.uploadDir,
-      prefix: '/uploads/',
-      decorateReply: false,
-      index: false,
-      list: false,
-      dotfiles: 'deny',
-      setHeaders: (reply) => {
-        reply.header('X-Content-Type-Options', 'nosniff');
-        reply.header('Content-Security-Policy', "default-src 'none'");
-      },
-    });
+    if (options.uploadDir) {
+      await app.register(fastifyStatic, {
+        root: options.uploadDir,
+        prefix: '/uploads/',
+        decorateReply: false,
+        index: false,
+        list: false,
+        dotfiles: 'deny',
+        setHeaders: (reply) => {
+          reply.header('X-Content-Type-Options', 'nosniff');
+          reply.header('Content-Security-Policy', "default-src 'none'");
+        },
+      });
+    }
 
     const hasApp = existsSync(join(options.appDist, 'index.html'));
     if (hasApp) {

@@ -3,7 +3,6 @@ import type { Area } from './area.js';
 import { captchaFigures, createSolver, solvedMessage } from '../domain/solving.js';
 import { formatPaise } from '../domain/money.js';
 import { minimumWithdrawal, withdrawalRuleFields } from '../domain/withdrawals.js';
-import { HttpError } from '../http-error.js';
 import { memberId, requireUser } from '../plugins/auth.js';
 import { Amount, Constant, describeRoute, Time } from './replies.js';
 
@@ -119,9 +118,10 @@ export const captchaRoutes: Area = async (app, { context }) => {
         },
       }),
     },
-    async (request) => {
+    async (request, reply) => {
       const outcome = await solveCaptcha(memberId(request), context.clock.now());
-      if (!outcome.ok) throw new HttpError(outcome.status, outcome.message);
+      // An expected refusal is an answer, not an error: no exception, no stack trace.
+      if (!outcome.ok) return reply.status(outcome.status).send({ message: outcome.message });
       return {
         status: 'success',
         message: solvedMessage(outcome),

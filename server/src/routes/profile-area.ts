@@ -4,6 +4,7 @@ import { profileFields } from '../domain/profile-fields.js';
 import { completeProfile, getProfile, updateProfile } from '../domain/profiles.js';
 import { originOf } from '../origin.js';
 import { requireAgent, requireUser, signedInMember } from '../plugins/auth.js';
+import { uploadRateLimit } from '../plugins/rate-limit.js';
 import { readForm } from '../plugins/multipart.js';
 import { FilePart, Form, Text } from '../plugins/validation.js';
 import type { AreaApp } from './area.js';
@@ -56,6 +57,7 @@ const photoRefusals = {
   413: 'The photo is over the limit, 5 MB by default ("The photo is too large.").',
   415: 'The file is not a JPEG, PNG, WebP, HEIF or GIF image.',
   422: 'A profile field is missing or wrong; the message names the first.',
+  429: 'More than UPLOAD_RATE_LIMIT_MAX (20) profile changes in UPLOAD_RATE_LIMIT_WINDOW_SECONDS (an hour) ("Too many requests. Please wait 1 hour and try again.").',
 } as const;
 
 const UserProfileReply = Type.Object({
@@ -87,6 +89,7 @@ export function profileRoutesAt(
     `${path}/complete`,
     {
       onRequest,
+      config: { rateLimit: uploadRateLimit(context.config) },
       schema: describeRoute({
         method: 'POST',
         summary: 'Complete the profile after registering',
@@ -127,6 +130,7 @@ export function profileRoutesAt(
     path,
     {
       onRequest,
+      config: { rateLimit: uploadRateLimit(context.config) },
       schema: describeRoute({
         method: 'POST',
         summary: 'Change profile fields, or the photo (the old photo file is deleted)',

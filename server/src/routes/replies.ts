@@ -298,10 +298,13 @@ function accessRefusals(access: Access): Partial<Record<RefusalStatus, string>> 
   if (access === 'public') return {};
   const expired = 'No valid bearer token: missing, unknown, revoked or expired.';
   const blocked = "The member's account is blocked (the message says why and where to complain).";
-  if (access === 'member') return { 401: expired, 403: blocked };
+  const limited =
+    'More than RATE_LIMIT_MAX (600) requests of this member in RATE_LIMIT_WINDOW_SECONDS (60) ("Too many requests. Please wait 1 minute and try again.").';
+  if (access === 'member') return { 401: expired, 403: blocked, 429: limited };
   return {
     401: expired,
     403: `The token is not ${access === 'user' ? 'a user' : 'an agent'}'s, or ${blocked.charAt(0).toLowerCase()}${blocked.slice(1)}`,
+    429: limited,
   };
 }
 
