@@ -245,6 +245,7 @@ interface RouteDescription {
   method: 'GET' | 'POST';
   body?: TSchema;
   params?: TSchema;
+  headers?: TSchema;
   /** The replies that are not refusals, by status. */
   replies: Record<number, TSchema>;
   /** Why the route answers each refusal status it has of its own. */
@@ -310,6 +311,7 @@ export function describeRoute<const D extends RouteDescription>(route: D) {
     ...(route.method === 'POST' ? { consumes: route.consumes ?? FORM_TYPES } : {}),
     querystring: NoQuery,
     ...(route.params ? { params: route.params } : {}),
+    ...(route.headers ? { headers: route.headers } : {}),
     ...(route.method === 'POST' ? { body: route.body ?? NoFields } : {}),
     response: { ...successes, ...refusals },
   } as {

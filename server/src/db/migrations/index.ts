@@ -5,6 +5,7 @@ import type { Database } from '../schema/index.js';
 import { members } from './001_members.js';
 import { economyTables } from './002_economy.js';
 import { accountDeletion } from './003_account_deletion.js';
+import { solveKeys } from './004_solve_keys.js';
 import type { DialectMigration } from './types.js';
 
 /** Every migration in order; names sort in the order they must run. Add yours at the end. */
@@ -12,6 +13,7 @@ const all: Record<string, DialectMigration> = {
   '001_members': members,
   '002_economy': economyTables,
   '003_account_deletion': accountDeletion,
+  '004_solve_keys': solveKeys,
 };
 
 /*
