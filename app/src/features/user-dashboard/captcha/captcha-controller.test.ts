@@ -95,6 +95,7 @@ describe('CaptchaController.verifyCaptcha', () => {
         method: 'POST',
         url: '/captcha/solve',
         authorization: 'Bearer tok',
+        key: 'key-1',
       });
       expect(controller.answer.text).toBe('');
       expect(controller.level).toBe(2);

@@ -4,12 +4,13 @@ import { captchaAlphabet } from '../../../captcha/text';
 import { endpoints } from '../../../shared/api/endpoints';
 import { handleReply } from '../../../shared/api/reply-handling';
 import { CaptchaLevelRecord, displayLevelOf } from '../../../shared/records/captcha-level';
-import { decodeJson, decodeObject, jsonValue } from '../../../shared/records/json';
+import { decodeJson, decodeObject, jsonValue, reader } from '../../../shared/records/json';
 import { solveMessageFromJson } from '../../../shared/records/solve-captcha';
 import { todaysEarningFromJson } from '../../../shared/records/todays-earning';
 import { Controller } from '../../../shared/state/controller';
 import { FocusHandle, TextFieldState } from '../../../shared/ui/text-entry';
-import { memberRequest } from '../member-request';
+import { SolveOutbox } from '../../../shared/outbox/solve-outbox';
+import { memberRequest, memberUserId } from '../member-request';
 import type { CaptchaServices } from './captcha-services';
 
 const MAX_DIFFICULTY = 5;
@@ -36,9 +37,20 @@ export class CaptchaController extends Controller {
   captchaText = '';
   readonly answer = new TextFieldState();
   readonly answerFocus = new FocusHandle();
+  /** Accepted answers wait here, on the device, until the service has credited them. */
+  readonly outbox: SolveOutbox;
+  /** Whether a level reply has said what today still allows. */
+  private allowanceKnown = false;
 
   constructor(private readonly services: CaptchaServices) {
     super();
+    this.outbox = new SolveOutbox(
+      { ...services.outbox, memberId: () => memberUserId(services) },
+      {
+        accepted: (text, waited) => this.solved(text, waited),
+        refused: (message) => this.services.alerts.result('Not credited', message, (c) => c()),
+      },
+    );
     // The captcha page is built from the dashboard's first render on, so the captcha exists before.
     this.generateCaptcha();
   }
@@ -47,7 +59,14 @@ export class CaptchaController extends Controller {
     return memberRequest(this.services, method, url);
   }
 
+  override onClose(): void {
+    this.outbox.close();
+  }
+
   getCaptchaLevel(): void {
+    // The level is read once the stored login is known: from then on the outbox can send.
+    this.outbox.start();
+    void this.outbox.flush();
     void this.request('GET', endpoints.captchaLevel).then((text) => {
       if (text === null) return;
       handleReply(() => {
@@ -55,6 +74,7 @@ export class CaptchaController extends Controller {
         this.level = CaptchaLevelRecord.level(json);
         this.displayLevel = displayLevelOf(this.level);
         this.remainingToday = CaptchaLevelRecord.remainingToday(json);
+        this.allowanceKnown = true;
         this.planLimit = CaptchaLevelRecord.planLimit(json);
         this.walletBalance = CaptchaLevelRecord.walletBalance(json);
         this.update();
@@ -88,42 +108,89 @@ export class CaptchaController extends Controller {
     this.update();
   }
 
-  /** "Submit": an empty field keeps the focus and says so; anything else is judged as typed. */
-  submitAnswer(): void {
+  /** What today still allows once the answers that wait in the outbox are counted. */
+  get allowanceLeft(): number {
+    return this.remainingToday - this.outbox.waiting;
+  }
+
+  /**
+   * "Submit": an empty field keeps the focus and says so; anything else is judged as typed. Ends
+   * when an accepted answer is saved and its sending has been tried.
+   */
+  submitAnswer(): Promise<void> | void {
     const answer = this.answer.text;
     if (answer === '') {
       this.answerFocus.focus();
       this.services.alerts.snackBar('please Enter Captcha Code', false);
       return;
     }
-    this.verifyCaptcha(answer);
+    return this.verifyCaptcha(answer);
   }
 
-  verifyCaptcha(answer: string): void {
+  verifyCaptcha(answer: string): Promise<void> | void {
     if (this.captchaText.trim() === answer.trim()) {
+      // Offline the service cannot say the day is done, so the saved answers are counted here.
+      if (!this.outbox.online && this.allowanceKnown && this.allowanceLeft <= 0) {
+        this.services.alerts.banner(
+          'Daily limit reached',
+          "Today's answers are all saved. They will be sent when you are back online.",
+        );
+        return;
+      }
       this.answer.clear();
-      this.solveCaptcha();
+      const sent = this.solveCaptcha();
       this.nextLevel();
+      return sent;
     } else {
       this.services.alerts.banner('Invalid', 'Captcha did not match. Try again.');
     }
   }
 
-  solveCaptcha(): void {
-    void this.request('POST', endpoints.captchaSolve).then((text) => {
-      if (text === null) return;
-      handleReply(() => {
-        const json = decodeJson(text);
-        if (((this.level % AD_EVERY) + AD_EVERY) % AD_EVERY === 0) this.services.openBannerAd();
-        this.update();
-        const message = solveMessageFromJson(jsonValue.object(json));
-        if (message === undefined) return;
-        this.services.alerts.result('Success', message, (close) => {
-          this.getCaptchaLevel();
-          close();
-        });
-        this.update();
+  /**
+   * Saves the accepted answer in the outbox, which sends it. Where the device refuses to keep
+   * it, the answer goes straight to the service, still with a key, as the only copy.
+   */
+  solveCaptcha(): Promise<void> {
+    return this.outbox.add().then(async (saved) => {
+      if (saved) return;
+      const headers = {
+        ...this.services.headers(this.services.login().data?.accessToken ?? ''),
+        'Idempotency-Key': this.services.outbox.newKey(),
+      };
+      const text = await this.services.api('POST', endpoints.captchaSolve, { headers });
+      if (text !== null) this.solved(text, false);
+    });
+  }
+
+  /**
+   * The service credited an answer. One sent at once is confirmed as always; one that waited in
+   * the outbox (the member has solved on since) is confirmed by a message bar instead.
+   */
+  private solved(text: string, waited: boolean): void {
+    handleReply(() => {
+      const json = decodeObject(text);
+      const remaining = reader(json).int('remaining_today');
+      if (remaining !== undefined) this.remainingToday = remaining;
+      if (!waited) return;
+      const message = solveMessageFromJson(json);
+      this.services.alerts.snackBar(`Saved answer sent. ${message ?? ''}`.trim(), true);
+      this.update();
+    });
+    if (!waited) this.confirmSolve(text);
+  }
+
+  private confirmSolve(text: string): void {
+    handleReply(() => {
+      const json = decodeJson(text);
+      if (((this.level % AD_EVERY) + AD_EVERY) % AD_EVERY === 0) this.services.openBannerAd();
+      this.update();
+      const message = solveMessageFromJson(jsonValue.object(json));
+      if (message === undefined) return;
+      this.services.alerts.result('Success', message, (close) => {
+        this.getCaptchaLevel();
+        close();
       });
+      this.update();
     });
   }
 
