@@ -66,6 +66,9 @@ function refusalMessage(text: string): string {
  */
 export class SolveOutbox extends Controller {
   private entries: OutboxEntry[] = [];
+  /** Answers whose first write is under way: stored with the others, not yet sent. */
+  private adding: OutboxEntry[] = [];
+  private writing: Promise<unknown> = Promise.resolve();
   private readonly tried = new Set<string>();
   private loaded: Promise<void> | undefined;
   private draining: Promise<void> | undefined;
@@ -132,11 +135,13 @@ export class SolveOutbox extends Controller {
       memberId: this.services.memberId(),
       savedAt: new Date(this.services.now()).toISOString(),
     };
+    // Only a stored answer joins the list the sending reads: an answer the device refused goes
+    // straight to the service from the caller instead, and must not be sent twice.
+    this.adding.push(entry);
+    const written = await this.persist();
+    this.adding = this.adding.filter((kept) => kept !== entry);
+    if (!written) return false;
     this.entries.push(entry);
-    if (!(await this.persist())) {
-      this.entries = this.entries.filter((kept) => kept !== entry);
-      return false;
-    }
     this.update();
     await this.flush();
     return true;
@@ -157,8 +162,18 @@ export class SolveOutbox extends Controller {
     void this.flush();
   }
 
+  /**
+   * Writes one after another, each with the list as it is when its turn comes (answers being
+   * added included), so a slow write can never put back an older list over a newer one.
+   */
   private persist(): Promise<boolean> {
-    return this.services.store.write(writeEntries(this.entries)).catch(() => false);
+    const written = this.writing.then(() =>
+      this.services.store
+        .write(writeEntries([...this.entries, ...this.adding]))
+        .catch(() => false),
+    );
+    this.writing = written;
+    return written;
   }
 
   private async remove(entry: OutboxEntry): Promise<void> {
