@@ -7,6 +7,22 @@ import type { Plan } from '../../shared/records/agent-selected-plan';
 import type { BuildContext } from '../../shared/navigation/types';
 import { useWatch } from '../../shared/state/use-controller';
 import type { AgentController } from './agent-controller';
+import { ButtonProgress, useBusyAction } from '../../shared/ui/busy-action';
+
+function RenewButton({ onRenew }: { onRenew: () => Promise<void> }) {
+  const { busy, run } = useBusyAction(onRenew);
+  return (
+    <Button
+      className="agent-button agent-current__renew"
+      onClick={run}
+      aria-busy={busy || undefined}
+      aria-disabled={busy || undefined}
+      startIcon={busy ? <ButtonProgress /> : undefined}
+    >
+      Renew
+    </Button>
+  );
+}
 
 function GoldMembershipCard({
   plan,
@@ -15,7 +31,7 @@ function GoldMembershipCard({
 }: {
   plan: Plan;
   daysLeft: string | null;
-  onRenew: () => void;
+  onRenew: () => Promise<void>;
 }) {
   return (
     <div className="agent-card agent-current" data-testid="current-plan">
@@ -25,9 +41,7 @@ function GoldMembershipCard({
         <span>status : {plan.status ?? ''}</span>
         {daysLeft !== null && <span data-testid="days-left">{daysLeft}</span>}
       </div>
-      <Button className="agent-button agent-current__renew" onClick={onRenew}>
-        Renew
-      </Button>
+      <RenewButton onRenew={onRenew} />
     </div>
   );
 }
@@ -88,7 +102,7 @@ export function AgentPlansPage({
         <GoldMembershipCard
           plan={current}
           daysLeft={controller.currentPlanDaysLeft()}
-          onRenew={() => void controller.renew()}
+          onRenew={() => controller.renew()}
         />
       )}
       <h2>All Membership</h2>
@@ -103,7 +117,7 @@ export function AgentPlansPage({
         ))}
       </ul>
       <div className="agent-plans__submit">
-        {controls.elevatedButton(context, 'Submit', () => void controller.createOrder(), {
+        {controls.elevatedButton(context, 'Submit', () => controller.createOrder(), {
           width: controls.getWidth(context) - 40,
         })}
       </div>

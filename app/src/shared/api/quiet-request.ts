@@ -4,8 +4,7 @@ import { decodeReplyText } from './reply-text';
 
 /** How a quiet request ended: the service answered (any status), or it could not be reached. */
 export type Delivery =
-  | { kind: 'answered'; status: number; text: string }
-  | { kind: 'unreachable'; reason: string };
+  { kind: 'answered'; status: number; text: string } | { kind: 'unreachable'; reason: string };
 
 /**
  * One request with no overlay and no alert, for work that runs behind the screen (the outbox):

@@ -96,9 +96,10 @@ describe('SolveOutbox', () => {
     t.network.set(true);
     await t.outbox.flush();
     expect(t.sent.map((s) => s.key)).toEqual(['k1', 'k1', 'k1', 'k2']);
+    // Both were saved while the member solved on: neither was credited as it was typed.
     expect(t.accepted).toEqual([
       ['solved 1', true],
-      ['solved 2', false],
+      ['solved 2', true],
     ]);
     expect(stored(t.store)).toEqual([]);
     // Never closer together than the service's typing interval allows.

@@ -70,6 +70,8 @@ export class SolveOutbox extends Controller {
   private adding: OutboxEntry[] = [];
   private writing: Promise<unknown> = Promise.resolve();
   private readonly tried = new Set<string>();
+  /** The answer whose own first pass is under way: the only one not said to have waited. */
+  private fresh: string | undefined;
   private loaded: Promise<void> | undefined;
   private draining: Promise<void> | undefined;
   private cancelRetry: (() => void) | undefined;
@@ -143,7 +145,12 @@ export class SolveOutbox extends Controller {
     if (!written) return false;
     this.entries.push(entry);
     this.update();
-    await this.flush();
+    this.fresh = entry.key;
+    try {
+      await this.flush();
+    } finally {
+      if (this.fresh === entry.key) this.fresh = undefined;
+    }
     return true;
   }
 
@@ -168,9 +175,7 @@ export class SolveOutbox extends Controller {
    */
   private persist(): Promise<boolean> {
     const written = this.writing.then(() =>
-      this.services.store
-        .write(writeEntries([...this.entries, ...this.adding]))
-        .catch(() => false),
+      this.services.store.write(writeEntries([...this.entries, ...this.adding])).catch(() => false),
     );
     this.writing = written;
     return written;
@@ -192,7 +197,7 @@ export class SolveOutbox extends Controller {
       const wait = this.lastSentAt + SOLVE_SPACING_MS - this.services.now();
       if (wait > 0) await this.services.sleep(wait);
       const delivery = await this.services.send(entry.key);
-      const waited = this.tried.has(entry.key);
+      const waited = this.tried.has(entry.key) || this.fresh !== entry.key;
       this.tried.add(entry.key);
       if (delivery.kind === 'answered') {
         this.lastSentAt = this.services.now();

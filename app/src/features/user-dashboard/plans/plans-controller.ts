@@ -110,10 +110,10 @@ export class PlansController extends Controller {
   }
 
   /** "Submit"; a press while an order or its checkout is under way does nothing. */
-  createOrder(): void {
+  createOrder(): Promise<void> | void {
     const plan = this.planToBuy();
     if (!plan) return;
-    void this.payment.createOrder({
+    return this.payment.createOrder({
       amount: String(plan.cost ?? 0),
       key: this.services.gatewayKeyId,
       title: plan.name ?? '',
@@ -122,10 +122,10 @@ export class PlansController extends Controller {
   }
 
   /** "Renew"; a press while the last one is still being recorded does nothing. */
-  renew(): void {
+  renew(): Promise<void> | void {
     if (this.renewal.busy) return;
     console.debug('Renew button pressed');
-    void this.renewal.run(() => this.purchasePlan());
+    return this.renewal.run(() => this.purchasePlan());
   }
 
   /** Records the catalogue plan at the selected index as bought; "Renew" sends it unpaid. */

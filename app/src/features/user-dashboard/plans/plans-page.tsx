@@ -3,7 +3,24 @@ import type { BuildContext } from '../../../shared/navigation/types';
 import { RadioButtonCheckedIcon, RadioButtonUncheckedIcon } from '../../../shared/ui/icons';
 import type { UserController } from '../user-controller';
 import type { PlansController } from './plans-controller';
+import { ButtonProgress, useBusyAction, type ButtonAction } from '../../../shared/ui/busy-action';
 import '../dashboard.css';
+
+function RenewButton({ action }: { action: ButtonAction }) {
+  const { busy, run } = useBusyAction(action);
+  return (
+    <button
+      type="button"
+      className="plan-current__renew"
+      onClick={run}
+      aria-busy={busy || undefined}
+      aria-disabled={busy || undefined}
+    >
+      {busy && <ButtonProgress />}
+      Renew
+    </button>
+  );
+}
 
 interface PlanCardTexts {
   name: string;
@@ -17,7 +34,7 @@ function GoldMembershipCard({
   planType,
   name,
 }: {
-  action: () => void;
+  action: ButtonAction;
   planType: string;
   name: string;
 }) {
@@ -27,9 +44,7 @@ function GoldMembershipCard({
       <div className="plan-current__text">
         <div className="plan-current__name">{name}</div>
         <div className="plan-current__type">{planType}</div>
-        <button type="button" className="plan-current__renew" onClick={action}>
-          Renew
-        </button>
+        <RenewButton action={action} />
       </div>
     </section>
   );
@@ -120,7 +135,7 @@ export const PlansPage = {
     return <PlansView context={context} controller={controller} />;
   },
 
-  buildGoldMembershipCard(action: () => void, planType: string, name: string) {
+  buildGoldMembershipCard(action: ButtonAction, planType: string, name: string) {
     return <GoldMembershipCard action={action} planType={planType} name={name} />;
   },
 

@@ -75,6 +75,9 @@ export function fakeUserServices(options: FakeOptions = {}) {
         ...(request.headers?.Authorization !== undefined
           ? { authorization: request.headers.Authorization }
           : {}),
+        ...(request.headers?.['Idempotency-Key'] !== undefined
+          ? { key: request.headers['Idempotency-Key'] }
+          : {}),
       });
       const key = `${method} ${path}`;
       const reply = held.get(key);
@@ -133,9 +136,6 @@ export function fakeUserServices(options: FakeOptions = {}) {
       // The outbox's quiet request over the same replies: a failure (null) is an unreachable service.
       post: async (url, request) => {
         const text = await services.api('POST', url, request);
-        if (typeof request.headers?.['Idempotency-Key'] === 'string') {
-          sent.at(-1)!.key = request.headers['Idempotency-Key'];
-        }
         return text === null
           ? { kind: 'unreachable', reason: 'no reply' }
           : { kind: 'answered', status: 200, text };
