@@ -125,6 +125,11 @@ describe('SolveOutbox', () => {
     { name: 'a server failure', first: refused(503, 'down'), kept: true },
     { name: 'a time-out', first: refused(408, 'slow'), kept: true },
     { name: 'no connection', first: unreachable, kept: true },
+    {
+      name: "a success that is not the service's reply",
+      first: { kind: 'answered', status: 200, text: '<h1>Log in to the Wi-Fi</h1>' } as Delivery,
+      kept: true,
+    },
   ])('keeps the answer after $name and tries again later', async ({ first }) => {
     const t = outboxWith([first]);
     await t.outbox.add();

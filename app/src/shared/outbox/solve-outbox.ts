@@ -47,6 +47,15 @@ function worthRetrying(status: number): boolean {
   return status === 408 || status === 429 || status >= 500;
 }
 
+function isServiceReply(text: string): boolean {
+  try {
+    decodeObject(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function refusalMessage(text: string): string {
   try {
     const message = reader(decodeObject(text)).text('message');
@@ -201,13 +210,15 @@ export class SolveOutbox extends Controller {
       this.tried.add(entry.key);
       if (delivery.kind === 'answered') {
         this.lastSentAt = this.services.now();
-        if (delivery.status === 200 || delivery.status === 201) {
+        // A success whose body is not the service's JSON came from something in between (a
+        // portal, a proxy): the key makes another try safe, so the answer stays.
+        if ((delivery.status === 200 || delivery.status === 201) && isServiceReply(delivery.text)) {
           this.failures = 0;
           await this.remove(entry);
           this.events.accepted(delivery.text, waited);
           continue;
         }
-        if (!worthRetrying(delivery.status)) {
+        if (delivery.status >= 300 && !worthRetrying(delivery.status)) {
           await this.remove(entry);
           this.events.refused(refusalMessage(delivery.text));
           continue;
