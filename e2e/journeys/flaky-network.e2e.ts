@@ -274,5 +274,37 @@ test.describe('on a slow network a double tap sends one request', () => {
     const tickets = countPosts(page, 'tickets');
     await current(page).getByRole('button', { name: 'Submit' }).dblclick();
     await succeededOnce(page, tickets, /Complaint requested Successfully/);
+    await page.getByRole('dialog', { name: 'SUCCESS' }).getByRole('button', { name: 'OK' }).click();
+    await current(page).getByRole('button', { name: 'Back' }).click();
+
+    await settings('Profile');
+    await onRoute(page, 'profile', 20_000);
+    await current(page).getByRole('button', { name: 'Edit Profile' }).click();
+    await onRoute(page, 'edit_profile', 20_000);
+    const field = (name: string) => current(page).getByRole('textbox', { name, exact: true });
+    await field('Address').fill('12 MG Road, Bengaluru');
+    await field('Bank Name').fill('State Bank of India');
+    await field('IFSC Code').fill('SBIN0001234');
+    await field('Account No').fill('123456789');
+    await field('PAN No').fill('ABCDE1234F');
+    const saves = countPosts(page, 'profile');
+    await current(page).getByRole('button', { name: 'Save' }).dblclick();
+    await succeededOnce(page, saves, /Profile updated successfully\./);
+  });
+
+  test('plan "Submit"', async ({ page, request }) => {
+    await signedInUser(page, request);
+    await page.getByRole('button', { name: 'Plan', exact: true }).click();
+    const plans = page.getByTestId('plan-card');
+    await expect(plans).not.toHaveCount(0);
+    await plans.nth(1).click();
+    await slowNetwork(page);
+    const orders = countPosts(page, 'payment/create-order');
+    await page.getByTestId('plan-page').getByRole('button', { name: 'Submit' }).dblclick();
+    await expect(page.getByRole('dialog', { name: 'Demo checkout' })).toHaveCount(1, {
+      timeout: 20_000,
+    });
+    await expect(page.getByRole('dialog', { name: 'ERROR' })).toHaveCount(0);
+    expect(orders()).toBe(1);
   });
 });

@@ -319,6 +319,7 @@ export function describeRoute<const D extends RouteDescription>(route: D) {
     tags: [string];
     querystring: typeof NoQuery;
     params: D['params'];
+    headers: D['headers'];
     body: D['body'];
     // The refusals' statuses vary by route; for the types, a reply is a success or an ErrorReply.
     response: D['replies'] & { '4xx': typeof ErrorReply; '5xx': typeof ErrorReply };
