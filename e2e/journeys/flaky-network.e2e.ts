@@ -243,9 +243,10 @@ test.describe('on a slow network a double tap sends one request', () => {
     await page.getByTestId('wallet-page').getByRole('button', { name: 'Withdraw' }).click();
     const form = page.getByTestId('withdraw-screen');
     await form.getByRole('button', { name: '₹500' }).click();
-    await form.getByRole('button', { name: 'Continue' }).click();
+    await form.getByRole('button', { name: 'Continue' }).dblclick();
     const confirm = page.getByTestId('withdraw-detail-screen');
     await expect(confirm.getByText('Final withdrawal amount')).toBeVisible();
+    await expect(page.locator('[data-route="withdraw_detail"]')).toHaveCount(1);
     await slowNetwork(page);
     const sent = countPosts(page, 'withdrawal-requests');
     await confirm.getByRole('button', { name: 'Send Request' }).dblclick();

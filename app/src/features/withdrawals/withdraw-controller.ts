@@ -87,7 +87,8 @@ export class WithdrawController extends Controller {
     this.update();
   }
 
-  continue(): void {
+  /** "Continue": busy while the confirmation it opens is on the stack, so one tap opens one. */
+  continue(): Promise<unknown> | void {
     const amount = this.amountEntry.text.replaceAll(RUPEE, '');
     if (amount === '') {
       this.amountFocus.focus();
@@ -100,6 +101,6 @@ export class WithdrawController extends Controller {
       this.services.alerts.snackBar("UPI ID can't be Empty", false);
       return;
     }
-    this.services.openDetail(amount, upiId);
+    return this.services.openDetail(amount, upiId);
   }
 }
