@@ -4,7 +4,7 @@
 // must be credited exactly once: credited / typed = 1.00 (target: exactly). Then the solve loop's
 // p95 from "Submit" to the next captcha's bitmap at 4x slower CPU, this build beside the build
 // before it (BASELINE_REF, default "main"), each against its own service in the same run
-// (target: within noise, taken here as 10 % or 10 ms).
+// (target: within noise, taken here as 10 % or 10 ms). FLAKY_LINK_PARTS=link or =loop runs one half.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +21,7 @@ const WARM_UP = 5;
 const CYCLE_MS = 15_000;
 const DOWN_MS = 5_000;
 const BASELINE_REF = process.env.BASELINE_REF ?? 'main';
+const PARTS = process.env.FLAKY_LINK_PARTS ?? 'link,loop';
 
 const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -107,6 +108,18 @@ async function closeDialogs(page) {
   if ((await ad.count()) > 0) await ad.getByRole('button', { name: 'Close' }).click();
 }
 
+/** Presses "Submit" as a member would: a confirmation that arrived meanwhile is closed first. */
+async function pressSubmit(page) {
+  for (;;) {
+    try {
+      await page.getByRole('button', { name: 'Submit', exact: true }).click({ timeout: 2_000 });
+      return;
+    } catch {
+      await closeDialogs(page);
+    }
+  }
+}
+
 /** Presses "Submit" and resolves when the next captcha's bitmap has been painted. */
 function submitAndTime() {
   return new Promise((resolve) => {
@@ -157,7 +170,7 @@ async function flakyRun(browser, service) {
     while (typed < SOLVES) {
       await closeDialogs(page);
       await typeShown(page);
-      await page.getByRole('button', { name: 'Submit', exact: true }).click();
+      await pressSubmit(page);
       // Typed once the field has been cleared for the next captcha; a refusal keeps the answer.
       const field = page.getByRole('textbox', { name: 'Captcha answer' });
       await field.waitFor();
@@ -180,29 +193,43 @@ async function flakyRun(browser, service) {
   return { typed, credited, seconds: (Date.now() - started) / 1000 };
 }
 
-/** p95 of Submit to the next bitmap at 4x slower CPU over TIMED solves, online. */
-async function loopP95(browser, service) {
-  const member = await newUser(service.base);
-  const { context, page } = await openLoop(browser, service.base, member.login);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const times = [];
-  for (let solve = 0; solve < WARM_UP + TIMED; solve += 1) {
-    await typeShown(page);
-    const ms = await page.evaluate(submitAndTime);
-    if (solve >= WARM_UP) times.push(ms);
-    await page.locator('[data-route="result-dialog"][data-current]').waitFor();
-    await closeDialogs(page);
+/** One timed solve online: Submit to the next bitmap, then its "Success" closed. */
+async function timedSolve(page) {
+  await typeShown(page);
+  const ms = await page.evaluate(submitAndTime);
+  await page.locator('[data-route="result-dialog"][data-current]').waitFor();
+  await closeDialogs(page);
+  return ms;
+}
+
+/**
+ * p95 of Submit to the next bitmap at 4x slower CPU over TIMED solves for each build, the two
+ * pages taking turns solve by solve, so a change in the machine's load falls on both alike.
+ */
+async function loopP95s(browser, services) {
+  const loops = [];
+  for (const service of services) {
+    const member = await newUser(service.base);
+    const { context, page } = await openLoop(browser, service.base, member.login);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    loops.push({ context, page, times: [] });
   }
-  await context.close();
-  return quantile(times, 0.95);
+  for (let solve = 0; solve < WARM_UP + TIMED; solve += 1) {
+    for (const loop of loops) {
+      const ms = await timedSolve(loop.page);
+      if (solve >= WARM_UP) loop.times.push(ms);
+    }
+  }
+  for (const loop of loops) await loop.context.close();
+  return loops.map((loop) => quantile(loop.times, 0.95));
 }
 
 /** The app as BASELINE_REF has it, built with this checkout's packages. */
 async function buildBaseline(work) {
   const tree = join(work, 'baseline');
   mkdirSync(tree);
-  const archive = execFileSync('git', ['archive', BASELINE_REF, 'app'], {
+  const archive = execFileSync('git', ['archive', BASELINE_REF, 'app', 'tsconfig.base.json'], {
     cwd: repoDir,
     maxBuffer: 1 << 30,
   });
@@ -225,31 +252,39 @@ let browser;
 try {
   console.log(`uptime: ${execFileSync('uptime').toString().trim()}`);
   const current = await buildApp(join(work, 'app'), 'demo');
-  const baseline = await buildBaseline(work);
-  // A member on a plan large enough for the run, at the service's default typing interval.
-  const flaky = await startService(current, join(work, 'flaky'), { FREE_DAILY_CAPTCHAS: '100000' });
-  services.push(flaky);
   browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   console.log(`Chromium ${browser.version()}; demo build against the reference service`);
+  let met = true;
 
-  const run = await flakyRun(browser, flaky);
-  const ratio = run.credited / run.typed;
-  console.log(
-    `Dropping link (offline ${DOWN_MS / 1000} s in every ${CYCLE_MS / 1000} s): ${run.typed} solves typed, ${run.credited} credited in ${run.seconds.toFixed(0)} s: credited / typed = ${ratio.toFixed(2)} (target 1.00 exactly) ${run.credited === run.typed ? 'met' : 'MISSED'}`,
-  );
+  if (PARTS.includes('link')) {
+    // A member on a plan large enough for the run, at the service's default typing interval.
+    const flaky = await startService(current, join(work, 'flaky'), {
+      FREE_DAILY_CAPTCHAS: '100000',
+    });
+    services.push(flaky);
+    const run = await flakyRun(browser, flaky);
+    const ratio = run.credited / run.typed;
+    met &&= run.credited === run.typed;
+    console.log(
+      `Dropping link (offline ${DOWN_MS / 1000} s in every ${CYCLE_MS / 1000} s): ${run.typed} solves typed, ${run.credited} credited in ${run.seconds.toFixed(0)} s: credited / typed = ${ratio.toFixed(2)} (target 1.00 exactly) ${run.credited === run.typed ? 'met' : 'MISSED'}`,
+    );
+  }
 
-  const loopEnv = { SOLVE_MIN_INTERVAL_MS: '0', FREE_DAILY_CAPTCHAS: '100000' };
-  const before = await startService(baseline, join(work, 'before'), loopEnv);
-  const after = await startService(current, join(work, 'after'), loopEnv);
-  services.push(before, after);
-  const p95Before = await loopP95(browser, before);
-  const p95After = await loopP95(browser, after);
-  const limit = Math.max(p95Before * 1.1, p95Before + 10);
-  console.log(
-    `Solve loop p95 at 4x slower CPU, ${TIMED} solves: ${p95After.toFixed(1)} ms with the outbox, ${p95Before.toFixed(1)} ms at ${BASELINE_REF} (target within noise, <= ${limit.toFixed(1)} ms) ${p95After <= limit ? 'met' : 'MISSED'}`,
-  );
+  if (PARTS.includes('loop')) {
+    const baseline = await buildBaseline(work);
+    const loopEnv = { SOLVE_MIN_INTERVAL_MS: '0', FREE_DAILY_CAPTCHAS: '100000' };
+    const before = await startService(baseline, join(work, 'before'), loopEnv);
+    const after = await startService(current, join(work, 'after'), loopEnv);
+    services.push(before, after);
+    const [p95Before, p95After] = await loopP95s(browser, [before, after]);
+    const limit = Math.max(p95Before * 1.1, p95Before + 10);
+    met &&= p95After <= limit;
+    console.log(
+      `Solve loop p95 at 4x slower CPU, ${TIMED} solves each, the two pages taking turns: ${p95After.toFixed(1)} ms with the outbox, ${p95Before.toFixed(1)} ms at ${BASELINE_REF} (target within noise, <= ${limit.toFixed(1)} ms) ${p95After <= limit ? 'met' : 'MISSED'}`,
+    );
+  }
   console.log(`uptime: ${execFileSync('uptime').toString().trim()}`);
-  process.exitCode = run.credited === run.typed && p95After <= limit ? 0 : 1;
+  process.exitCode = met ? 0 : 1;
 } finally {
   await browser?.close();
   for (const service of services) await service.stop();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Delivery } from '../api/quiet-request';
 import { FakeNetwork, FakeOutboxStore } from '../testing/fake-network';
 import { readEntries } from './outbox-entries';
@@ -194,6 +194,18 @@ describe('SolveOutbox', () => {
     await t.outbox.flush();
     expect(t.sent.map((s) => s.key)).toEqual(['mine']);
     expect(stored(store)).toEqual(['theirs']);
+  });
+
+  it('counts an answer as stalled only once its first send, as typed, did not go through', async () => {
+    const t = outboxWith([unreachable]);
+    let release!: (delivery: Delivery) => void;
+    t.outbox['services'].send = () => new Promise((resolve) => (release = resolve));
+    const adding = t.outbox.add();
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    expect([t.outbox.waiting, t.outbox.stalled]).toEqual([1, 0]);
+    release(unreachable);
+    await adding;
+    expect([t.outbox.waiting, t.outbox.stalled]).toEqual([1, 1]);
   });
 
   it('keeps nothing and says so when the device refuses to store the answer', async () => {

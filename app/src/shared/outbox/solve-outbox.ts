@@ -135,6 +135,16 @@ export class SolveOutbox extends Controller {
   }
 
   /**
+   * The signed-in member's answers that have had to wait: all but one whose first send, as it
+   * was typed, is still under way (an answer sent at once is no news to the member).
+   */
+  get stalled(): number {
+    const member = this.services.memberId();
+    return this.entries.filter((entry) => entry.memberId === member && entry.key !== this.fresh)
+      .length;
+  }
+
+  /**
    * Saves one accepted answer and sends what waits; resolves false, keeping nothing, when the
    * device refused the write. Otherwise resolves once this pass of sending has ended.
    */
@@ -158,7 +168,10 @@ export class SolveOutbox extends Controller {
     try {
       await this.flush();
     } finally {
-      if (this.fresh === entry.key) this.fresh = undefined;
+      if (this.fresh === entry.key) {
+        this.fresh = undefined;
+        if (this.entries.includes(entry)) this.update();
+      }
     }
     return true;
   }

@@ -1,6 +1,6 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useRef, useState } from 'react';
 import { BusyOverlay } from './busy-overlay';
+import './busy-action.css';
 
 /** A button's action. One that returns a promise keeps its button busy until it settles. */
 export type ButtonAction = () => unknown;
@@ -34,16 +34,7 @@ export function useBusyAction(action: ButtonAction): { busy: boolean; run: () =>
   return { busy, run };
 }
 
-/** The progress a busy button shows beside its label. */
+/** The progress a busy button shows beside its label: a small ring in the label's colour. */
 export function ButtonProgress() {
-  return (
-    <CircularProgress
-      size={16}
-      thickness={5}
-      color="inherit"
-      aria-hidden="true"
-      className="button-progress"
-      data-testid="button-progress"
-    />
-  );
+  return <span className="button-progress" aria-hidden="true" data-testid="button-progress" />;
 }

@@ -16,7 +16,7 @@ export function outboxText(waiting: number, online: boolean): string {
 /** The small bar that says how many answers wait to be credited and that they are safe. */
 export function OutboxNotice({ outbox }: { outbox: SolveOutbox }) {
   useSyncExternalStore(outbox.subscribe, outbox.getVersion);
-  const text = outboxText(outbox.waiting, outbox.online);
+  const text = outboxText(outbox.stalled, outbox.online);
   if (text === '') return null;
   return (
     <div className="outbox-notice" role="status" data-testid="outbox-notice">
