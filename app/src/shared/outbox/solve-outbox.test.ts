@@ -149,6 +149,14 @@ describe('SolveOutbox', () => {
     expect(t.accepted).toEqual([['solved 1', true]]);
   });
 
+  it('counts an answer refused as too soon as stalled while it waits for its next try', async () => {
+    const t = outboxWith([refused(429, 'too fast')]);
+    const stalledAtRetry: number[] = [];
+    t.outbox['services'].sleep = async () => void stalledAtRetry.push(t.outbox.stalled);
+    await t.outbox.add();
+    expect(stalledAtRetry).toEqual([1]);
+  });
+
   it.each([
     [
       403,

@@ -237,11 +237,22 @@ export class SolveOutbox extends Controller {
           continue;
         }
         // Too soon after another solve: the spacing above lets the next try through.
-        if (delivery.status === 429) continue;
+        if (delivery.status === 429) {
+          this.notFresh(entry);
+          continue;
+        }
       }
+      this.notFresh(entry);
       this.scheduleRetry();
       return;
     }
+  }
+
+  /** A try of the answer as it was typed did not go through: from now on it has waited. */
+  private notFresh(entry: OutboxEntry): void {
+    if (this.fresh !== entry.key) return;
+    this.fresh = undefined;
+    this.update();
   }
 
   private scheduleRetry(): void {
