@@ -3,7 +3,7 @@
 // the demo build and the reference service at its default typing interval. Every answer typed
 // must be credited exactly once: credited / typed = 1.00 (target: exactly). Then the solve loop's
 // p95 from "Submit" to the next captcha's bitmap at 4x slower CPU, this build beside the build
-// before it (BASELINE_REF, default "main"), each against its own service in the same run
+// before it (BASELINE_REF, default where this branch left main), each against its own service in the same run
 // (target: within noise, taken here as 10 % or 10 ms). FLAKY_LINK_PARTS=link or =loop runs one half.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
@@ -20,7 +20,10 @@ const TIMED = 100;
 const WARM_UP = 5;
 const CYCLE_MS = 15_000;
 const DOWN_MS = 5_000;
-const BASELINE_REF = process.env.BASELINE_REF ?? 'main';
+// The build before this branch's work: where it left main, unless told otherwise.
+const BASELINE_REF =
+  process.env.BASELINE_REF ??
+  execFileSync('git', ['merge-base', 'HEAD', 'main'], { cwd: repoDir }).toString().trim();
 const PARTS = process.env.FLAKY_LINK_PARTS ?? 'link,loop';
 
 const PHOTO = Buffer.from(
@@ -280,7 +283,7 @@ try {
     const limit = Math.max(p95Before * 1.1, p95Before + 10);
     met &&= p95After <= limit;
     console.log(
-      `Solve loop p95 at 4x slower CPU, ${TIMED} solves each, the two pages taking turns: ${p95After.toFixed(1)} ms with the outbox, ${p95Before.toFixed(1)} ms at ${BASELINE_REF} (target within noise, <= ${limit.toFixed(1)} ms) ${p95After <= limit ? 'met' : 'MISSED'}`,
+      `Solve loop p95 at 4x slower CPU, ${TIMED} solves each, the two pages taking turns: ${p95After.toFixed(1)} ms with the outbox, ${p95Before.toFixed(1)} ms at ${BASELINE_REF.slice(0, 12)} (target within noise, <= ${limit.toFixed(1)} ms) ${p95After <= limit ? 'met' : 'MISSED'}`,
     );
   }
   console.log(`uptime: ${execFileSync('uptime').toString().trim()}`);
