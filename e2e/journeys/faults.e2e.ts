@@ -20,7 +20,10 @@ const faults: Fault[] = [
   {
     name: 'connection refused',
     answer: (route) => route.abort('connectionrefused'),
-    expected: { route: 'result-dialog', text: /ERROR[\s\S]*Failed to fetch/ },
+    expected: {
+      route: 'result-dialog',
+      text: /ERROR[\s\S]*No internet connection\. Check your data or Wi-Fi and try again\./,
+    },
   },
   {
     name: 'a reply that never comes',
@@ -191,10 +194,14 @@ for (const fault of faults) {
     });
     if (fault.hangs) await page.clock.install();
     const silent = silentEnd(page, fault);
-    // A quick double tap is one request: the overlay takes the second tap.
+    // A quick double tap is one request: the busy button ignores the second tap.
     await confirm.getByRole('button', { name: 'Send Request' }).dblclick();
     if (fault.hangs) {
-      await expect(overlay(page)).toBeVisible();
+      await expect(confirm.getByRole('button', { name: 'Send Request' })).toHaveAttribute(
+        'aria-busy',
+        'true',
+      );
+      await expect(overlay(page)).toHaveCount(0);
       await page.clock.fastForward('00:31');
     }
     await expectOutcome(page, fault, silent);
@@ -223,7 +230,7 @@ for (const fault of faults) {
   });
 }
 
-test('a solve meeting each fault in turn shows its alert every time and is sent once each', async ({
+test('a solve meeting each fault in turn stays saved without a word over the loop and is credited once when the service answers', async ({
   page,
   request,
 }) => {
@@ -235,28 +242,40 @@ test('a solve meeting each fault in turn shows its alert every time and is sent 
     page.evaluate(() =>
       (window as unknown as { __demo: { captchaText(): string } }).__demo.captchaText(),
     );
+  const level = async () => {
+    const reply = await request.get('/api/v1/captcha/level', {
+      headers: { Authorization: `Bearer ${member.token}` },
+    });
+    return (await reply.json()).level as number;
+  };
+  const waiting = page.getByTestId('c2c-page').getByTestId('outbox-notice');
 
   let sent = 0;
-  let fault: Fault = faults[0]!;
+  let fault: Fault | undefined;
   await page.route('**/api/v1/captcha/solve', (route) => {
     sent += 1;
-    return fault.answer(route);
+    return fault ? fault.answer(route) : route.continue();
   });
   for (const [i, next] of faults.filter((f) => !f.hangs).entries()) {
     fault = next;
+    const sentBefore = sent;
     await expect.poll(captchaText).not.toBe('');
     await page.getByRole('textbox', { name: 'Captcha answer' }).fill(await captchaText());
-    const silent = silentEnd(page, fault);
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
-    await expectOutcome(page, fault, silent);
-    expect(sent, fault.name).toBe(i + 1);
-    await closeDialog(page, fault);
+    await expect.poll(() => sent, { message: next.name }).toBeGreaterThan(sentBefore);
+    await expect(waiting).toHaveText('Sending 1 answer saved on this phone…');
+    await expect(
+      page.locator('[data-route="result-dialog"], [data-route="message-alert"]'),
+    ).toHaveCount(0);
+    expect(await level(), next.name).toBe(i);
+
+    // The service answers again: the saved answer goes through on its next try, once.
+    fault = undefined;
+    await expect.poll(level, { timeout: 40_000, message: next.name }).toBe(i + 1);
+    await expect(waiting).toHaveCount(0);
+    expect(await level(), next.name).toBe(i + 1);
   }
   expect(await storedKeys(page)).toEqual(before);
-  // None of them reached the service.
-  const level = await request.get('/api/v1/captcha/level', {
-    headers: { Authorization: `Bearer ${member.token}` },
-  });
-  expect((await level.json()).level).toBe(0);
+  await expect(overlay(page)).toHaveCount(0);
   expectNoSecrets(lines, member);
 });

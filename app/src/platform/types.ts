@@ -145,6 +145,25 @@ export interface KeyboardResizing {
   setResizesContent(resize: boolean): Promise<void>;
 }
 
+/**
+ * One text kept on the device across reloads and restarts, apart from the preference store (a
+ * sign-out empties that one): the solves that wait to be sent.
+ */
+export interface OutboxStore {
+  read(): Promise<string | null>;
+  /** Resolves false when the device refused the write. */
+  write(text: string): Promise<boolean>;
+}
+
+/** What the device says about its connection, and when the app comes back to the foreground. */
+export interface NetworkStatus {
+  isOnline(): Promise<boolean>;
+  /** Calls `listener` with each change of the connection; returns the unsubscribe. */
+  onChange(listener: (online: boolean) => void): () => void;
+  /** Calls `listener` each time the app returns to the foreground; returns the unsubscribe. */
+  onResume(listener: () => void): () => void;
+}
+
 /** Uniform random numbers in [0, 1). */
 export interface RandomSource {
   next(): number;
@@ -165,5 +184,7 @@ export interface Services {
   urls: UrlLauncher;
   back: BackButton;
   keyboard: KeyboardResizing;
+  outbox: OutboxStore;
+  network: NetworkStatus;
   random: () => RandomSource;
 }

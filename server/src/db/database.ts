@@ -140,3 +140,41 @@ export function inTransaction<T>(
 ): Promise<T> {
   return db.transaction().execute(work);
 }
+
+/** Runs named statements on one connection of the pool, as `queryPrepared` does on any of them. */
+export type PreparedQuery = <R>(name: string, text: string, values: unknown[]) => Promise<R[]>;
+
+/**
+ * Runs `work` in one transaction on one connection of the pool under a PostgreSQL Db, for hot
+ * paths whose named statements must commit together: it commits when `work` resolves and rolls
+ * back when it throws.
+ */
+export async function inPreparedTransaction<T>(
+  db: Db,
+  work: (query: PreparedQuery) => Promise<T>,
+): Promise<T> {
+  const opened = postgresPools.get(db);
+  if (!opened) throw new Error('this database was not opened as PostgreSQL by openDatabase');
+  const client = await (await opened.pool()).connect();
+  const query: PreparedQuery = async <R>(name: string, text: string, values: unknown[]) =>
+    (
+      await client.query<R & QueryResultRow>(
+        opened.named ? { name, text, values } : { text, values },
+      )
+    ).rows;
+  let broken: unknown;
+  try {
+    await client.query('begin');
+    const result = await work(query);
+    await client.query('commit');
+    return result;
+  } catch (error) {
+    await client.query('rollback').catch((rollbackFailure: unknown) => {
+      broken = rollbackFailure;
+    });
+    throw error;
+  } finally {
+    // A connection whose rollback failed is in an unknown state: the pool drops it.
+    client.release(broken instanceof Error ? broken : undefined);
+  }
+}

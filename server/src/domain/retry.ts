@@ -23,3 +23,16 @@ export async function inRetriedTransaction<T>(
     }
   }
 }
+
+/** Runs `work` again after a lost race with another writer, as `inRetriedTransaction` does. */
+export async function retriedOnConflict<T>(work: () => Promise<T>, attempts = 50): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await work();
+    } catch (error) {
+      if (attempt >= attempts || !isRetryable(error)) throw error;
+      const backoffMs = Math.min(50, 2 ** Math.min(attempt, 5)) * Math.random();
+      await new Promise((resolve) => setTimeout(resolve, backoffMs));
+    }
+  }
+}

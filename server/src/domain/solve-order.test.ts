@@ -126,4 +126,27 @@ describe('refusing a solve that comes too soon', () => {
     await solve(1, at(0));
     expect(calls).toBe(2);
   });
+
+  it.each([
+    ['the key last accepted (its reply was lost)', 'k1', 'k1', true],
+    ['another key', 'k1', 'k2', false],
+    ['no key', 'k1', undefined, false],
+  ])(
+    'within the interval, passes on a solve with %s and refuses the rest',
+    async (_case, first, second, reaches) => {
+      const keys: (string | undefined)[] = [];
+      const solve = onePerMember(
+        refusingTooSoon(async (_userId, _now, key) => {
+          keys.push(key);
+          return acceptedWith(10);
+        }, 2000),
+      );
+      await solve(1, at(0), first);
+      const outcome = await solve(1, at(500), second);
+      expect(keys).toEqual(reaches ? [first, second] : [first]);
+      expect(outcome).toEqual(reaches ? acceptedWith(10) : tooFast);
+      // A replay does not move the interval on: the next new answer is judged from the first.
+      expect((await solve(1, at(2000), 'k3')).ok).toBe(true);
+    },
+  );
 });

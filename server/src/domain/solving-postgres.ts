@@ -1,8 +1,15 @@
-import { queryPrepared, type Db } from '../db/database.js';
+import {
+  inPreparedTransaction,
+  queryPrepared,
+  type Db,
+  type PreparedQuery,
+} from '../db/database.js';
 import { isRetryable } from '../db/retryable.js';
 import { TurnBatches, type Outcome } from '../db/turn-batches.js';
 import { userPlanById, type Economy } from './economy.js';
 import { indiaDay } from './limits.js';
+import { retriedOnConflict } from './retry.js';
+import { storedOutcome, storedValues, type StoredSolve } from './solve-keys.js';
 import { accepted, limitReached, refusalOf, termsOf, type SolveOutcome } from './solve-rules.js';
 
 // The solves of one batch (distinct users, one array element each) in one statement, so one
@@ -87,6 +94,23 @@ const solve = `with input as (
 
 const progress = 'select day, solved_today from captcha_progress where user_id = $1';
 
+// A keyed solve first claims its key. A second solve with the same key waits on the claim's unique
+// index until the first commits (then finds its answer) or rolls back (then claims it itself).
+const claimKey = `insert into solve_keys (user_id, idempotency_key, level, remaining_today,
+    earned_paise, bonus_paise, balance_paise, created_at) values ($1, $2, 0, 0, 0, 0, 0, $3)
+  on conflict (user_id, idempotency_key) do nothing returning user_id`;
+const storedKey = `select level, remaining_today, earned_paise, bonus_paise, balance_paise
+  from solve_keys where user_id = $1 and idempotency_key = $2`;
+const storeKey = `update solve_keys set level = $3, remaining_today = $4, earned_paise = $5,
+    bonus_paise = $6, balance_paise = $7 where user_id = $1 and idempotency_key = $2`;
+
+/** Only an accepted solve keeps its key: a refused one may be sent again once the refusal ends. */
+class Refused extends Error {
+  constructor(readonly outcome: SolveOutcome) {
+    super('refused');
+  }
+}
+
 interface Solved {
   user_id: number;
   plan_id: number | null;
@@ -136,8 +160,10 @@ export function postgresSolver(db: Db, economy: Economy) {
     return accepted(counted, terms, Number(solved.balance_paise));
   };
 
-  const attempt = async (solves: Solve[]): Promise<SolveOutcome[]> => {
-    const rows = await queryPrepared<Solved>(db, 'captcha-solve', solve, [
+  const pooled: PreparedQuery = (name, text, values) => queryPrepared(db, name, text, values);
+
+  const attempt = async (solves: Solve[], query = pooled): Promise<SolveOutcome[]> => {
+    const rows = await query<Solved>('captcha-solve', solve, [
       solves.map((s) => s.userId),
       solves.map((s) => indiaDay(s.now)),
       solves.map((s) => s.now.getTime()),
@@ -182,5 +208,26 @@ export function postgresSolver(db: Db, economy: Economy) {
     },
   );
 
-  return (userId: number, now: Date): Promise<SolveOutcome> => batches.run({ userId, now });
+  // A keyed solve is its own transaction: the claim, the solve and the stored answer commit together.
+  const keyedAttempt = (userId: number, now: Date, key: string): Promise<SolveOutcome> =>
+    inPreparedTransaction(db, async (query) => {
+      const claimed = await query('solve-key-claim', claimKey, [userId, key, now.toISOString()]);
+      if (claimed.length === 0) {
+        const [stored] = await query<StoredSolve>('solve-key-stored', storedKey, [userId, key]);
+        return storedOutcome(stored!);
+      }
+      const [outcome] = await attempt([{ userId, now }], query);
+      if (!outcome!.ok) throw new Refused(outcome!);
+      await query('solve-key-store', storeKey, [userId, key, ...storedValues(outcome!)]);
+      return outcome!;
+    }).catch((error: unknown) => {
+      if (error instanceof Refused) return error.outcome;
+      throw error;
+    });
+
+  const keyed = (userId: number, now: Date, key: string): Promise<SolveOutcome> =>
+    retriedOnConflict(() => keyedAttempt(userId, now, key));
+
+  return (userId: number, now: Date, key?: string): Promise<SolveOutcome> =>
+    key === undefined ? batches.run({ userId, now }) : keyed(userId, now, key);
 }

@@ -2,6 +2,7 @@ import type SQLite from 'better-sqlite3';
 import { sqliteConnection, type Db } from '../db/database.js';
 import { groupCommitOf, type GroupCommit } from '../db/group-commit.js';
 import type { Economy } from './economy.js';
+import { storedOutcome, storedValues, type StoredSolve } from './solve-keys.js';
 import {
   accepted,
   bonusDue,
@@ -43,6 +44,10 @@ const statements = {
       (member_kind, member_id, amount_paise, kind, reference, description, created_at)
     values ('user', ?, ?, ?, ?, ?, ?)`,
   balance: "select balance_paise from wallets where member_kind = 'user' and member_id = ?",
+  storedKey: `select level, remaining_today, earned_paise, bonus_paise, balance_paise
+    from solve_keys where user_id = ? and idempotency_key = ?`,
+  storeKey: `insert into solve_keys (user_id, idempotency_key, level, remaining_today,
+      earned_paise, bonus_paise, balance_paise, created_at) values (?, ?, ?, ?, ?, ?, ?, ?)`,
 };
 
 type Prepared = { [K in keyof typeof statements]: SQLite.Statement };
@@ -103,9 +108,22 @@ export function sqliteSolver(db: Db, economy: Economy) {
     return accepted(counted, terms, balancePaise);
   };
 
-  return (userId: number, now: Date): Promise<SolveOutcome> => {
+  // The look-up, the solve and the key's row run in one savepoint with nothing awaited between
+  // them, so two solves with one key can never both count. Only an accepted solve keeps its key:
+  // a refused one may be sent again with it once the refusal no longer holds.
+  const solveOnce = (s: Prepared, userId: number, now: Date, key: string): SolveOutcome => {
+    const stored = s.storedKey.get(userId, key) as StoredSolve | undefined;
+    if (stored) return storedOutcome(stored);
+    const outcome = solveNow(s, userId, now);
+    if (outcome.ok) s.storeKey.run(userId, key, ...storedValues(outcome), now.toISOString());
+    return outcome;
+  };
+
+  return (userId: number, now: Date, key?: string): Promise<SolveOutcome> => {
     const { prepared: s, group: g } = ready();
-    return g.run(() => solveNow(s, userId, now));
+    return g.run(() =>
+      key === undefined ? solveNow(s, userId, now) : solveOnce(s, userId, now, key),
+    );
   };
 }
 

@@ -54,7 +54,11 @@ export async function captchaFigures(
   };
 }
 
-export type Solver = (userId: number, now: Date) => Promise<SolveOutcome>;
+/**
+ * `key` is the member's idempotency key: a solve that repeats the key of an accepted one gets
+ * that first answer and is not counted again. Solves without a key are counted every time.
+ */
+export type Solver = (userId: number, now: Date, key?: string) => Promise<SolveOutcome>;
 
 /**
  * Counts one accepted captcha and credits its earning in the same transaction, or says why it was

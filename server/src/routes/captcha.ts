@@ -1,4 +1,5 @@
 import { Type } from '../plugins/typebox.js';
+import { MatchingText } from '../plugins/validation.js';
 import type { Area } from './area.js';
 import { captchaFigures, createSolver, solvedMessage } from '../domain/solving.js';
 import { formatPaise } from '../domain/money.js';
@@ -102,6 +103,19 @@ export const captchaRoutes: Area = async (app, { context }) => {
         summary: 'Count one accepted captcha and credit its earning',
         tags,
         access: 'user',
+        headers: Type.Object({
+          'idempotency-key': Type.Optional(
+            MatchingText(
+              '^[A-Za-z0-9_-]{1,100}$',
+              'The Idempotency-Key header must be 1 to 100 letters, digits, "-" or "_".',
+              {
+                description:
+                  'A random key the app chose for this solve and sends with every try of it: a solve repeating the key of an accepted one gets that first answer and is not credited again. Without one every solve counts.',
+                examples: ['0f6a2c1e-8b7d-4e59-9a3f-2d1c0b9e8f7a'],
+              },
+            ),
+          ),
+        }),
         replies: {
           200: Type.Object({
             status: Constant('success'),
@@ -113,13 +127,18 @@ export const captchaRoutes: Area = async (app, { context }) => {
           }),
         },
         refusals: {
+          422: 'The Idempotency-Key header is not 1 to 100 letters, digits, "-" or "_"; nothing is counted.',
           403: 'The day\'s allowance is used up ("You have solved all 20 captchas allowed today. Come back after midnight (India time) or upgrade your plan.").',
           429: 'Sooner than SOLVE_MIN_INTERVAL_MS after the last accepted solve ("That was faster than anyone can type. Please solve the captcha again.").',
         },
       }),
     },
     async (request, reply) => {
-      const outcome = await solveCaptcha(memberId(request), context.clock.now());
+      const outcome = await solveCaptcha(
+        memberId(request),
+        context.clock.now(),
+        request.headers['idempotency-key'],
+      );
       // An expected refusal is an answer, not an error: no exception, no stack trace.
       if (!outcome.ok) return reply.status(outcome.status).send({ message: outcome.message });
       return {

@@ -272,6 +272,7 @@ interface RouteDescription {
   method: 'GET' | 'POST';
   body?: TSchema;
   params?: TSchema;
+  headers?: TSchema;
   /** The replies that are not refusals, by status. */
   replies: Record<number, TSchema>;
   /** Why the route answers each refusal status it has of its own. */
@@ -345,6 +346,7 @@ export function describeRoute<const D extends RouteDescription>(route: D) {
     ...(route.method === 'POST' ? { consumes: route.consumes ?? FORM_TYPES } : {}),
     querystring: NoQuery,
     ...(route.params ? { params: route.params } : {}),
+    ...(route.headers ? { headers: route.headers } : {}),
     ...(route.method === 'POST' ? { body: route.body ?? NoFields } : {}),
     response: { ...successes, ...refusals },
   } as {
@@ -352,6 +354,7 @@ export function describeRoute<const D extends RouteDescription>(route: D) {
     tags: [string];
     querystring: typeof NoQuery;
     params: D['params'];
+    headers: D['headers'];
     body: D['body'];
     // The refusals' statuses vary by route; for the types, a reply is a success or an ErrorReply.
     response: D['replies'] & { '4xx': typeof ErrorReply; '5xx': typeof ErrorReply };

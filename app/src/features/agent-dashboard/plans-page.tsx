@@ -8,6 +8,22 @@ import type { BuildContext } from '../../shared/navigation/types';
 import { useWatch } from '../../shared/state/use-controller';
 import type { AgentController } from './agent-controller';
 import { RENEW_HOW } from '../../shared/format/plan-period';
+import { ButtonProgress, useBusyAction } from '../../shared/ui/busy-action';
+
+function RenewButton({ onRenew }: { onRenew: () => Promise<void> }) {
+  const { busy, run } = useBusyAction(onRenew);
+  return (
+    <Button
+      className="agent-button agent-current__renew"
+      onClick={run}
+      aria-busy={busy || undefined}
+      aria-disabled={busy || undefined}
+      startIcon={busy ? <ButtonProgress /> : undefined}
+    >
+      Renew
+    </Button>
+  );
+}
 
 function GoldMembershipCard({
   plan,
@@ -18,7 +34,7 @@ function GoldMembershipCard({
   plan: Plan;
   daysLeft: string | null;
   canRenew: boolean;
-  onRenew: () => void;
+  onRenew: () => Promise<void>;
 }) {
   return (
     <div className="agent-card agent-current" data-testid="current-plan">
@@ -29,9 +45,7 @@ function GoldMembershipCard({
         {daysLeft !== null && <span data-testid="days-left">{daysLeft}</span>}
       </div>
       {canRenew ? (
-        <Button className="agent-button agent-current__renew" onClick={onRenew}>
-          Renew
-        </Button>
+        <RenewButton onRenew={onRenew} />
       ) : (
         <span className="agent-current__how" data-testid="renew-how">
           {RENEW_HOW}
@@ -111,7 +125,7 @@ export function AgentPlansPage({
           plan={current}
           daysLeft={controller.currentPlanDaysLeft()}
           canRenew={controller.canRenew}
-          onRenew={() => void controller.renew()}
+          onRenew={() => controller.renew()}
         />
       )}
       <h2>All Membership</h2>
@@ -126,7 +140,7 @@ export function AgentPlansPage({
         ))}
       </ul>
       <div className="agent-plans__submit">
-        {controls.elevatedButton(context, 'Submit', () => void controller.createOrder(), {
+        {controls.elevatedButton(context, 'Submit', () => controller.createOrder(), {
           width: controls.getWidth(context) - 40,
         })}
       </div>

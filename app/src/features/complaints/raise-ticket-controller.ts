@@ -78,8 +78,8 @@ export class RaiseTicketController extends Controller {
     return true;
   }
 
-  submit(): void {
-    if (this.validation()) void this.createTicket();
+  submit(): Promise<void> | void {
+    if (this.validation()) return this.createTicket();
   }
 
   async createTicket(): Promise<void> {

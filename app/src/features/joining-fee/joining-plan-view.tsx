@@ -40,7 +40,7 @@ export function JoiningPlanView({
       <p className="joining-total">Total Amount : 1499</p>
       <div className="joining-spacer" />
       <div className="joining-pay">
-        {controls.elevatedButton(context, 'Pay Now', () => void controller.createOrder(), {
+        {controls.elevatedButton(context, 'Pay Now', () => controller.createOrder(), {
           borderRadius: 5,
           width: controls.getWidth(context) - 40,
         })}

@@ -174,8 +174,8 @@ export class EditProfileController extends Controller {
     return false;
   }
 
-  save(): void {
-    if (this.validation()) void this.updateProfile();
+  save(): Promise<void> | void {
+    if (this.validation()) return this.updateProfile();
   }
 
   /** The form fields in the order the service reads them. */

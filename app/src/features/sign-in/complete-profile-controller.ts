@@ -157,8 +157,8 @@ export class CompleteProfileController extends Controller {
     return false;
   }
 
-  save(): void {
-    if (this.validation()) void this.enablePushNotification();
+  save(): Promise<void> | void {
+    if (this.validation()) return this.enablePushNotification();
   }
 
   async enablePushNotification(): Promise<void> {

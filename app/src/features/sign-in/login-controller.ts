@@ -30,9 +30,9 @@ export class LoginController extends SignInController {
     return { phone: digits, phone_number: digits };
   }
 
-  loginValidation(): void {
+  loginValidation(): Promise<void> | void {
     if (!this.checkSignIn()) return;
-    void this.enablePushNotification();
+    return this.enablePushNotification();
   }
 
   async enablePushNotification(): Promise<void> {
@@ -66,9 +66,11 @@ export class LoginController extends SignInController {
     }
     const { prefs } = this.services;
     void prefs.setString(IS_LOGGED_IN, 'TRUE');
-    void prefs.setString(LOGIN_DETAIL_KEY, text).then(() => this.nextScreen(reply));
+    const shown = prefs.setString(LOGIN_DETAIL_KEY, text).then(() => this.nextScreen(reply));
     this.update();
     this.services.messageAlert('Message', reply.message ?? '');
+    // "Login" stays busy until the next screen is on its way, so a second tap cannot reuse the OTP.
+    await shown;
   }
 
   /** Where a successful login leads, by role, profile and (for agents) the joining fee. */

@@ -21,9 +21,9 @@ export class RegisterController extends SignInController {
     return { phone: international, phone_number: international };
   }
 
-  registerValidation(): void {
+  registerValidation(): Promise<void> | void {
     if (!this.checkSignIn()) return;
-    void this.register();
+    return this.register();
   }
 
   async register(): Promise<void> {

@@ -102,9 +102,9 @@ export abstract class SignInController extends Controller {
   }
 
   /** "Get OTP": the phone checks, then the request. */
-  sendOtp(): void {
+  sendOtp(): Promise<void> | void {
     if (this.reported(checkBeforeOtp(this.phone.text, this.selectedCountry))) return;
-    void this.requestOtp();
+    return this.requestOtp();
   }
 
   protected checkSignIn(): boolean {

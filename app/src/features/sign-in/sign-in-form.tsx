@@ -4,16 +4,33 @@ import { Hero } from '../../shared/navigation/hero';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { CountrySelector } from '../../shared/country/country-selector';
 import type { SignInController } from './sign-in-controller';
+import { ButtonProgress, useBusyAction, type ButtonAction } from '../../shared/ui/busy-action';
 import './sign-in.css';
 
 const navyTint = 'rgb(0 48 110 / 8%)';
+
+function GetOtpButton({ send }: { send: ButtonAction }) {
+  const { busy, run } = useBusyAction(send);
+  return (
+    <Button
+      variant="text"
+      onClick={run}
+      aria-busy={busy || undefined}
+      aria-disabled={busy || undefined}
+      startIcon={busy ? <ButtonProgress /> : undefined}
+      sx={{ color: '#00306E', textTransform: 'none', whiteSpace: 'nowrap' }}
+    >
+      Get OTP
+    </Button>
+  );
+}
 
 export interface SignInFormProps {
   controller: SignInController;
   heading: string;
   showSelector: boolean;
   buttonLabel: string;
-  onButton: () => void;
+  onButton: ButtonAction;
   bottomText: string;
   bottomLink: string;
   onBottomLink: () => void;
@@ -49,13 +66,7 @@ export function SignInForm(props: SignInFormProps) {
             ariaLabel: 'Phone Number',
           })}
         </div>
-        <Button
-          variant="text"
-          onClick={() => controller.sendOtp()}
-          sx={{ color: '#00306E', textTransform: 'none', whiteSpace: 'nowrap' }}
-        >
-          Get OTP
-        </Button>
+        <GetOtpButton send={() => controller.sendOtp()} />
       </div>
       <label className="signin-label">Enter OTP</label>
       {controls.textField(controller.otp, false, controller.otpFocus, 1, 0, {

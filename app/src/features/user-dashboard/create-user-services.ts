@@ -1,5 +1,7 @@
 import { config } from '../../shared/config';
 import { ApiClient } from '../../shared/api/request';
+import { quietRequest } from '../../shared/api/quiet-request';
+import { randomKey } from '../../shared/outbox/random-key';
 import { rootNavigator } from '../../shared/navigation/navigator';
 import type { BuildContext } from '../../shared/navigation/types';
 import { getServices } from '../../platform/services';
@@ -31,5 +33,17 @@ export function createUserServices(context: BuildContext): UserServices {
     urls: platform.urls,
     screenWidth,
     later: (ms, run) => void setTimeout(run, ms),
+    outbox: {
+      store: platform.outbox,
+      network: platform.network,
+      post: (url, options) => quietRequest('POST', url, options),
+      newKey: randomKey,
+      now: () => Date.now(),
+      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      timer: (ms, run) => {
+        const timer = setTimeout(run, ms);
+        return () => clearTimeout(timer);
+      },
+    },
   };
 }

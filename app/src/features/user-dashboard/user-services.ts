@@ -1,5 +1,6 @@
 import type { ApiCall } from '../../shared/api/request';
 import type { Preferences } from '../../shared/storage/preference-manager';
+import type { OutboxDevice } from '../../shared/outbox/solve-outbox';
 import type { ScreenAlerts } from '../../shared/ui/alerts/screen-alerts';
 import type { Clipboard, PaymentCheckout, ShareSheet, UrlLauncher } from '../../platform/types';
 
@@ -28,4 +29,6 @@ export interface UserServices {
   screenWidth(): number;
   /** Defers `run` by `ms`; tests run it when they choose. */
   later(ms: number, run: () => void): void;
+  /** Where accepted answers wait to be credited, and how they are sent. */
+  outbox: OutboxDevice;
 }

@@ -14,7 +14,7 @@ export function createWithdrawServices(context: BuildContext): WithdrawServices 
     prefs: PreferenceManager.instance,
     alerts: createScreenAlerts(),
     openDetail: (amount, upiId) =>
-      void context.navigator.push(routeTo('withdraw_detail', { amount, upiId })),
+      context.navigator.push(routeTo('withdraw_detail', { amount, upiId })),
     openDashboard: (agent) =>
       void context.navigator.pushAndRemoveAll(
         agent ? routeTo('agent_dashboard') : routeTo('user_dashboard'),

@@ -125,7 +125,8 @@ export class WithdrawController extends Controller {
     return checkAmount(this.amountEntry.text, balance, this.rules);
   }
 
-  continue(): void {
+  /** "Continue": busy while the confirmation it opens is on the stack, so one tap opens one. */
+  continue(): Promise<unknown> | void {
     const amount = this.amountEntry.text.replaceAll(RUPEE, '');
     if (amount === '') {
       this.amountFocus.focus();
@@ -146,6 +147,6 @@ export class WithdrawController extends Controller {
       this.services.alerts.snackBar("UPI ID can't be Empty", false);
       return;
     }
-    this.services.openDetail(amount, upiId);
+    return this.services.openDetail(amount, upiId);
   }
 }

@@ -76,14 +76,14 @@ export class WithdrawDetailController extends Controller {
   }
 
   /** "Send Request"; does nothing until the stored login has been read. */
-  requestWithdrawal(amount: string, upiId: string): void {
+  requestWithdrawal(amount: string, upiId: string): Promise<void> | void {
     if (!this.loginRead || this.sending) return;
     this.sending = true;
     const agent = this.isAgent;
     const url = agent ? endpoints.agentWithdrawalRequests : endpoints.withdrawalRequest;
     const headers = this.services.headers(this.login.data?.accessToken ?? '');
     const body = { amount, upi_id: upiId };
-    void this.services.api('POST', url, { body, headers }).then((text) => {
+    return this.services.api('POST', url, { body, headers }).then((text) => {
       this.sending = false;
       if (text === null) return;
       handleReply(() => {

@@ -11,7 +11,7 @@ export interface WithdrawServices {
   prefs: Pick<Preferences, 'getUserDetails'>;
   alerts: Pick<ScreenAlerts, 'result' | 'snackBar'>;
   /** Pushes the confirmation screen for this amount and UPI id. */
-  openDetail: (amount: string, upiId: string) => void;
+  openDetail: (amount: string, upiId: string) => Promise<unknown>;
   /** Clears the stack and shows a fresh dashboard of the role. */
   openDashboard: (agent: boolean) => void;
   keyboard: KeyboardResizing;

@@ -12,6 +12,8 @@ import { DemoContacts } from './contacts';
 import { DemoLocalNotifications } from './notifications';
 import { DemoPushMessaging } from './push';
 import { SeedableRandom } from './random';
+import { BrowserNetworkStatus } from '../web/network';
+import { LocalStorageOutbox } from '../web/outbox';
 
 /** The simulated services, with the handles `window.__demo` steers them through. */
 export interface DemoServices extends Services {
@@ -40,6 +42,8 @@ export function createDemoServices(config: AppConfig): DemoServices {
     urls: new WebUrlLauncher(),
     back: new PopstateBackButton(),
     keyboard: new PinnedHeightKeyboard(),
+    outbox: new LocalStorageOutbox(),
+    network: new BrowserNetworkStatus(),
     random: seedable.create,
     seedable,
   };

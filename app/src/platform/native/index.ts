@@ -12,6 +12,8 @@ import { NativeLocalNotifications } from './notifications';
 import { NativePushMessaging } from './push';
 import { NativeClipboard, NativeShareSheet, NativeUrlLauncher } from './share';
 import { WebCheckout } from '../web/checkout';
+import { NativeNetworkStatus } from './network';
+import { PreferencesOutbox } from './outbox';
 
 /** The services of the phone app, through Capacitor plugins. */
 export function createNativeServices(config: AppConfig): Services {
@@ -31,6 +33,8 @@ export function createNativeServices(config: AppConfig): Services {
     urls: new NativeUrlLauncher(),
     back: new HardwareBackButton(),
     keyboard: new NativeKeyboard(),
+    outbox: new PreferencesOutbox(),
+    network: new NativeNetworkStatus(),
     random: mathRandom,
   };
 }

@@ -12,6 +12,8 @@ import { WebLocalNotifications } from './notifications';
 import { WebPushMessaging } from './push';
 import { mathRandom } from './random';
 import { WebClipboard, WebShareSheet, WebUrlLauncher } from './share';
+import { BrowserNetworkStatus } from './network';
+import { LocalStorageOutbox } from './outbox';
 
 /** The services a plain browser offers. */
 export function createWebServices(_config: AppConfig): Services {
@@ -30,6 +32,8 @@ export function createWebServices(_config: AppConfig): Services {
     urls: new WebUrlLauncher(),
     back: new PopstateBackButton(),
     keyboard: new PinnedHeightKeyboard(),
+    outbox: new LocalStorageOutbox(),
+    network: new BrowserNetworkStatus(),
     random: mathRandom,
   };
 }

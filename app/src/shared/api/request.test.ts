@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ApiClient } from './request';
+import { ApiClient, NO_CONNECTION } from './request';
 
 /** What the sinks saw, in order, with the overlay's state at the moment of each alert. */
 const sinks = vi.hoisted(() => {
@@ -328,7 +328,7 @@ describe('ApiClient.request: transport failures', () => {
     expect(sinks.events).toEqual([
       'overlay shown',
       'overlay hidden',
-      expect.stringMatching(/^result dialog Error: fetch failed: .+\(overlay false\)$/),
+      'result dialog Error: No internet connection. Check your data or Wi-Fi and try again. (overlay false)',
     ]);
   });
 
@@ -340,7 +340,7 @@ describe('ApiClient.request: transport failures', () => {
     await expect(
       ApiClient.request(context, 'GET', `http://127.0.0.1:${port}/`),
     ).resolves.toBeNull();
-    expect(sinks.events.at(-1)).toMatch(/^result dialog Error: fetch failed: .*ECONNREFUSED/);
+    expect(sinks.events.at(-1)).toBe(`result dialog Error: ${NO_CONNECTION} (overlay false)`);
   });
 
   it('an address that cannot be parsed shows the result dialog', async () => {

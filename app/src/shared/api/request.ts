@@ -28,13 +28,39 @@ export type ApiCall = (
 
 const methodsWithFields = new Set(['POST', 'PUT', 'PATCH']);
 
+/** What the member reads when a request could not reach the service or its reply broke off. */
+export const NO_CONNECTION = 'No internet connection. Check your data or Wi-Fi and try again.';
+
+/** The request or its reply was cut off on the way: no connection, or it dropped. */
+export class ConnectionError extends Error {
+  constructor(cause: unknown) {
+    super(NO_CONNECTION, { cause });
+    this.name = 'ConnectionError';
+  }
+}
+
+/** Fetches and reads the whole reply; a failure on the way is a ConnectionError. */
+export async function exchange(
+  address: URL,
+  init: RequestInit,
+): Promise<{ response: Response; bytes: Uint8Array }> {
+  try {
+    const response = await fetch(address, init);
+    return { response, bytes: new Uint8Array(await response.arrayBuffer()) };
+  } catch (error) {
+    // fetch rejects with a TypeError on any failure of the network; an abort is our time-out.
+    if (error instanceof TypeError) throw new ConnectionError(error);
+    throw error;
+  }
+}
+
 /** Where a relative address (the app served from the service's own origin) points. */
-function resolveAddress(url: string): URL {
+export function resolveAddress(url: string): URL {
   const base = (globalThis as { location?: { href?: string } }).location?.href;
   return base ? new URL(url, base) : new URL(url);
 }
 
-function requestHeaders(given: Record<string, string>): Headers {
+export function requestHeaders(given: Record<string, string>): Headers {
   const headers = new Headers();
   for (const [name, value] of Object.entries(given)) headers.append(name, value);
   // The multipart body brings its own Content-Type, boundary included.
@@ -42,7 +68,7 @@ function requestHeaders(given: Record<string, string>): Headers {
   return headers;
 }
 
-function requestBody(method: string, fields: Record<string, string>): FormData | undefined {
+export function requestBody(method: string, fields: Record<string, string>): FormData | undefined {
   // Browsers send no body with GET or HEAD; the service ignores one there anyway.
   if (method === 'GET' || method === 'HEAD') return undefined;
   const form = new FormData();
@@ -56,7 +82,7 @@ function describeFailure(error: unknown, timeoutMs: number): string {
   if (error instanceof DOMException && error.name === 'TimeoutError') {
     return `The server did not answer within ${timeoutMs / 1000} seconds`;
   }
-  if (error instanceof JsonFormatError) return error.message;
+  if (error instanceof JsonFormatError || error instanceof ConnectionError) return error.message;
   if (error instanceof Error) {
     const cause = error.cause instanceof Error ? error.cause.message : undefined;
     return cause && cause !== error.message ? `${error.message}: ${cause}` : error.message;
@@ -110,8 +136,7 @@ export class ApiClient {
       const form = requestBody(method, body);
       if (form) init.body = form;
       console.log(address.href);
-      const response = await fetch(address, init);
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const { response, bytes } = await exchange(address, init);
       BusyOverlay.hide();
       const text = decodeReplyText(bytes, response.headers.get('content-type'));
       if (response.status === 200 || response.status === 201) return text;

@@ -32,6 +32,8 @@ type OverlayState =
 let settings = defaults;
 let state: OverlayState = { phase: 'hidden' };
 let nextId = 1;
+/** Buttons showing their own progress; meanwhile the box stays away (see `holdForButton`). */
+let buttonsBusy = 0;
 const listeners = new Set<() => void>();
 
 function publish(next: OverlayState): void {
@@ -52,6 +54,7 @@ export const BusyOverlayConfig = {
  */
 export const BusyOverlay = {
   show(): void {
+    if (buttonsBusy > 0) return;
     const fadeIn = state.phase === 'hidden';
     publish({ phase: 'shown', id: nextId++, fadeIn, settings });
   },
@@ -63,6 +66,21 @@ export const BusyOverlay = {
     setTimeout(() => {
       if (state.phase === 'hiding' && state.id === id) publish({ phase: 'hidden' });
     }, state.settings.fadeMs);
+  },
+
+  /**
+   * A button shows the progress of the request it sent inside itself; until the returned release
+   * is called the box is not drawn, since it would cover the entry fields of the form.
+   */
+  holdForButton(): () => void {
+    buttonsBusy += 1;
+    if (state.phase !== 'hidden') publish({ phase: 'hidden' });
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      buttonsBusy -= 1;
+    };
   },
 
   get isShown(): boolean {

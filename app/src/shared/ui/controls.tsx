@@ -18,6 +18,7 @@ import {
   type InputFormatter,
   type TextFieldState,
 } from './text-entry';
+import { ButtonProgress, useBusyAction, type ButtonAction } from './busy-action';
 import './controls.css';
 
 export { FocusHandle, InputFormatters, TextFieldState, type InputFormatter } from './text-entry';
@@ -203,7 +204,7 @@ export function TextField({
 interface ElevatedButtonProps {
   context: BuildContext;
   label: string;
-  action: () => void;
+  action: ButtonAction;
   borderRadius?: number;
   width?: number;
 }
@@ -219,6 +220,7 @@ export function ElevatedButton({
   const buttonWidth = width ?? controls.getWidth(context) * 0.4;
   const labelRef = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
+  const { busy, run } = useBusyAction(action);
 
   // The label shrinks to fit rather than wrapping or being cut.
   useLayoutEffect(() => {
@@ -232,7 +234,9 @@ export function ElevatedButton({
     <button
       type="button"
       className="elevated-button"
-      onClick={action}
+      onClick={run}
+      aria-busy={busy || undefined}
+      aria-disabled={busy || undefined}
       style={{
         width: buttonWidth,
         height: 40,
@@ -241,6 +245,7 @@ export function ElevatedButton({
         border: `1px solid ${navy}`,
       }}
     >
+      {busy && <ButtonProgress />}
       <span className="elevated-button__room">
         <span
           ref={labelRef}
@@ -297,7 +302,7 @@ export const controls = {
   elevatedButton(
     context: BuildContext,
     label: string,
-    action: () => void,
+    action: ButtonAction,
     { borderRadius, width }: { borderRadius?: number; width?: number } = {},
   ) {
     return (

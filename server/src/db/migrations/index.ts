@@ -5,6 +5,7 @@ import type { Database } from '../schema/index.js';
 import { members } from './001_members.js';
 import { economyTables } from './002_economy.js';
 import { accountDeletion } from './003_account_deletion.js';
+import { solveKeys } from './004_solve_keys.js';
 import { consoleTables } from './006_console.js';
 import type { DialectMigration } from './types.js';
 
@@ -13,6 +14,7 @@ const all: Record<string, DialectMigration> = {
   '001_members': members,
   '002_economy': economyTables,
   '003_account_deletion': accountDeletion,
+  '004_solve_keys': solveKeys,
   '006_console': consoleTables,
 };
 

@@ -4,6 +4,7 @@ import type { MilestoneAwardsTable } from './milestone-awards.js';
 import type { PaymentEventsTable } from './payment-events.js';
 import type { PaymentOrdersTable } from './payment-orders.js';
 import type { ReferralsTable } from './referrals.js';
+import type { SolveKeysTable } from './solve-keys.js';
 import type { SubscriptionsTable } from './subscriptions.js';
 import type { TicketsTable } from './tickets.js';
 import type { WalletsTable } from './wallets.js';
@@ -14,6 +15,7 @@ export interface EconomyTables {
   wallets: WalletsTable;
   ledger_entries: LedgerEntriesTable;
   captcha_progress: CaptchaProgressTable;
+  solve_keys: SolveKeysTable;
   payment_orders: PaymentOrdersTable;
   payment_events: PaymentEventsTable;
   subscriptions: SubscriptionsTable;

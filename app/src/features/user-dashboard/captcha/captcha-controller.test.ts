@@ -159,6 +159,7 @@ describe('CaptchaController.verifyCaptcha', () => {
         method: 'POST',
         url: '/captcha/solve',
         authorization: 'Bearer tok',
+        key: 'key-1',
       });
       expect(controller.answer.text).toBe('');
       expect(controller.level).toBe(2);
@@ -268,5 +269,76 @@ describe('CaptchaController solve reply', () => {
     controller.verifyCaptcha('abc');
     await settle();
     expect(fake.events).toEqual(events);
+  });
+});
+
+describe('CaptchaController with the outbox', () => {
+  const solveOnce = async (controller: CaptchaController) => {
+    controller.captchaText = 'abc1234';
+    controller.answer.text = 'abc1234';
+    await controller.submitAnswer();
+    await settle();
+  };
+
+  it('keeps answers typed offline, up to what today still allows, and credits them on reconnect', async () => {
+    const { controller, fake } = captchaLoop();
+    fake.replies.set('GET /captcha/level', '{"level":3,"remaining_today":2,"plan_limit":"20"}');
+    controller.getCaptchaLevel();
+    await settle();
+    fake.network.set(false);
+    fake.replies.set('POST /captcha/solve', null);
+
+    await solveOnce(controller);
+    await solveOnce(controller);
+    expect(controller.outbox.waiting).toBe(2);
+    await solveOnce(controller);
+    expect(controller.outbox.waiting).toBe(2);
+    expect(controller.answer.text).toBe('abc1234');
+    expect(fake.banners.at(-1)).toEqual([
+      'Daily limit reached',
+      "Today's answers are all saved. They will be sent when you are back online.",
+    ]);
+
+    fake.replies.set('POST /captcha/solve', '{"message":"Captcha solved!","remaining_today":1}');
+    fake.network.set(true);
+    await settle();
+    await settle();
+    const solves = fake.sent.filter((r) => r.url === '/captcha/solve');
+    expect(new Set(solves.map((r) => r.key))).toEqual(new Set(['key-1', 'key-2']));
+    expect(solves.at(-2)?.key).toBe('key-1');
+    expect(solves.at(-1)?.key).toBe('key-2');
+    expect(controller.outbox.waiting).toBe(0);
+    // Both waited: confirmed by message bars, not by a dialog each over the member's solving.
+    expect(fake.dialogs).toEqual([]);
+    expect(fake.snackBars).toEqual([
+      ['Saved answer sent. Captcha solved!', true],
+      ['Saved answer sent. Captcha solved!', true],
+    ]);
+  });
+
+  it('sends the answer straight away, still with a key, when the device will not store it', async () => {
+    const { controller, fake } = captchaLoop();
+    fake.outboxStore.refuseWrites = true;
+    fake.replies.set('POST /captcha/solve', '{"message":"Captcha solved!"}');
+    await solveOnce(controller);
+    expect(fake.sent.filter((r) => r.url === '/captcha/solve')).toEqual([
+      expect.objectContaining({ method: 'POST', key: expect.stringMatching(/^key-\d+$/) }),
+    ]);
+    expect(fake.dialogs.map((d) => d.message)).toEqual(['Captcha solved!']);
+  });
+
+  it('tells the member of an answer the service refused for good', async () => {
+    const fake = fakeCaptchaServices();
+    fake.services.outbox.send = async () => ({
+      kind: 'answered',
+      status: 403,
+      text: '{"message":"You have solved all 20 captchas allowed today."}',
+    });
+    const controller = new CaptchaController(fake.services);
+    await solveOnce(controller);
+    expect(fake.dialogs.map((d) => [d.title, d.message])).toEqual([
+      ['Not credited', 'You have solved all 20 captchas allowed today.'],
+    ]);
+    expect(controller.outbox.waiting).toBe(0);
   });
 });

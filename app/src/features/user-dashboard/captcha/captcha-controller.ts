@@ -16,7 +16,8 @@ import { solveMessageFromJson } from '../../../shared/records/solve-captcha';
 import { todaysEarningFromJson } from '../../../shared/records/todays-earning';
 import { Controller } from '../../../shared/state/controller';
 import { FocusHandle, TextFieldState } from '../../../shared/ui/text-entry';
-import { memberRequest } from '../member-request';
+import { SolveOutbox } from '../../../shared/outbox/solve-outbox';
+import { memberRequest, memberUserId } from '../member-request';
 import type { CaptchaServices } from './captcha-services';
 
 const MAX_DIFFICULTY = 5;
@@ -34,12 +35,6 @@ export class CaptchaController extends Controller {
   displayLevel = 1;
   remainingToday = 0;
   planLimit = 0;
-  /** The day's allowance, the captchas counted today and the next reset, as the service says. */
-  dailyAllowance = 0;
-  solvedToday = 0;
-  resetsAt: string | undefined = undefined;
-  /** False until a level reply has said what today allows: until then nothing is refused. */
-  allowanceKnown = false;
   walletBalance = 0.0;
   todaysEarning = '';
   difficulty = 4;
@@ -49,9 +44,24 @@ export class CaptchaController extends Controller {
   captchaText = '';
   readonly answer = new TextFieldState();
   readonly answerFocus = new FocusHandle();
+  /** The day's allowance, the captchas counted today and the next reset, as the service says. */
+  dailyAllowance = 0;
+  solvedToday = 0;
+  resetsAt: string | undefined = undefined;
+  /** False until a level reply has said what today allows: until then nothing is refused. */
+  allowanceKnown = false;
+  /** Accepted answers wait here, on the device, until the service has credited them. */
+  readonly outbox: SolveOutbox;
 
   constructor(private readonly services: CaptchaServices) {
     super();
+    this.outbox = new SolveOutbox(
+      { ...services.outbox, memberId: () => memberUserId(services) },
+      {
+        accepted: (text, waited) => this.solved(text, waited),
+        refused: (message) => this.services.alerts.result('Not credited', message, (c) => c()),
+      },
+    );
     // The captcha page is built from the dashboard's first render on, so the captcha exists before.
     this.generateCaptcha();
   }
@@ -60,7 +70,14 @@ export class CaptchaController extends Controller {
     return memberRequest(this.services, method, url);
   }
 
+  override onClose(): void {
+    this.outbox.close();
+  }
+
   getCaptchaLevel(): void {
+    // The level is read once the stored login is known: from then on the outbox can send.
+    this.outbox.start();
+    void this.outbox.flush();
     void this.request('GET', endpoints.captchaLevel).then((text) => {
       if (text === null) return;
       handleReply(() => {
@@ -78,11 +95,6 @@ export class CaptchaController extends Controller {
         this.update();
       });
     });
-  }
-
-  /** Nothing is left of today's allowance: Submit waits for the reset. */
-  get limitReached(): boolean {
-    return this.allowanceKnown && this.remainingToday <= 0;
   }
 
   getTodaysEarning(): void {
@@ -111,8 +123,20 @@ export class CaptchaController extends Controller {
     this.update();
   }
 
-  /** "Submit": an empty field keeps the focus and says so; anything else is judged as typed. */
-  submitAnswer(): void {
+  /** Nothing is left of today's allowance: Submit waits for the reset. */
+  get limitReached(): boolean {
+    return this.allowanceKnown && this.remainingToday <= 0;
+  }
+  /** What today still allows once the answers that wait in the outbox are counted. */
+  get allowanceLeft(): number {
+    return this.remainingToday - this.outbox.waiting;
+  }
+
+  /**
+   * "Submit": an empty field keeps the focus and says so; anything else is judged as typed. Ends
+   * when an accepted answer is saved and its sending has been tried.
+   */
+  submitAnswer(): Promise<void> | void {
     if (this.limitReached) return;
     const answer = this.answer.text;
     if (answer === '') {
@@ -120,37 +144,81 @@ export class CaptchaController extends Controller {
       this.services.alerts.snackBar('please Enter Captcha Code', false);
       return;
     }
-    this.verifyCaptcha(answer);
+    return this.verifyCaptcha(answer);
   }
 
-  verifyCaptcha(answer: string): void {
+  verifyCaptcha(answer: string): Promise<void> | void {
     if (this.captchaText.trim() === answer.trim()) {
+      // Offline the service cannot say the day is done, so the saved answers are counted here.
+      if (!this.outbox.online && this.allowanceKnown && this.allowanceLeft <= 0) {
+        this.services.alerts.banner(
+          'Daily limit reached',
+          "Today's answers are all saved. They will be sent when you are back online.",
+        );
+        return;
+      }
       this.answer.clear();
-      this.solveCaptcha();
+      const sent = this.solveCaptcha();
       this.nextLevel();
+      return sent;
     } else {
       this.services.alerts.banner('Invalid', 'Captcha did not match. Try again.');
     }
   }
 
-  solveCaptcha(): void {
-    void this.request('POST', endpoints.captchaSolve).then((text) => {
-      if (text === null) return;
-      handleReply(() => {
-        const json = decodeJson(text);
-        if (((this.level % AD_EVERY) + AD_EVERY) % AD_EVERY === 0) this.services.openBannerAd();
-        this.applySolvedFigures(jsonValue.object(json));
-        this.getTodaysEarning();
-        this.update();
-        const message = solveMessageFromJson(jsonValue.object(json));
-        if (message === undefined) return;
-        this.services.alerts.result('Success', message, (close) => {
-          this.getCaptchaLevel();
-          close();
-        });
-        this.update();
-      });
+  /**
+   * Saves the accepted answer in the outbox, which sends it. Where the device refuses to keep
+   * it, the answer goes straight to the service, still with a key, as the only copy.
+   */
+  solveCaptcha(): Promise<void> {
+    return this.outbox.add().then(async (saved) => {
+      if (saved) return;
+      const headers = {
+        ...this.services.headers(this.services.login().data?.accessToken ?? ''),
+        'Idempotency-Key': this.services.outbox.newKey(),
+      };
+      const text = await this.services.api('POST', endpoints.captchaSolve, { headers });
+      if (text !== null) this.solved(text, false);
     });
+  }
+
+  /**
+   * The service credited an answer. One sent at once is confirmed as always; one that waited in
+   * the outbox (the member has solved on since) is confirmed by a message bar instead.
+   */
+  private solved(text: string, waited: boolean): void {
+    handleReply(() => {
+      const json = decodeObject(text);
+      this.applySolvedFigures(json);
+      this.getTodaysEarning();
+      if (!waited) return;
+      const message = solveMessageFromJson(json);
+      this.services.alerts.snackBar(`Saved answer sent. ${message ?? ''}`.trim(), true);
+      this.update();
+    });
+    if (!waited) this.confirmSolve(text);
+  }
+
+  private confirmSolve(text: string): void {
+    handleReply(() => {
+      const json = decodeJson(text);
+      if (((this.level % AD_EVERY) + AD_EVERY) % AD_EVERY === 0) this.services.openBannerAd();
+      this.update();
+      const message = solveMessageFromJson(jsonValue.object(json));
+      if (message === undefined) return;
+      this.services.alerts.result('Success', message, (close) => {
+        this.getCaptchaLevel();
+        close();
+      });
+      this.update();
+    });
+  }
+
+  nextLevel(): void {
+    if (this.difficulty < MAX_DIFFICULTY && this.level / 10 > this.difficulty) this.difficulty += 1;
+    this.generateCaptcha();
+    this.level += 1;
+    this.update();
   }
 
   /** The solve reply's count of what is left today, so the day's line never waits for a dialog. */
@@ -166,12 +234,5 @@ export class CaptchaController extends Controller {
     if (remaining === undefined) return;
     this.remainingToday = remaining;
     if (this.dailyAllowance > 0) this.solvedToday = Math.max(0, this.dailyAllowance - remaining);
-  }
-
-  nextLevel(): void {
-    if (this.difficulty < MAX_DIFFICULTY && this.level / 10 > this.difficulty) this.difficulty += 1;
-    this.generateCaptcha();
-    this.level += 1;
-    this.update();
   }
 }

@@ -2,6 +2,7 @@ import { Glyphon } from '../../../captcha/glyphon';
 import { controls } from '../../../shared/ui/controls';
 import type { BuildContext } from '../../../shared/navigation/types';
 import { RefreshIcon } from '../../../shared/ui/icons';
+import { OutboxNotice } from '../../../shared/ui/outbox-notice';
 import type { UserController } from '../user-controller';
 import type { CaptchaController } from './captcha-controller';
 import {
@@ -71,6 +72,7 @@ function CaptchaPageView({
   return (
     <div className="dash-page c2c-page" data-testid="c2c-page">
       <div className="gap-90" />
+      <OutboxNotice outbox={captcha.outbox} />
       <section className="c2c-card">
         <LevelMarkers displayLevel={captcha.displayLevel} />
         <p className="c2c-card__hint">Please read carefully and complete the captcha</p>

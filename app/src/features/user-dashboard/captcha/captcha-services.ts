@@ -1,4 +1,5 @@
 import type { ScreenAlerts } from '../../../shared/ui/alerts/screen-alerts';
+import type { SolveOutboxServices } from '../../../shared/outbox/solve-outbox';
 import type { MemberServices } from '../member-request';
 
 /** What the captcha loop reaches outside itself; tests hand in fakes. */
@@ -8,4 +9,6 @@ export interface CaptchaServices extends MemberServices {
   openBannerAd(): void;
   /** The screen's logical width, for the captcha's size. */
   screenWidth(): number;
+  /** The outbox's device store, connection and solve sender; the member comes from `login`. */
+  outbox: Omit<SolveOutboxServices, 'memberId'>;
 }

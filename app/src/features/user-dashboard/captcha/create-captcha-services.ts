@@ -1,3 +1,4 @@
+import { endpoints } from '../../../shared/api/endpoints';
 import type { LoginRecord } from '../../../shared/records/login';
 import type { UserServices } from '../user-services';
 import type { CaptchaServices } from './captcha-services';
@@ -14,5 +15,15 @@ export function createCaptchaServices(
     alerts: dashboard.alerts,
     openBannerAd: dashboard.openBannerAd,
     screenWidth: dashboard.screenWidth,
+    outbox: {
+      ...dashboard.outbox,
+      send: (key) =>
+        dashboard.outbox.post(endpoints.captchaSolve, {
+          headers: {
+            ...dashboard.headers(login().data?.accessToken ?? ''),
+            'Idempotency-Key': key,
+          },
+        }),
+    },
   };
 }

@@ -2,6 +2,7 @@ import { controls } from '../../../shared/ui/controls';
 import type { BuildContext } from '../../../shared/navigation/types';
 import { ContentCopyIcon, ShareIcon } from '../../../shared/ui/icons';
 import { HomeCarousel } from '../../../shared/ui/home-carousel/home-carousel';
+import { OutboxNotice } from '../../../shared/ui/outbox-notice';
 import type { TourKey } from '../../../shared/ui/tour/tour-key';
 import type { UserController } from '../user-controller';
 import {
@@ -57,6 +58,7 @@ function HomeView({ context, controller }: { context: BuildContext; controller: 
         </span>
         <img src="assets/notify.png" alt="Notifications" width={30} height={30} />
       </header>
+      <OutboxNotice outbox={captcha.outbox} />
       <div className="gap-30" />
       <HomeCarousel
         items={controller.bannerItems}

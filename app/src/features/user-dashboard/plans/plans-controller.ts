@@ -110,11 +110,11 @@ export class PlansController extends Controller {
   }
 
   /** "Submit"; a press while an order or its checkout is under way does nothing. */
-  createOrder(): void {
+  createOrder(): Promise<void> | void {
     const plan = this.planToBuy();
     if (!plan) return;
     if (!this.payment.busy) this.paidPlan = plan;
-    void this.payment.createOrder({
+    return this.payment.createOrder({
       amount: String(plan.cost ?? 0),
       key: this.services.gatewayKeyId,
       title: plan.name ?? '',
@@ -131,11 +131,11 @@ export class PlansController extends Controller {
    * "Renew": grants the current plan against the paid order the service holds for it, and says
    * what the member now has; a press while the last one is still being recorded does nothing.
    */
-  renew(): void {
+  renew(): Promise<void> | void {
     if (this.renewal.busy || !this.canRenew) return;
     console.debug('Renew button pressed');
     const current = this.selectedPlan.plan;
-    void this.renewal.run(async () => {
+    return this.renewal.run(async () => {
       const message = await this.purchasePlan({ id: current?.id });
       if (message !== null) this.services.alerts.result('Success', message, (close) => close());
     });

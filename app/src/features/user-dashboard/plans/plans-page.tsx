@@ -4,7 +4,24 @@ import { RadioButtonCheckedIcon, RadioButtonUncheckedIcon } from '../../../share
 import type { UserController } from '../user-controller';
 import type { PlansController } from './plans-controller';
 import { planPeriodText, RENEW_HOW } from '../../../shared/format/plan-period';
+import { ButtonProgress, useBusyAction, type ButtonAction } from '../../../shared/ui/busy-action';
 import '../dashboard.css';
+
+function RenewButton({ action }: { action: ButtonAction }) {
+  const { busy, run } = useBusyAction(action);
+  return (
+    <button
+      type="button"
+      className="plan-current__renew"
+      onClick={run}
+      aria-busy={busy || undefined}
+      aria-disabled={busy || undefined}
+    >
+      {busy && <ButtonProgress />}
+      Renew
+    </button>
+  );
+}
 
 interface PlanCardTexts {
   name: string;
@@ -31,7 +48,7 @@ function GoldMembershipCard({
   name,
   facts,
 }: {
-  action: () => void;
+  action: ButtonAction;
   planType: string;
   name: string;
   facts?: CurrentPlanFacts;
@@ -48,9 +65,7 @@ function GoldMembershipCard({
           </div>
         )}
         {!facts || facts.canRenew ? (
-          <button type="button" className="plan-current__renew" onClick={action}>
-            Renew
-          </button>
+          <RenewButton action={action} />
         ) : (
           <div className="plan-current__how" data-testid="renew-how">
             {RENEW_HOW}
@@ -157,7 +172,7 @@ export const PlansPage = {
   },
 
   buildGoldMembershipCard(
-    action: () => void,
+    action: ButtonAction,
     planType: string,
     name: string,
     facts?: CurrentPlanFacts,

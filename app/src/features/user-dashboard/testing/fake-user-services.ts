@@ -7,14 +7,18 @@ import type { RequestOptions } from '../../../shared/api/request';
 import type { Controller } from '../../../shared/state/controller';
 import type { CaptchaController } from '../captcha/captcha-controller';
 import type { CaptchaServices } from '../captcha/captcha-services';
+import { createCaptchaServices } from '../captcha/create-captcha-services';
 import type { PlansServices } from '../plans/plans-services';
 import type { UserServices } from '../user-services';
+import { FakeNetwork, FakeOutboxStore } from '../../../shared/testing/fake-network';
 
 export interface SentRequest {
   method: string;
   url: string;
   body?: Record<string, string>;
   authorization?: string;
+  /** The Idempotency-Key of an outbox send. */
+  key?: string;
 }
 
 export interface ResultDialog {
@@ -55,6 +59,11 @@ export function fakeUserServices(options: FakeOptions = {}) {
   const deferred: Array<[number, () => void]> = [];
   const checkoutOpened: CheckoutOptions[] = [];
   const events: string[] = [];
+  const network = new FakeNetwork();
+  const outboxStore = new FakeOutboxStore();
+  /** Retries the outbox asked for, as [delay, run]; a test runs them when it chooses. */
+  const retries: Array<[number, () => void]> = [];
+  let keys = 0;
 
   const services: UserServices = {
     api: (method, url, request: RequestOptions = {}) => {
@@ -65,6 +74,9 @@ export function fakeUserServices(options: FakeOptions = {}) {
         ...(request.body ? { body: request.body } : {}),
         ...(request.headers?.Authorization !== undefined
           ? { authorization: request.headers.Authorization }
+          : {}),
+        ...(request.headers?.['Idempotency-Key'] !== undefined
+          ? { key: request.headers['Idempotency-Key'] }
           : {}),
       });
       const key = `${method} ${path}`;
@@ -118,6 +130,25 @@ export function fakeUserServices(options: FakeOptions = {}) {
     urls: { canOpen: vi.fn(() => Promise.resolve(true)), open: vi.fn(() => Promise.resolve()) },
     screenWidth: () => 400,
     later: (ms, run) => deferred.push([ms, run]),
+    outbox: {
+      store: outboxStore,
+      network,
+      // The outbox's quiet request over the same replies: a failure (null) is an unreachable service.
+      post: async (url, request) => {
+        const text = await services.api('POST', url, request);
+        return text === null
+          ? { kind: 'unreachable', reason: 'no reply' }
+          : { kind: 'answered', status: 200, text };
+      },
+      newKey: () => `key-${++keys}`,
+      now: () => 0,
+      sleep: () => Promise.resolve(),
+      timer: (ms, run) => {
+        const entry: [number, () => void] = [ms, run];
+        retries.push(entry);
+        return () => retries.splice(retries.indexOf(entry) >>> 0, 1);
+      },
+    },
   };
 
   return {
@@ -131,6 +162,9 @@ export function fakeUserServices(options: FakeOptions = {}) {
     deferred,
     checkoutOpened,
     events,
+    network,
+    outboxStore,
+    retries,
     /** Requests as "METHOD /path", in the order sent. */
     paths: () => sent.map((r) => `${r.method} ${r.url}`),
     /** Holds the next reply to `key` ("METHOD /path") until released; others answer at once. */
@@ -148,15 +182,7 @@ export type FakeUserServices = ReturnType<typeof fakeUserServices>;
 export function fakeCaptchaServices(options: FakeOptions = {}) {
   const fake = fakeUserServices({ login: userLogin(), ...options });
   const login = storedLogin(options.login ?? userLogin());
-  const { api, headers, alerts, openBannerAd, screenWidth } = fake.services;
-  const services: CaptchaServices = {
-    api,
-    headers,
-    login: () => login,
-    alerts,
-    openBannerAd,
-    screenWidth,
-  };
+  const services: CaptchaServices = createCaptchaServices(fake.services, () => login);
   return { ...fake, services };
 }
 

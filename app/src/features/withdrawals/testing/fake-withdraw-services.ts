@@ -38,7 +38,7 @@ export function fakeWithdrawServices(
       result: (title, message, onPressed) =>
         dialogs.push({ title, message, press: () => onPressed(() => undefined) }),
     },
-    openDetail: vi.fn(),
+    openDetail: vi.fn(() => Promise.resolve()),
     openDashboard: vi.fn(),
     keyboard: { setResizesContent: vi.fn(async () => undefined) },
   };
