@@ -6,7 +6,7 @@ import { CountrySelector } from '../../shared/country/country-selector';
 import type { SignInController } from './sign-in-controller';
 import './sign-in.css';
 
-const navyTint = 'rgb(0 48 110 / 8%)';
+const navyTint = 'var(--tint)';
 
 export interface SignInFormProps {
   controller: SignInController;
@@ -52,7 +52,7 @@ export function SignInForm(props: SignInFormProps) {
         <Button
           variant="text"
           onClick={() => controller.sendOtp()}
-          sx={{ color: '#00306E', textTransform: 'none', whiteSpace: 'nowrap' }}
+          sx={{ color: 'var(--brand)', textTransform: 'none', whiteSpace: 'nowrap' }}
         >
           Get OTP
         </Button>

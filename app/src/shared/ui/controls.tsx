@@ -9,7 +9,6 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { grey } from '@mui/material/colors';
 import type { BuildContext } from '../navigation/types';
 import {
   focusNextEntry,
@@ -22,7 +21,7 @@ import './controls.css';
 
 export { FocusHandle, InputFormatters, TextFieldState, type InputFormatter } from './text-entry';
 
-const navy = '#00306E';
+const navy = 'var(--brand)';
 
 export interface Insets {
   left: number;
@@ -124,7 +123,14 @@ export function TextField({
   const multiline = maxLines > 1 || minLine > 1;
   // A fixed height when the two counts meet; otherwise it grows from minLine up to maxLines.
   useGrowingRows(entry, text, minLine, maxLines);
-  const outline = outlined ? `1px solid ${enabled ? grey[400] : grey[300]}` : 'none';
+  // The outline of an enabled entry is a control's edge, so it keeps 3:1 against the page.
+  const outline = outlined
+    ? {
+        borderStyle: 'solid',
+        borderWidth: 1,
+        borderColor: enabled ? 'var(--outline)' : 'var(--divider)',
+      }
+    : { borderStyle: 'none' };
 
   const attach = useCallback(
     (input: HTMLInputElement | HTMLTextAreaElement | null) => {
@@ -183,7 +189,7 @@ export function TextField({
       <div
         className={`text-entry${multiline ? ' text-entry--multiline' : ''}${enabled ? '' : ' text-entry--disabled'}`}
         style={{
-          border: outline,
+          ...outline,
           borderRadius: 5,
           backgroundColor: fillColorField ? fillColors : undefined,
         }}
@@ -208,7 +214,7 @@ interface ElevatedButtonProps {
   width?: number;
 }
 
-/** The app's main action button: navy, 40 high, 40% of the screen's width unless told. */
+/** The app's main action button: navy, 48 high (a full touch target), 40% of the screen's width unless told. */
 export function ElevatedButton({
   context,
   label,
@@ -235,7 +241,7 @@ export function ElevatedButton({
       onClick={action}
       style={{
         width: buttonWidth,
-        height: 40,
+        height: 48,
         borderRadius: borderRadius,
         backgroundColor: navy,
         border: `1px solid ${navy}`,

@@ -10,7 +10,7 @@ import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../navigation/types';
 
-const navy = '#00306E';
+const navy = 'var(--brand)';
 const LATEST_DATE = new Date(2100, 0, 1);
 
 function SourceHalf(props: { icon: ReactNode; label: string; onTap: () => void }) {

@@ -46,26 +46,29 @@ function LimitedPlanCard({
 }) {
   const selected = index === plans.selectedPlanIndex;
   return (
-    <li
-      className={`plan-card${selected ? ' plan-card--selected' : ''}`}
-      data-testid="plan-card"
-      aria-selected={selected}
-      onClick={() => plans.selectPlan(index)}
-    >
-      <span className="plan-card__badge" aria-hidden="true" />
-      <div className="plan-card__text">
-        <div className="plan-card__head">
-          <span className="plan-card__name">{texts.name}</span>
-          {selected ? (
-            <RadioButtonCheckedIcon className="plan-card__radio" aria-label="selected" />
-          ) : (
-            <RadioButtonUncheckedIcon className="plan-card__radio" aria-label="not selected" />
-          )}
-        </div>
-        <div className="plan-card__line">{`${texts.captchaPerDay} Captcha/Day`}</div>
-        <div className="plan-card__line">{`${texts.minWithdrawal} Min Withdrawal`}</div>
-        <div className="plan-card__cost">{`₹${texts.cost}/month`}</div>
-      </div>
+    <li>
+      <button
+        type="button"
+        className={`plan-card${selected ? ' plan-card--selected' : ''}`}
+        data-testid="plan-card"
+        aria-pressed={selected}
+        onClick={() => plans.selectPlan(index)}
+      >
+        <span className="plan-card__badge" aria-hidden="true" />
+        <span className="plan-card__text">
+          <span className="plan-card__head">
+            <span className="plan-card__name">{texts.name}</span>
+            {selected ? (
+              <RadioButtonCheckedIcon className="plan-card__radio" aria-label="selected" />
+            ) : (
+              <RadioButtonUncheckedIcon className="plan-card__radio" aria-label="not selected" />
+            )}
+          </span>
+          <span className="plan-card__line">{`${texts.captchaPerDay} Captcha/Day`}</span>
+          <span className="plan-card__line">{`${texts.minWithdrawal} Min Withdrawal`}</span>
+          <span className="plan-card__cost">{`₹${texts.cost}/month`}</span>
+        </span>
+      </button>
     </li>
   );
 }
