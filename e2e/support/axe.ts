@@ -1,0 +1,30 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/** The rules of WCAG 2.0 to 2.2, levels A and AA. */
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/**
+ * Runs axe over what is on screen and fails on every serious or critical finding, listing each
+ * rule with the elements it found. The check is soft: the journey goes on, so one run shows
+ * every screen that is wrong.
+ */
+export async function expectNoSeriousViolations(page: Page, screen: string) {
+  // Transitions end before the scan: a half-faded page would be measured at its passing colours.
+  // Endless ones (spinners) are left alone.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  // The busy overlay is a moment between screens, not one of them.
+  await expect(page.locator('.busy-overlay')).toHaveCount(0);
+  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const found = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect.soft(found, `axe findings on ${screen}`).toEqual([]);
+}
