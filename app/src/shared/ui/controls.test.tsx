@@ -116,6 +116,46 @@ describe('textField', () => {
   });
 
   it.each([
+    [
+      'a verbatim entry with an action',
+      { verbatim: true, onSubmitted: () => {} },
+      ['off', 'off', 'false', 'done'],
+    ],
+    ['a plain entry', {}, [null, null, null, 'next']],
+    ['a verbatim entry alone', { verbatim: true }, ['off', 'off', 'false', 'next']],
+  ])(
+    '%s: autocapitalize, autocorrect, spellcheck, enterkeyhint are %j',
+    (_name, options, values) => {
+      const { input } = entry(true, options);
+      expect(
+        ['autocapitalize', 'autocorrect', 'spellcheck', 'enterkeyhint'].map((name) =>
+          input.getAttribute(name),
+        ),
+      ).toEqual(values);
+    },
+  );
+
+  it('Enter runs onSubmitted and keeps the focus where it is, without moving on', async () => {
+    const onSubmitted = vi.fn();
+    const focus = new FocusHandle();
+    render(
+      <>
+        {controls.textField(new TextFieldState(), true, focus, 1, 0, {
+          ariaLabel: 'code',
+          onSubmitted,
+        })}
+        {controls.textField(new TextFieldState(), true, new FocusHandle(), 1, 0, {
+          ariaLabel: 'next',
+        })}
+      </>,
+    );
+    act(() => focus.focus());
+    await userEvent.keyboard('{Enter}');
+    expect(onSubmitted).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('textbox', { name: 'code' })).toHaveFocus();
+  });
+
+  it.each([
     ['number', 'numeric'],
     ['phone', 'tel'],
     ['text', 'text'],

@@ -56,6 +56,13 @@ export interface TextFieldOptions {
   /** An accessible name, since the entry shows no label. */
   ariaLabel?: string;
   enabled?: boolean;
+  /**
+   * Text typed to be matched exactly (a code, a captcha): the keyboard neither capitalises nor
+   * corrects it, and the spell checker leaves it alone.
+   */
+  verbatim?: boolean;
+  /** Enter runs this (and the keyboard's key reads "done") instead of moving to the next entry. */
+  onSubmitted?: () => void;
 }
 
 export interface TextFieldProps extends TextFieldOptions {
@@ -117,6 +124,8 @@ export function TextField({
   suffixIconWidget,
   ariaLabel,
   enabled = true,
+  verbatim = false,
+  onSubmitted,
 }: TextFieldProps) {
   const text = useSyncExternalStore(state.subscribe, state.getText);
   const entry = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
@@ -152,7 +161,8 @@ export function TextField({
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
-    focusNextEntry(event.currentTarget);
+    if (onSubmitted) onSubmitted();
+    else focusNextEntry(event.currentTarget);
   };
 
   // A tap on the box around the text goes to the text.
@@ -171,7 +181,8 @@ export function TextField({
     disabled: !enabled,
     'aria-label': ariaLabel,
     inputMode: readOnlyField ? 'none' : textInputType ? inputModes[textInputType] : undefined,
-    enterKeyHint: 'next',
+    enterKeyHint: onSubmitted ? 'done' : 'next',
+    ...(verbatim ? { autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false } : {}),
     style: {
       padding: `${contentPadding.top}px ${contentPadding.right}px ${contentPadding.bottom}px ${contentPadding.left}px`,
     },
