@@ -45,7 +45,7 @@ export function CountrySelector({
       }
       inputProps={{ 'aria-label': 'Country' }}
       MenuProps={{ slotProps: { paper: { style: { maxHeight: maxMenuHeight } } } }}
-      sx={{ minWidth: 80, '& .MuiSelect-select': { display: 'flex', alignItems: 'center' } }}
+      sx={{ minWidth: 80, minHeight: 48, '& .MuiSelect-select': { display: 'flex', alignItems: 'center' } }}
     >
       {countries.map((country, i) => (
         <MenuItem
