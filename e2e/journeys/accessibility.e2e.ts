@@ -34,6 +34,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
         colorScheme === 'dark' ? 'rgb(29, 32, 36)' : 'rgb(255, 255, 255)',
       );
       await expectNoSeriousViolations(page, 'login');
+      await current(page).getByRole('combobox', { name: 'Country' }).click();
+      await expect(page.getByRole('option', { name: 'India (+91)' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'the country list');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('option')).toHaveCount(0);
       await page.goto('/');
       await onRoute(page, 'choose_login');
       await expectNoSeriousViolations(page, 'choose_login');
@@ -68,9 +73,23 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const tour = page.getByTestId('guided-tour');
       await expect(tour).toBeVisible();
       await expectNoSeriousViolations(page, 'the tour');
+      // The highlighted control reads what the step says about it.
+      await expect(tour.getByRole('button', { name: /^Welcome to Home Page/ })).toBeVisible();
       await tour.getByRole('button', { name: 'SKIP' }).click();
       await expect(tour).toHaveCount(0);
       await expectNoSeriousViolations(page, 'home');
+
+      await page.evaluate(() =>
+        window.__demo?.push.deliver({ title: 'Bonus credited', body: 'Your referral bonus is in' }),
+      );
+      await current(page).getByRole('button', { name: 'Notifications' }).click();
+      const list = page.getByRole('dialog', { name: 'Notifications' });
+      await expect(list.getByRole('listitem')).toHaveText([
+        'Bonus creditedYour referral bonus is in',
+      ]);
+      await expectNoSeriousViolations(page, 'notifications');
+      await list.getByRole('button', { name: 'Close' }).click();
+      await onRoute(page, 'user_dashboard');
 
       await tabOf(page, 'Dashboard', 'Solve captcha').click();
       await page.waitForFunction(() => window.__demo?.captchaText() !== '');

@@ -2,6 +2,7 @@ import { controls } from '../../../shared/ui/controls';
 import type { BuildContext } from '../../../shared/navigation/types';
 import { ContentCopyIcon, ShareIcon } from '../../../shared/ui/icons';
 import { HomeCarousel } from '../../../shared/ui/home-carousel/home-carousel';
+import { NotificationsBell } from '../../../shared/notifications/notifications-bell';
 import type { TourKey } from '../../../shared/ui/tour/tour-key';
 import type { UserController } from '../user-controller';
 import '../dashboard.css';
@@ -50,7 +51,7 @@ function HomeView({ context, controller }: { context: BuildContext; controller: 
           {user && <span className="home-header__name">{user.name ?? ''}</span>}
           <img src="assets/goldUser.png" alt="Gold member" width={100} height={35} />
         </span>
-        <img src="assets/notify.png" alt="Notifications" width={30} height={30} />
+        <NotificationsBell />
       </header>
       <div className="gap-30" />
       <HomeCarousel
