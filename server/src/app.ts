@@ -7,6 +7,7 @@ import { authPlugin } from './plugins/auth.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { multipartPlugin } from './plugins/multipart.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
+import { sitePagesPlugin } from './pages/site-pages.js';
 import { validationPlugin } from './plugins/validation.js';
 import type { Area } from './routes/area.js';
 import { agentAccountRoutes } from './routes/agent/account.js';
@@ -82,6 +83,7 @@ export async function buildApp(
   await app.register(authPlugin, { context });
   mkdirSync(config.uploadDir, { recursive: true });
   await app.register(staticFilesPlugin, { appDist: config.appDist, uploadDir: config.uploadDir });
+  await app.register(sitePagesPlugin, { context });
 
   for (const area of areas) await app.register(area, { prefix: '/api/v1', context });
   return app;

@@ -61,9 +61,10 @@ function HomeView({ context, controller }: { context: BuildContext; controller: 
       />
       <div className="home-row home-row--earning">
         <span className="home-heading">Today’s Earning</span>
-        {controls.elevatedButton(context, 'Games', () => controller.openGames(), {
-          width: controls.getWidth(context) / 4,
-        })}
+        {controller.hasWebsite &&
+          controls.elevatedButton(context, 'Games', () => controller.openGames(), {
+            width: controls.getWidth(context) / 4,
+          })}
       </div>
       <div className="home-progress" data-testid="home-progress">
         {`${captcha.planLimit - captcha.remainingToday}/${captcha.displayLevel * 50} solved today`}
