@@ -33,6 +33,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(await background('.app-column')).toBe(
         colorScheme === 'dark' ? 'rgb(29, 32, 36)' : 'rgb(255, 255, 255)',
       );
+      // The screen is complete once the country table is in.
+      await expect(current(page).getByRole('combobox', { name: 'Country' })).toBeVisible();
       await expectNoSeriousViolations(page, 'login');
       await current(page).getByRole('combobox', { name: 'Country' }).click();
       await expect(page.getByRole('option', { name: 'India (+91)' })).toBeVisible();
