@@ -103,6 +103,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expectNoSeriousViolations(page, 'solve result');
       await onTop(page, 'result-dialog').getByRole('button', { name: 'OK' }).click();
       await onRoute(page, 'user_dashboard');
+      // The next captcha is typed without a tap back into the field; Enter sends it.
+      const answer = page.getByRole('textbox', { name: 'Captcha answer' });
+      await expect(answer).toBeFocused();
+      await page.waitForFunction((shown) => window.__demo?.captchaText() !== shown, text);
+      await page.keyboard.type(await page.evaluate(() => window.__demo?.captchaText() ?? ''));
+      await page.keyboard.press('Enter');
+      await expect(onTop(page, 'result-dialog')).toContainText('SUCCESS');
+      await onTop(page, 'result-dialog').getByRole('button', { name: 'OK' }).click();
+      await onRoute(page, 'user_dashboard');
 
       await tabOf(page, 'Dashboard', 'Plan').click();
       await expect(page.getByTestId('plan-card').first()).toBeVisible();
