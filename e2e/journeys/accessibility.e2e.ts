@@ -60,6 +60,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await current(page).getByRole('button', { name: 'Register' }).click();
       await onRoute(page, 'complete_profile');
       await expectNoSeriousViolations(page, 'complete_profile');
+      await current(page).getByRole('textbox', { name: 'Date Of Birth', exact: true }).click();
+      await expect(current(page).getByRole('button', { name: 'OK' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'the date picker');
+      await current(page).getByRole('button', { name: 'Cancel' }).click();
+      await onRoute(page, 'complete_profile');
+      await current(page).getByRole('button', { name: 'Profile Picture' }).click();
+      await expect(current(page).getByRole('button', { name: 'Gallery' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'the photo sheet');
     });
 
     test("every screen of a user's dashboard passes axe", async ({ page, request }) => {
@@ -187,11 +195,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expect(tabOf(page, 'Agent dashboard', name)).toHaveAttribute('aria-current', 'page');
         await expectNoSeriousViolations(page, `agent ${name}`);
       }
-      await settingsRow(page, 'Milestone').click();
-      await onRoute(page, 'mile_stone');
-      await expectNoSeriousViolations(page, 'mile_stone');
-      await back(page);
-      await onRoute(page, 'agent_dashboard');
+      for (const [row, route] of [
+        ['Milestone', 'mile_stone'],
+        ['Profile', 'profile'],
+        ['Complaint', 'raise_ticket'],
+      ] as const) {
+        await settingsRow(page, row).click();
+        await onRoute(page, route);
+        await expectNoSeriousViolations(page, `agent ${route}`);
+        await back(page);
+        await onRoute(page, 'agent_dashboard');
+      }
       await tabOf(page, 'Agent dashboard', 'Wallet').click();
       await current(page).getByRole('button', { name: 'Withdraw' }).click();
       await onRoute(page, 'withdraw');

@@ -11,15 +11,19 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
  */
 export async function expectNoSeriousViolations(page: Page, screen: string) {
   // Transitions end before the scan: a half-faded page would be measured at its passing colours.
-  // Endless ones (spinners) are left alone.
-  await page.evaluate(() =>
-    Promise.all(
-      document
+  // Endless ones (spinners) are left alone; one that starts a frame late is waited for as well.
+  await page.evaluate(async () => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    for (let quiet = 0; quiet < 3;) {
+      const running = document
         .getAnimations()
         .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+        .filter((a) => a.playState === 'running' || a.pending);
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+      quiet = running.length === 0 ? quiet + 1 : 0;
+      await frame();
+    }
+  });
   // The busy overlay is a moment between screens, not one of them: caught fading in or out it
   // reads at a fraction of its colours. Its settled colours are the palette's.
   await expect(page.locator('.busy-overlay')).toHaveCount(0);

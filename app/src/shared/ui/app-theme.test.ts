@@ -64,6 +64,8 @@ const pairs: Array<[string, string, number]> = [
   ['danger', 'surface', 4.5],
   ['success', 'surface', 4.5],
   ['busy-text', 'surface', 4.5],
+  ['text', 'sheet', 4.5],
+  ['brand', 'sheet', 3],
   ['outline', 'surface', 3],
   ['focus-ring', 'surface', 3],
   ['focus-ring', 'page', 3],
