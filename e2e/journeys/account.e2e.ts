@@ -60,7 +60,8 @@ test('a user edits the profile with a new photo and sees both in the view', asyn
   await onRoute(page, 'edit_profile');
   await expect(field(page, 'Name')).toHaveValue('User Ravi');
   await field(page, 'Name').fill('User Ravi Kumar');
-  await current(page).getByRole('button', { name: 'Save' }).click();
+  // Tapped as on a phone: a resting mouse pointer over the message bar would hold it open.
+  await current(page).getByRole('button', { name: 'Save' }).tap();
   // The service's completion took no bank details: the form says what it still needs.
   await expect(page.getByText("Address can't be  Empty")).toBeVisible();
   await expect(field(page, 'Address')).toBeFocused();
@@ -69,7 +70,7 @@ test('a user edits the profile with a new photo and sees both in the view', asyn
   await field(page, 'IFSC Code').fill('SBIN0001234');
   await field(page, 'Account No').fill('12345678');
   await field(page, 'PAN No').fill('ABCDE1234F');
-  await current(page).getByRole('button', { name: 'Save' }).click();
+  await current(page).getByRole('button', { name: 'Save' }).tap();
   await expect(page.getByText('Invalid Account No')).toBeVisible();
   await expect(field(page, 'Account No')).toBeFocused();
   await field(page, 'Account No').fill('123456789');
@@ -81,7 +82,7 @@ test('a user edits the profile with a new photo and sees both in the view', asyn
   await onRoute(page, 'edit_profile');
   expect(await photoSrc(page)).toMatch(/^data:image\/jpeg;base64,/);
 
-  await current(page).getByRole('button', { name: 'Save' }).click();
+  await current(page).getByRole('button', { name: 'Save' }).tap();
   const dialog = page.getByRole('dialog', { name: 'SUCCESS' });
   await expect(dialog).toContainText('Profile updated successfully.');
   await dialog.getByRole('button', { name: 'OK' }).click();

@@ -54,6 +54,7 @@ declare global {
   interface Window {
     __demo?: {
       openLogoutDialog(): void;
+      captchaText(): string;
       push: { deliver(message: DemoPushInput): void };
       notifications(): DemoTrayEntry[];
     };

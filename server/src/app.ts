@@ -19,6 +19,7 @@ import { rateLimitPlugin } from './plugins/rate-limit.js';
 import { requestLogPlugin } from './plugins/request-log.js';
 import { securityHeadersPlugin } from './plugins/security-headers.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
+import { sitePagesPlugin } from './pages/site-pages.js';
 import { validationPlugin } from './plugins/validation.js';
 import type { Area } from './routes/area.js';
 import { agentAccountRoutes } from './routes/agent/account.js';
@@ -121,6 +122,7 @@ export async function buildApp(
   if (photoDir) mkdirSync(photoDir, { recursive: true });
   else await app.register(photoFilesPlugin, { photos: context.photos });
   await app.register(staticFilesPlugin, { appDist: config.appDist, uploadDir: photoDir });
+  await app.register(sitePagesPlugin, { context });
 
   for (const area of areas) await app.register(area, { prefix: '/api/v1', context });
   await app.register(consoleApi, { prefix: '/console/api', context });

@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { NavigatorHost } from '../shared/navigation/navigator-host';
 import { rootNavigator, type Navigator } from '../shared/navigation/navigator';
 import { BusyOverlayHost } from '../shared/ui/busy-overlay';
+import '../shared/ui/app-theme.css';
 import './app.css';
 
 // The message bar queue loads once the splash has painted, so that it neither delays its first

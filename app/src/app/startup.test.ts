@@ -1,4 +1,5 @@
 import type { PushMessage, Services } from '../platform/types';
+import { receivedNotifications } from '../shared/notifications/received-notifications';
 import { hashId, startApp } from './startup';
 
 function fakeServices(log: string[], failPush = false) {
@@ -85,6 +86,13 @@ describe('startApp', () => {
     ]);
     const [first, second] = fake.shown;
     expect(first?.id).not.toBe(second?.id);
+    // The bell's list holds the same entries, newest first; the data-only message is not one.
+    expect(
+      receivedNotifications.getSnapshot().map(({ id, title, body }) => [id, title, body]),
+    ).toEqual([
+      [second?.id, 'Bonus', 'Credited'],
+      [first?.id, 'Bonus', 'Credited'],
+    ]);
   });
 
   it('hashes to positive 32-bit ids', () => {

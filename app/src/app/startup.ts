@@ -1,4 +1,5 @@
 import type { PushMessage, Services } from '../platform/types';
+import { receivedNotifications } from '../shared/notifications/received-notifications';
 
 export const NOTIFICATION_CHANNEL = 'default_channel';
 export const DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
@@ -51,13 +52,14 @@ export async function startApp(services: Services, steps: StartupSteps): Promise
   services.back.onBack(steps.onBack);
   services.push.onForegroundMessage((message) => {
     if (!message.hasNotification) return;
+    const entry = {
+      id: notificationId(message),
+      title: message.title ?? '',
+      body: message.body ?? '',
+    };
+    receivedNotifications.add({ ...entry, receivedAt: new Date() });
     void services.localNotifications
-      .show({
-        id: notificationId(message),
-        title: message.title ?? '',
-        body: message.body ?? '',
-        channelId: NOTIFICATION_CHANNEL,
-      })
+      .show({ ...entry, channelId: NOTIFICATION_CHANNEL })
       .catch(logFailure('Showing a notification'));
   });
 }

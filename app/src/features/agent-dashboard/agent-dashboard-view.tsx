@@ -60,7 +60,7 @@ function BottomBar({ controller }: { controller: AgentController }) {
             {label && (
               <span
                 className="agent-bar__label"
-                style={{ color: selected ? '#00306E' : '#9E9E9E' }}
+                style={{ color: selected ? 'var(--brand)' : 'var(--text-muted)' }}
               >
                 {label}
               </span>

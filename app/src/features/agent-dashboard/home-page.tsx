@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { useWatch } from '../../shared/state/use-controller';
 import { HomeCarousel } from '../../shared/ui/home-carousel/home-carousel';
+import { NotificationsBell } from '../../shared/notifications/notifications-bell';
 import type { AgentController } from './agent-controller';
 
 /** Tab 0: the referral totals and how inviting works. */
@@ -21,13 +22,7 @@ export function AgentHomePage({ controller }: { controller: AgentController }) {
             <img src="assets/goldUser.png" alt="Gold member" width={100} height={35} />
           </>
         )}
-        <img
-          className="agent-home__notify"
-          src="assets/notify.png"
-          alt="Notifications"
-          width={30}
-          height={30}
-        />
+        <NotificationsBell className="agent-home__notify" />
       </header>
       <HomeCarousel
         items={controller.bannerItems}

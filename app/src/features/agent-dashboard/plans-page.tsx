@@ -77,15 +77,18 @@ function LimitedPlanCard({
         <span
           className="agent-plan__badge"
           aria-hidden="true"
-          style={{ backgroundColor: selected ? '#00306E' : '#D3D3D3' }}
+          style={{ backgroundColor: selected ? 'var(--brand)' : 'var(--divider)' }}
         />
-        <span className="agent-plan__name" style={{ color: selected ? '#00306E' : '#9E9E9E' }}>
+        <span
+          className="agent-plan__name"
+          style={{ color: selected ? 'var(--brand)' : 'var(--text-muted)' }}
+        >
           {name}
         </span>
         {selected ? (
-          <RadioButtonCheckedIcon sx={{ color: '#00306E' }} aria-hidden="true" />
+          <RadioButtonCheckedIcon sx={{ color: 'var(--brand)' }} aria-hidden="true" />
         ) : (
-          <RadioButtonUncheckedIcon sx={{ color: '#9E9E9E' }} aria-hidden="true" />
+          <RadioButtonUncheckedIcon sx={{ color: 'var(--outline)' }} aria-hidden="true" />
         )}
         <span className="agent-plan__price">
           {plan.validityDays === undefined

@@ -27,7 +27,7 @@ export function RaiseTicketView({
     <main className="account-page">
       <header className="account-bar">
         <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
-          <ArrowBackIcon sx={{ color: '#000', fontSize: 27 }} />
+          <ArrowBackIcon sx={{ color: 'var(--text)', fontSize: 27 }} />
         </IconButton>
         <h1 className="account-bar__title">Complaint</h1>
       </header>

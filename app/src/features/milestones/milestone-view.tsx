@@ -48,7 +48,7 @@ export function MilestoneView({
   return (
     <main className="milestone-screen">
       <header className="milestone-bar">
-        <IconButton aria-label="Back" onClick={onBack} sx={{ color: '#fff' }}>
+        <IconButton aria-label="Back" onClick={onBack} sx={{ color: 'var(--on-brand)' }}>
           <ArrowBackIcon />
         </IconButton>
         <h1>MileStone Screen</h1>

@@ -28,7 +28,7 @@ export function EditProfileView({
     <main className="account-page">
       <header className="account-bar account-bar--flat">
         <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
-          <ArrowBackIcon sx={{ color: '#000' }} />
+          <ArrowBackIcon sx={{ color: 'var(--text)' }} />
         </IconButton>
         <h1 className="account-bar__title">Edit Profile</h1>
       </header>

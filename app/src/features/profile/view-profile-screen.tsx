@@ -19,7 +19,7 @@ export function ViewProfileView({
     <main className="account-page account-page--grey">
       <header className="account-bar account-bar--flat">
         <IconButton aria-label="Back" onClick={onBack}>
-          <ArrowBackIcon sx={{ color: '#000' }} />
+          <ArrowBackIcon sx={{ color: 'var(--text)' }} />
         </IconButton>
         <h1 className="account-bar__title">Profile</h1>
       </header>

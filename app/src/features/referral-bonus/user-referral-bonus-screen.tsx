@@ -128,7 +128,7 @@ export function UserReferralBonusView({
     <main className="account-page">
       <header className="account-bar account-bar--raised">
         <IconButton aria-label="Back" onClick={onBack}>
-          <ArrowBackIcon sx={{ color: '#000' }} />
+          <ArrowBackIcon sx={{ color: 'var(--text)' }} />
         </IconButton>
         <h1 className="account-bar__title">User Referal Bonus</h1>
       </header>

@@ -26,7 +26,11 @@ export function ChooseLoginScreen({ services }: { services?: ChooseLoginServices
       </Hero>
       <h1 className="choose-heading">Select Profile</h1>
       <div className="choose-grid">
-        {tile('USER', 'User', <PersonIcon sx={{ color: '#fff', fontSize: 30 }} aria-hidden />)}
+        {tile(
+          'USER',
+          'User',
+          <PersonIcon sx={{ color: 'var(--on-brand)', fontSize: 30 }} aria-hidden />,
+        )}
         {tile('AGENT', 'Agent', <img src="assets/agent_icon.png" alt="" width={20} height={20} />)}
       </div>
     </main>

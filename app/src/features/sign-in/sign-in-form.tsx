@@ -7,7 +7,7 @@ import type { SignInController } from './sign-in-controller';
 import { ButtonProgress, useBusyAction, type ButtonAction } from '../../shared/ui/busy-action';
 import './sign-in.css';
 
-const navyTint = 'rgb(0 48 110 / 8%)';
+const navyTint = 'var(--tint)';
 
 function GetOtpButton({ send }: { send: ButtonAction }) {
   const { busy, run } = useBusyAction(send);
@@ -18,7 +18,7 @@ function GetOtpButton({ send }: { send: ButtonAction }) {
       aria-busy={busy || undefined}
       aria-disabled={busy || undefined}
       startIcon={busy ? <ButtonProgress /> : undefined}
-      sx={{ color: '#00306E', textTransform: 'none', whiteSpace: 'nowrap' }}
+      sx={{ color: 'var(--brand)', textTransform: 'none', whiteSpace: 'nowrap' }}
     >
       Get OTP
     </Button>

@@ -213,6 +213,11 @@ export class UserController extends Controller {
     this.update();
   };
 
+  /** "Games" opens the web site, so it shows only when the build has one. */
+  get hasWebsite(): boolean {
+    return this.services.websiteUrl !== '';
+  }
+
   openGames(): void {
     const url = this.services.websiteUrl;
     void this.services.urls

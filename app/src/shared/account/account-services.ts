@@ -27,8 +27,8 @@ export interface AccountServices {
   openImagePicker(mode: 'camera' | 'gallery'): Promise<ImagePickerResult | undefined>;
   pickDate(firstDate: Date): Promise<string>;
   urls: UrlLauncher;
-  /** The service's public web site; "" when this build has none. */
-  websiteUrl: string;
+  /** Where the help, privacy and terms pages are (\`servicePagesUrl\`); "" when unknown. */
+  pagesUrl: string;
   logoutDialog(): void;
   deleteConfirmation(onDelete: () => void): void;
   /** Empties the preference store and leaves role selection alone on the stack. */

@@ -7,6 +7,7 @@ import { AlertDialogManager } from '../ui/alerts/alert-dialog-manager';
 import { BusyOverlay } from '../ui/busy-overlay';
 import { openImagePicker } from '../camera/open-image-picker';
 import { PreferenceManager } from '../storage/preference-manager';
+import { servicePagesUrl } from './pages-url';
 import { signOut } from './sign-out';
 import { photoPart, sendForm } from './profile-upload';
 import type { AccountServices } from './account-services';
@@ -30,7 +31,7 @@ export function createAccountServices(context: BuildContext): AccountServices {
     openImagePicker: (mode) => openImagePicker(context, mode),
     pickDate: (firstDate) => pickDate(context, firstDate),
     urls: getServices().urls,
-    websiteUrl: config().websiteUrl,
+    pagesUrl: servicePagesUrl(config(), window.location.origin),
     logoutDialog: () => void alerts().logoutDialog(),
     deleteConfirmation: (onDelete) => void alerts().confirmAccountDeletion(context, onDelete),
     logout: () => signOut(),

@@ -97,7 +97,13 @@ export function ImagePickerScreen({ services, cameras, mode }: ImagePickerScreen
         <IconButton
           aria-label="Take picture"
           onClick={live ? () => void controller.capture() : undefined}
-          sx={{ width: 50, height: 50, bgcolor: '#00306E', '&:hover': { bgcolor: '#00306E' } }}
+          sx={{
+            width: 50,
+            height: 50,
+            bgcolor: 'var(--brand)',
+            color: 'var(--on-brand)',
+            '&:hover': { bgcolor: 'var(--brand)' },
+          }}
         >
           <CameraAltIcon sx={{ color: 'white' }} />
         </IconButton>

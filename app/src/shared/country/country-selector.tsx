@@ -1,6 +1,6 @@
 import { MenuItem, Select } from '@mui/material';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import { flagAsset, type CountryRecord } from '../records/country';
+import { countryOptionName, flagAsset, type CountryRecord } from '../records/country';
 
 export interface CountrySelectorProps {
   countries: readonly CountryRecord[];
@@ -45,13 +45,17 @@ export function CountrySelector({
       }
       inputProps={{ 'aria-label': 'Country' }}
       MenuProps={{ slotProps: { paper: { style: { maxHeight: maxMenuHeight } } } }}
-      sx={{ minWidth: 80, '& .MuiSelect-select': { display: 'flex', alignItems: 'center' } }}
+      sx={{
+        minWidth: 80,
+        minHeight: 48,
+        '& .MuiSelect-select': { display: 'flex', alignItems: 'center' },
+      }}
     >
       {countries.map((country, i) => (
         <MenuItem
           key={`${country.flagCode ?? ''}-${i}`}
           value={String(i)}
-          aria-label={country.flagCode}
+          aria-label={countryOptionName(country)}
         >
           <Flag country={country} />
         </MenuItem>

@@ -3,7 +3,7 @@ import { controls, type TextFieldOptions } from '../ui/controls';
 import type { Field } from './form-field';
 
 /** The light navy fill of the profile forms' entries. */
-export const profileFieldTint = 'rgb(0 48 110 / 8%)';
+export const profileFieldTint = 'var(--tint)';
 
 /** One labelled entry of the profile forms (completion and editing draw them alike). */
 export function profileEntry(

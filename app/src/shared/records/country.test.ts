@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { countryListFromJsonText, defaultCountry, flagAsset } from './country';
+import { countryListFromJsonText, countryOptionName, defaultCountry, flagAsset } from './country';
 import { JsonFormatError } from './json';
 
 const row = {
@@ -15,7 +15,7 @@ describe('country table', () => {
   it('reads every member and keeps the order of the table', () => {
     const list = countryListFromJsonText(JSON.stringify([row, { flagCode: 'AF' }]));
     expect(list.map((c) => ({ ...c }))).toEqual([
-      { flagCode: 'IN', phLengthMax: '10', countryCode: '91', phLengthMin: '10' },
+      { country: 'India', flagCode: 'IN', phLengthMax: '10', countryCode: '91', phLengthMin: '10' },
       { flagCode: 'AF' },
     ]);
   });
@@ -65,11 +65,25 @@ describe('the shipped table', () => {
 
   it('defaults to India, +91, ten digits', () => {
     expect({ ...defaultCountry(list) }).toEqual({
+      country: 'India',
       flagCode: 'IN',
       phLengthMax: '10',
       countryCode: '91',
       phLengthMin: '10',
     });
+  });
+
+  it.each([
+    ['a full row', row, 'India (+91)'],
+    ['no name', { ...row, country: undefined }, 'IN (+91)'],
+    ['no dialling code', { ...row, phoneNumberLengthByCountry_CountryCode: undefined }, 'India'],
+  ])('an entry with %s reads %j', (_name, entry, name) => {
+    const [country] = countryListFromJsonText(JSON.stringify([entry]));
+    expect(countryOptionName(country!)).toBe(name);
+  });
+
+  it('names every country of the shipped table by name and code', () => {
+    for (const country of list) expect(countryOptionName(country)).toMatch(/^\S.* \(\+\d{1,4}\)$/);
   });
 
   it('has a flag, a dialling code and whole-number lengths for every country', () => {

@@ -2,6 +2,8 @@ import { JsonFormatError, decodeJson, isJsonObject, reader, type JsonReader } fr
 
 /** One row of the country table shipped as assets/country_data.json. */
 export class CountryRecord {
+  /** The country's name in English, as a screen reader says it. */
+  readonly country?: string;
   readonly flagCode?: string;
   /** Longest national number, in digits, as a whole number in text. */
   readonly phLengthMax?: string;
@@ -12,8 +14,7 @@ export class CountryRecord {
 
   private constructor(r?: JsonReader) {
     if (!r) return;
-    // The name is not kept, but a row whose name is not text is as damaged as any other.
-    r.text('country');
+    this.country = r.text('country');
     this.flagCode = r.text('flagCode');
     this.phLengthMax = r.text('phoneNumberLengthByCountry_phLengthMax');
     this.countryCode = r.text('phoneNumberLengthByCountry_CountryCode');
@@ -48,6 +49,12 @@ export function countryListFromJsonText(text: string): CountryRecord[] {
 /** The first country whose flag code, in lower case, contains "in". */
 export function defaultCountry(list: readonly CountryRecord[]): CountryRecord | undefined {
   return list.find((c) => c.flagCode?.toLowerCase().includes('in'));
+}
+
+/** What a country's entry in the selector reads: "India (+91)", or its flag code without a name. */
+export function countryOptionName(country: CountryRecord): string {
+  const code = country.countryCode ? ` (+${country.countryCode})` : '';
+  return country.country ? `${country.country}${code}` : `${country.flagCode ?? ''}${code}`;
 }
 
 /** The asset address of a country's flag. */

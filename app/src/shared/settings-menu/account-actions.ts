@@ -21,16 +21,16 @@ export class AccountActions {
       | 'snackBar'
       | 'messageAlert'
       | 'urls'
-      | 'websiteUrl'
+      | 'pagesUrl'
       | 'logoutDialog'
       | 'deleteConfirmation'
       | 'logout'
     >,
   ) {}
 
-  /** A page of the service's web site, in the platform's browser. */
+  /** One of the service's pages, in the platform's browser. */
   async openWebPage(page: WebPage): Promise<void> {
-    const site = this.services.websiteUrl.replace(/\/+$/, '');
+    const site = this.services.pagesUrl.replace(/\/+$/, '');
     if (site === '') {
       this.services.snackBar(NO_WEBSITE, false);
       return;

@@ -103,9 +103,9 @@ describe('settings menus', () => {
     expect(fake.snackBars).toEqual([['This page could not be opened', false]]);
   });
 
-  it('says so when the build has no web site address', async () => {
+  it('says so when the build knows no address for its pages', async () => {
     const { fake, tap } = shown('agent');
-    fake.services.websiteUrl = '';
+    fake.services.pagesUrl = '';
     tap('Privacy Policy');
     await settle();
     expect(fake.services.urls.canOpen).not.toHaveBeenCalled();

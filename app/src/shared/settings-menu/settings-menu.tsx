@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import StarIcon from '@mui/icons-material/Star';
-import { grey } from '@mui/material/colors';
 import { routeTo, type Motion } from '../navigation/named-routes';
 import type { BuildContext } from '../navigation/types';
 import { AccountActions } from './account-actions';
 import { createAccountServices } from '../account/create-account-services';
 import '../ui/account.css';
 
-const RED = '#F44336';
+const RED = 'var(--danger)';
 
 export interface RowOptions {
   /** Draws the label in red and tints the icon red. */
@@ -56,7 +55,7 @@ export function settingsRow(
   return <SettingsRow key={label} icon={icon} label={label} onTap={onTap} {...options} />;
 }
 
-const starIcon = <StarIcon sx={{ color: grey[500], fontSize: 25 }} />;
+const starIcon = <StarIcon sx={{ color: 'var(--text-muted)', fontSize: 25 }} />;
 
 /** Built afresh on every tap: the menus themselves hold nothing. */
 export type ActionsFactory = () => AccountActions;

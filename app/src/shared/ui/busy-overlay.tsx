@@ -18,10 +18,10 @@ const defaults: BusyOverlaySettings = {
   status: 'Loading...',
   fadeMs: 200,
   radius: 5,
-  background: '#ffffff',
+  background: 'var(--surface)',
   shadow: '0 0 4px 3px #9e9e9e',
   spinnerColor: '#2196f3',
-  textColor: '#ff9800',
+  textColor: 'var(--busy-text)',
   fontSize: 15,
 };
 

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { grey } from '@mui/material/colors';
 import type { BuildContext, NavigatorApi, RouteOptions } from '../navigation/types';
 import {
   controls,
@@ -25,19 +24,15 @@ function entry(outlined: boolean, options: TextFieldOptions = {}, maxLines = 1) 
   return { state, focus, input, view, root: input.parentElement as HTMLElement };
 }
 
-const rgb = (hex: string) =>
-  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
-
 describe('textField', () => {
-  const outline = (root: HTMLElement) => {
-    const style = getComputedStyle(root);
-    return style.borderTopStyle === 'none'
+  // As set on the box: jsdom does not resolve the theme's custom properties.
+  const outline = (root: HTMLElement) =>
+    root.style.borderStyle === 'none'
       ? 'none'
-      : `${style.borderTopStyle} ${style.borderTopColor}`;
-  };
+      : `${root.style.borderStyle} ${root.style.borderColor}`;
 
   it.each([
-    [true, `solid ${rgb(grey[400])}`],
+    [true, 'solid var(--outline)'],
     [false, 'none'],
   ])('outlined %s draws the border %s, focused or not', async (outlined, border) => {
     const { input, root } = entry(outlined);
@@ -48,9 +43,9 @@ describe('textField', () => {
     expect(getComputedStyle(root).borderRadius).toBe('5px');
   });
 
-  it('a disabled outlined entry uses the lighter grey', () => {
+  it('a disabled outlined entry uses the lighter divider colour', () => {
     const { root } = entry(true, { enabled: false });
-    expect(outline(root)).toBe(`solid ${rgb(grey[300])}`);
+    expect(outline(root)).toBe('solid var(--divider)');
   });
 
   it("keeps the typed text in the controller's state and reports each edit", async () => {
@@ -118,6 +113,46 @@ describe('textField', () => {
     expect(second.focus.hasFocus).toBe(true);
     await userEvent.keyboard('{Enter}');
     expect(document.body).toHaveFocus();
+  });
+
+  it.each([
+    [
+      'a verbatim entry with an action',
+      { verbatim: true, onSubmitted: () => {} },
+      ['off', 'off', 'false', 'done'],
+    ],
+    ['a plain entry', {}, [null, null, null, 'next']],
+    ['a verbatim entry alone', { verbatim: true }, ['off', 'off', 'false', 'next']],
+  ])(
+    '%s: autocapitalize, autocorrect, spellcheck, enterkeyhint are %j',
+    (_name, options, values) => {
+      const { input } = entry(true, options);
+      expect(
+        ['autocapitalize', 'autocorrect', 'spellcheck', 'enterkeyhint'].map((name) =>
+          input.getAttribute(name),
+        ),
+      ).toEqual(values);
+    },
+  );
+
+  it('Enter runs onSubmitted and keeps the focus where it is, without moving on', async () => {
+    const onSubmitted = vi.fn();
+    const focus = new FocusHandle();
+    render(
+      <>
+        {controls.textField(new TextFieldState(), true, focus, 1, 0, {
+          ariaLabel: 'code',
+          onSubmitted,
+        })}
+        {controls.textField(new TextFieldState(), true, new FocusHandle(), 1, 0, {
+          ariaLabel: 'next',
+        })}
+      </>,
+    );
+    act(() => focus.focus());
+    await userEvent.keyboard('{Enter}');
+    expect(onSubmitted).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('textbox', { name: 'code' })).toHaveFocus();
   });
 
   it.each([
@@ -215,14 +250,14 @@ describe('elevatedButton', () => {
 
   afterEach(() => column.remove());
 
-  it('without a width is 40% of a 400 px column: 160 x 40, navy, radius 8', () => {
+  it('without a width is 40% of a 400 px column: 160 x 48, navy, radius 8', () => {
     render(controls.elevatedButton(context, 'Submit', () => {}));
     const button = screen.getByRole('button', { name: 'Submit' });
     expect(button).toHaveStyle({
       width: '160px',
-      height: '40px',
+      height: '48px',
       borderRadius: '8px',
-      backgroundColor: 'rgb(0, 48, 110)',
+      backgroundColor: 'var(--brand)',
     });
   });
 

@@ -9,7 +9,6 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { grey } from '@mui/material/colors';
 import type { BuildContext } from '../navigation/types';
 import {
   focusNextEntry,
@@ -23,7 +22,7 @@ import './controls.css';
 
 export { FocusHandle, InputFormatters, TextFieldState, type InputFormatter } from './text-entry';
 
-const navy = '#00306E';
+const navy = 'var(--brand)';
 
 export interface Insets {
   left: number;
@@ -58,6 +57,13 @@ export interface TextFieldOptions {
   /** An accessible name, since the entry shows no label. */
   ariaLabel?: string;
   enabled?: boolean;
+  /**
+   * Text typed to be matched exactly (a code, a captcha): the keyboard neither capitalises nor
+   * corrects it, and the spell checker leaves it alone.
+   */
+  verbatim?: boolean;
+  /** Enter runs this (and the keyboard's key reads "done") instead of moving to the next entry. */
+  onSubmitted?: () => void;
 }
 
 export interface TextFieldProps extends TextFieldOptions {
@@ -119,13 +125,22 @@ export function TextField({
   suffixIconWidget,
   ariaLabel,
   enabled = true,
+  verbatim = false,
+  onSubmitted,
 }: TextFieldProps) {
   const text = useSyncExternalStore(state.subscribe, state.getText);
   const entry = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const multiline = maxLines > 1 || minLine > 1;
   // A fixed height when the two counts meet; otherwise it grows from minLine up to maxLines.
   useGrowingRows(entry, text, minLine, maxLines);
-  const outline = outlined ? `1px solid ${enabled ? grey[400] : grey[300]}` : 'none';
+  // The outline of an enabled entry is a control's edge, so it keeps 3:1 against the page.
+  const outline = outlined
+    ? {
+        borderStyle: 'solid',
+        borderWidth: 1,
+        borderColor: enabled ? 'var(--outline)' : 'var(--divider)',
+      }
+    : { borderStyle: 'none' };
 
   const attach = useCallback(
     (input: HTMLInputElement | HTMLTextAreaElement | null) => {
@@ -147,7 +162,8 @@ export function TextField({
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
-    focusNextEntry(event.currentTarget);
+    if (onSubmitted) onSubmitted();
+    else focusNextEntry(event.currentTarget);
   };
 
   // A tap on the box around the text goes to the text.
@@ -166,7 +182,8 @@ export function TextField({
     disabled: !enabled,
     'aria-label': ariaLabel,
     inputMode: readOnlyField ? 'none' : textInputType ? inputModes[textInputType] : undefined,
-    enterKeyHint: 'next',
+    enterKeyHint: onSubmitted ? 'done' : 'next',
+    ...(verbatim ? { autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false } : {}),
     style: {
       padding: `${contentPadding.top}px ${contentPadding.right}px ${contentPadding.bottom}px ${contentPadding.left}px`,
     },
@@ -184,7 +201,7 @@ export function TextField({
       <div
         className={`text-entry${multiline ? ' text-entry--multiline' : ''}${enabled ? '' : ' text-entry--disabled'}`}
         style={{
-          border: outline,
+          ...outline,
           borderRadius: 5,
           backgroundColor: fillColorField ? fillColors : undefined,
         }}
@@ -209,7 +226,7 @@ interface ElevatedButtonProps {
   width?: number;
 }
 
-/** The app's main action button: navy, 40 high, 40% of the screen's width unless told. */
+/** The app's main action button: navy, 48 high (a full touch target), 40% of the screen's width unless told. */
 export function ElevatedButton({
   context,
   label,
@@ -239,7 +256,7 @@ export function ElevatedButton({
       aria-disabled={busy || undefined}
       style={{
         width: buttonWidth,
-        height: 40,
+        height: 48,
         borderRadius: borderRadius,
         backgroundColor: navy,
         border: `1px solid ${navy}`,

@@ -1,5 +1,4 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
-import { blue, grey } from '@mui/material/colors';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import ImageIcon from '@mui/icons-material/Image';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
@@ -9,8 +8,9 @@ import { enUS } from 'date-fns/locale';
 import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../navigation/types';
+import AppTheme from './app-theme';
 
-const navy = '#00306E';
+const navy = 'var(--brand)';
 const LATEST_DATE = new Date(2100, 0, 1);
 
 function SourceHalf(props: { icon: ReactNode; label: string; onTap: () => void }) {
@@ -21,7 +21,7 @@ function SourceHalf(props: { icon: ReactNode; label: string; onTap: () => void }
       aria-label={props.label}
     >
       {props.icon}
-      <Typography sx={{ fontSize: 18, color: 'black', mt: 0.5 }}>{props.label}</Typography>
+      <Typography sx={{ fontSize: 18, color: 'var(--text)', mt: 0.5 }}>{props.label}</Typography>
     </ButtonBase>
   );
 }
@@ -36,7 +36,7 @@ function PhotoSourceSheet(props: { onCamera: () => void; onGallery: () => void }
         left: 0,
         right: 0,
         bottom: 0,
-        bgcolor: blue[100],
+        bgcolor: 'var(--sheet)',
         borderTopLeftRadius: 15,
         borderTopRightRadius: 15,
         pt: 2,
@@ -44,10 +44,12 @@ function PhotoSourceSheet(props: { onCamera: () => void; onGallery: () => void }
         px: 2,
       }}
     >
-      <Typography sx={{ fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: 'black' }}>
+      <Typography
+        sx={{ fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: 'var(--text)' }}
+      >
         Choose Image from
       </Typography>
-      <Divider sx={{ my: 1.5, borderColor: grey[500] }} />
+      <Divider sx={{ my: 1.5, borderColor: 'var(--outline)' }} />
       <Box sx={{ display: 'flex' }}>
         <SourceHalf
           icon={<CameraAltIcon sx={{ fontSize: 28, color: navy }} />}
@@ -83,18 +85,28 @@ export function getBottomSheetForProfile(
 
 function DatePickerDialog(props: { firstDate: Date; onDone: (date: Date | null) => void }) {
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-      <Box sx={{ bgcolor: 'background.paper', borderRadius: 3, overflow: 'hidden' }}>
-        <StaticDatePicker
-          defaultValue={new Date()}
-          minDate={props.firstDate}
-          maxDate={LATEST_DATE}
-          onAccept={(date) => props.onDone(date)}
-          onCancel={() => props.onDone(null)}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-        />
-      </Box>
-    </LocalizationProvider>
+    // A dialog route of its own: it brings the theme, so that it follows the scheme like the page.
+    <AppTheme>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+        <Box
+          sx={{
+            bgcolor: 'background.paper',
+            color: 'text.primary',
+            borderRadius: 3,
+            overflow: 'hidden',
+          }}
+        >
+          <StaticDatePicker
+            defaultValue={new Date()}
+            minDate={props.firstDate}
+            maxDate={LATEST_DATE}
+            onAccept={(date) => props.onDone(date)}
+            onCancel={() => props.onDone(null)}
+            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          />
+        </Box>
+      </LocalizationProvider>
+    </AppTheme>
   );
 }
 

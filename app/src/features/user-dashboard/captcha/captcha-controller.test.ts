@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CaptchaController } from './captcha-controller';
 import {
   dayFigures,
@@ -221,7 +221,7 @@ describe('CaptchaController solve reply', () => {
     expect(fake.dialogs[0]?.message).toBe('Captcha solved');
   });
 
-  it('the "Success" button fetches the level again and closes the dialog', async () => {
+  it('the "Success" button fetches the level again, closes the dialog and puts the focus back in the field', async () => {
     const { controller, fake } = captchaLoop();
     fake.replies.set('POST /captcha/solve', '{"message":"ok"}');
     fake.replies.set(
@@ -232,10 +232,12 @@ describe('CaptchaController solve reply', () => {
     controller.verifyCaptcha('abc');
     await settle();
     fake.sent.length = 0;
+    const focus = vi.spyOn(controller.answerFocus, 'focus');
     fake.dialogs[0]!.press();
     await settle();
     expect(fake.paths()).toEqual(['GET /captcha/level']);
     expect(fake.dialogs[0]!.closed).toBe(true);
+    expect(focus).toHaveBeenCalledTimes(1);
     expect(controller.walletBalance).toBe(0.5);
   });
 

@@ -209,6 +209,8 @@ export class CaptchaController extends Controller {
       this.services.alerts.result('Success', message, (close) => {
         this.getCaptchaLevel();
         close();
+        // The next captcha is typed straight away, without a tap back into the field.
+        this.answerFocus.focus();
       });
       this.update();
     });

@@ -78,6 +78,21 @@ describe('captcha page', () => {
     expect(fake.banners).toEqual([['Invalid', 'Captcha did not match. Try again.']]);
   });
 
+  it('the answer is typed as it is shown, and Enter submits it as the button does', () => {
+    const { controller, fake } = dashboardWith();
+    render(CaptchaPage.getCaptchaPage(context, controller));
+    const field = screen.getByRole('textbox', { name: 'Captcha answer' });
+    expect(field).toHaveAttribute('autocapitalize', 'off');
+    expect(field).toHaveAttribute('autocorrect', 'off');
+    expect(field).toHaveAttribute('spellcheck', 'false');
+    expect(field).toHaveAttribute('enterkeyhint', 'done');
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(fake.snackBars).toEqual([['please Enter Captcha Code', false]]);
+    fireEvent.change(field, { target: { value: 'wrong' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(fake.banners).toEqual([['Invalid', 'Captcha did not match. Try again.']]);
+  });
+
   it('hands the tour its refresh and submit controls', () => {
     const { controller } = dashboardWith();
     render(CaptchaPage.getCaptchaPage(context, controller));

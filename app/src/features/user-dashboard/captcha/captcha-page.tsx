@@ -93,6 +93,8 @@ function CaptchaPageView({
         {controls.textField(captcha.answer, true, captcha.answerFocus, 1, 10, {
           textInputType: 'text',
           ariaLabel: 'Captcha answer',
+          verbatim: true,
+          onSubmitted: () => captcha.submitAnswer(),
         })}
         <div className="c2c-card__submit" ref={tour.submitButtonKey.ref}>
           {captcha.limitReached ? (

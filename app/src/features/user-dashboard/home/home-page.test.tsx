@@ -102,6 +102,23 @@ describe('home page', () => {
     );
   });
 
+  it.each([
+    ['https://example.org/', true],
+    ['', false],
+  ])('with the web site %j "Games" shows: %s', (websiteUrl, shown) => {
+    const { controller, fake } = dashboardWith({}, { data: user });
+    fake.services.websiteUrl = websiteUrl;
+    render(HomePage.getHomePage(context, controller));
+    expect(screen.queryByRole('button', { name: 'Games' }) !== null).toBe(shown);
+  });
+
+  it('the bell is a button', () => {
+    const { controller } = dashboardWith({}, { data: user });
+    render(HomePage.getHomePage(context, controller));
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'Notifications' })).toBeNull();
+  });
+
   it('"Start Solving" opens the captcha page', () => {
     const { controller } = dashboardWith({}, { data: user });
     render(HomePage.getHomePage(context, controller));

@@ -2,6 +2,7 @@ import { controls } from '../../../shared/ui/controls';
 import type { BuildContext } from '../../../shared/navigation/types';
 import { ContentCopyIcon, ShareIcon } from '../../../shared/ui/icons';
 import { HomeCarousel } from '../../../shared/ui/home-carousel/home-carousel';
+import { NotificationsBell } from '../../../shared/notifications/notifications-bell';
 import { OutboxNotice } from '../../../shared/ui/outbox-notice';
 import type { TourKey } from '../../../shared/ui/tour/tour-key';
 import type { UserController } from '../user-controller';
@@ -56,7 +57,7 @@ function HomeView({ context, controller }: { context: BuildContext; controller: 
           {user && <span className="home-header__name">{controller.greetingName}</span>}
           <img src="assets/goldUser.png" alt="Gold member" width={100} height={35} />
         </span>
-        <img src="assets/notify.png" alt="Notifications" width={30} height={30} />
+        <NotificationsBell />
       </header>
       <OutboxNotice outbox={captcha.outbox} />
       <div className="gap-30" />
@@ -68,9 +69,10 @@ function HomeView({ context, controller }: { context: BuildContext; controller: 
       />
       <div className="home-row home-row--earning">
         <span className="home-heading">Today’s Earning</span>
-        {controls.elevatedButton(context, 'Games', () => controller.openGames(), {
-          width: controls.getWidth(context) / 4,
-        })}
+        {controller.hasWebsite &&
+          controls.elevatedButton(context, 'Games', () => controller.openGames(), {
+            width: controls.getWidth(context) / 4,
+          })}
       </div>
       <div className="home-progress" data-testid="home-progress">
         {captcha.allowanceKnown ? allowanceLine(captcha.solvedToday, captcha.dailyAllowance) : ''}

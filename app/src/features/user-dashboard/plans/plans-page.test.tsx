@@ -55,7 +55,7 @@ describe('plan page', () => {
     fireEvent.click(screen.getAllByTestId('plan-card')[2]!);
     expect(controller.plans.selectedPlanIndex).toBe(2);
     view.rerender(PlansPage.getPlansPage(context, controller));
-    expect(screen.getAllByTestId('plan-card').map((c) => c.getAttribute('aria-selected'))).toEqual([
+    expect(screen.getAllByTestId('plan-card').map((c) => c.getAttribute('aria-pressed'))).toEqual([
       'false',
       'false',
       'true',

@@ -87,32 +87,35 @@ function LimitedPlanCard({
 }) {
   const selected = index === plans.selectedPlanIndex;
   return (
-    <li
-      className={`plan-card${selected ? ' plan-card--selected' : ''}`}
-      data-testid="plan-card"
-      aria-selected={selected}
-      onClick={() => plans.selectPlan(index)}
-    >
-      <span className="plan-card__badge" aria-hidden="true" />
-      <div className="plan-card__text">
-        <div className="plan-card__head">
-          <span className="plan-card__name">{texts.name}</span>
-          {selected ? (
-            <RadioButtonCheckedIcon className="plan-card__radio" aria-label="selected" />
-          ) : (
-            <RadioButtonUncheckedIcon className="plan-card__radio" aria-label="not selected" />
+    <li>
+      <button
+        type="button"
+        className={`plan-card${selected ? ' plan-card--selected' : ''}`}
+        data-testid="plan-card"
+        aria-pressed={selected}
+        onClick={() => plans.selectPlan(index)}
+      >
+        <span className="plan-card__badge" aria-hidden="true" />
+        <span className="plan-card__text">
+          <span className="plan-card__head">
+            <span className="plan-card__name">{texts.name}</span>
+            {selected ? (
+              <RadioButtonCheckedIcon className="plan-card__radio" aria-label="selected" />
+            ) : (
+              <RadioButtonUncheckedIcon className="plan-card__radio" aria-label="not selected" />
+            )}
+          </span>
+          <span className="plan-card__line">{`${texts.captchaPerDay} Captcha/Day`}</span>
+          {texts.earningPerCaptcha && (
+            <span className="plan-card__line">{`₹${texts.earningPerCaptcha} per captcha`}</span>
           )}
-        </div>
-        <div className="plan-card__line">{`${texts.captchaPerDay} Captcha/Day`}</div>
-        {texts.earningPerCaptcha && (
-          <div className="plan-card__line">{`₹${texts.earningPerCaptcha} per captcha`}</div>
-        )}
-        <div className="plan-card__line">{`₹${texts.minWithdrawal} Min Withdrawal`}</div>
-        <div className="plan-card__cost">
-          {texts.validity ? `₹${texts.cost} ${texts.validity}` : `₹${texts.cost}/month`}
-        </div>
-        {texts.description && <div className="plan-card__description">{texts.description}</div>}
-      </div>
+          <span className="plan-card__line">{`₹${texts.minWithdrawal} Min Withdrawal`}</span>
+          <span className="plan-card__cost">
+            {texts.validity ? `₹${texts.cost} ${texts.validity}` : `₹${texts.cost}/month`}
+          </span>
+          {texts.description && <span className="plan-card__description">{texts.description}</span>}
+        </span>
+      </button>
     </li>
   );
 }

@@ -130,7 +130,7 @@ export function fakeAccountServices(options: { login?: string | Error } = {}) {
       canOpen: vi.fn(async () => knobs.canOpen),
       open: vi.fn(async () => undefined),
     },
-    websiteUrl: 'https://earn.example.in/',
+    pagesUrl: 'https://earn.example.in/',
     logoutDialog: vi.fn(),
     deleteConfirmation: vi.fn(),
     logout: vi.fn(async () => undefined),

@@ -103,8 +103,8 @@ describe('message alert', () => {
 
 describe('message bar and banner', () => {
   it.each([
-    [true, 'rgb(67, 160, 71)'],
-    [false, 'rgb(239, 83, 80)'],
+    [true, 'rgb(46, 125, 50)'],
+    [false, 'rgb(198, 40, 40)'],
   ])('success %s is drawn in %s with rounded ends and a close icon', async (success, colour) => {
     const user = renderApp();
     act(() => new AlertDialogManager().showMessageBar('Enter a phone number', success, context));

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { AlertPanel } from './alert-panel';
-import { labelSx, messageGrey, navy } from './look';
+import { labelSx, messageGrey, navy, onNavy } from './look';
 
 interface DeleteAccountDialogProps {
   onCancel: () => void;
@@ -22,14 +22,14 @@ export function DeleteAccountDialog({ onCancel, onDelete }: DeleteAccountDialogP
         <Button
           variant="outlined"
           onClick={onCancel}
-          sx={{ ...labelSx, flex: 1, bgcolor: '#fff', color: navy, borderColor: navy }}
+          sx={{ ...labelSx, flex: 1, bgcolor: 'var(--surface)', color: navy, borderColor: navy }}
         >
           cancel
         </Button>
         <Button
           variant="contained"
           onClick={onDelete}
-          sx={{ ...labelSx, flex: 1, bgcolor: navy, color: '#fff', '&:hover': { bgcolor: navy } }}
+          sx={{ ...labelSx, flex: 1, bgcolor: navy, color: onNavy, '&:hover': { bgcolor: navy } }}
         >
           Delete
         </Button>

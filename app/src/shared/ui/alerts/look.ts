@@ -1,15 +1,16 @@
-import { green, grey, red } from '@mui/material/colors';
 import type { SxProps, Theme } from '@mui/material/styles';
 
-export const navy = '#00306E';
-export const dialogGreen = green[500];
-export const dialogRed = red[500];
-export const messageGrey = grey[600];
+/** The theme's colours (app-theme.css), so that dialogs follow the light or dark scheme. */
+export const navy = 'var(--brand)';
+export const onNavy = 'var(--on-brand)';
+export const dialogGreen = 'var(--success)';
+export const dialogRed = 'var(--danger)';
+export const messageGrey = 'var(--text-muted)';
 
 /** The white rounded panel every dialog of the app sits in; the barrier sets it apart, no shadow. */
 export const panelSx: SxProps<Theme> = {
-  bgcolor: '#fff',
-  color: 'rgba(0, 0, 0, 0.87)',
+  bgcolor: 'var(--surface)',
+  color: 'var(--text)',
   borderRadius: '16px',
   width: 'min(320px, calc(100vw - 48px))',
   boxSizing: 'border-box',

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import { AlertPanel } from './alert-panel';
-import { labelSx, messageGrey, navy } from './look';
+import { labelSx, messageGrey, navy, onNavy } from './look';
 
 interface MessageAlertProps {
   title: string;
@@ -31,7 +31,7 @@ export function MessageAlert({ title, message, onOk }: MessageAlertProps) {
           mt: 2.5,
           px: 4,
           bgcolor: navy,
-          color: '#fff',
+          color: onNavy,
           fontWeight: 700,
           '&:hover': { bgcolor: navy },
         }}

@@ -25,7 +25,8 @@ export function showMessageBar(message: string, success: boolean): void {
     style: {
       width: '100%',
       boxSizing: 'border-box',
-      backgroundColor: success ? green[600] : red[400],
+      // Shades that keep white text at 4.5:1 or more, in either scheme.
+      backgroundColor: success ? green[800] : red[800],
       color: '#fff',
       borderRadius: 24,
     },

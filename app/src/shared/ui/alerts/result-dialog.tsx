@@ -27,10 +27,10 @@ export function ResultDialog({ title, message, onButton }: ResultDialogProps) {
         sx={{
           ...labelSx,
           width: '50%',
-          bgcolor: '#fff',
+          bgcolor: 'var(--surface)',
           color: dialogGreen,
           borderColor: dialogGreen,
-          '&:hover': { borderColor: dialogGreen, bgcolor: '#fff' },
+          '&:hover': { borderColor: dialogGreen, bgcolor: 'var(--surface)' },
         }}
       >
         {heading === 'ALERT' ? 'Go' : 'OK'}

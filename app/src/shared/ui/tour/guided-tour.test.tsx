@@ -120,7 +120,8 @@ describe('TourOverlay', () => {
     expect(screen.queryByTestId('guided-tour')).toBeNull();
     act(() => tour.show());
     expect(screen.getByText('first')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Tour: a' }));
+    // The highlighted control reads what the step says about it.
+    fireEvent.click(screen.getByRole('button', { name: 'first' }));
     expect(events.onClickTarget).toHaveBeenCalledTimes(1);
     expect(own).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'SKIP' }));

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';
 import type { GuidedTour, TourShape } from './guided-tour';
 import './tour-overlay.css';
@@ -121,6 +121,7 @@ function useHole(tour: GuidedTour): Hole | null {
 export function TourOverlay({ tour }: { tour: GuidedTour }) {
   const state = useSyncExternalStore(tour.subscribe, tour.getState);
   const hole = useHole(tour);
+  const textId = useId();
   const step = state.visible ? tour.steps[state.index] : undefined;
   if (!step) return null;
   const { look } = tour;
@@ -155,11 +156,11 @@ export function TourOverlay({ tour }: { tour: GuidedTour }) {
           <button
             type="button"
             className="tour__target"
-            aria-label={`Tour: ${step.identify}`}
+            aria-labelledby={textId}
             style={{ ...hole, borderRadius: radius }}
             onClick={() => tour.tapTarget()}
           />
-          <div className="tour__text" style={{ bottom: window.innerHeight - hole.top }}>
+          <div id={textId} className="tour__text" style={{ bottom: window.innerHeight - hole.top }}>
             {step.text}
           </div>
         </>
