@@ -103,7 +103,9 @@ export class SolveOutbox extends Controller {
       (text) => {
         this.entries = [...readEntries(text), ...this.entries];
       },
-      (error: unknown) => console.warn('The outbox could not be read:', error),
+      (error: unknown) => {
+        console.warn('The outbox could not be read:', error);
+      },
     );
     this.stops.push(
       this.services.network.onChange((online) => {
