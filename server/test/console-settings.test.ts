@@ -115,6 +115,16 @@ describe.each(dialects)('operators made at start and by the command on %s', (dia
     expect(signedIn.ok).toBe(true);
   });
 
+  it('makes them once when several service processes start at the same moment', async () => {
+    t = await buildTestApp({ dialect });
+    const starts = await Promise.all(
+      Array.from({ length: 4 }, () => ensureDevelopmentOperators(t!.context)),
+    );
+    expect(starts.map((lines) => lines.length)).toEqual([3, 3, 3, 3]);
+    const rows = await t.context.db.selectFrom('operators').select('name').orderBy('id').execute();
+    expect(rows.map((r) => r.name)).toEqual(['support', 'finance', 'admin']);
+  });
+
   it.runIf(dialect === 'sqlite')(
     'adds an operator with its otpauth address, and refuses bad input',
     async () => {

@@ -84,11 +84,23 @@ export async function ensureOperators(
   now: Date,
 ): Promise<void> {
   for (const wanted of operators) {
+    // Several service processes start at once on one database: the first one makes the operator,
+    // the others find it made.
+    const made = await db
+      .insertInto('operators')
+      .values({
+        name: wanted.name,
+        role: wanted.role,
+        password_hash: await hashPassword(wanted.password),
+        totp_secret: wanted.totpSecret ?? generateSecret(),
+        created_at: now.toISOString(),
+        disabled_at: null,
+      })
+      .onConflict((conflict) => conflict.column('name').doNothing())
+      .executeTakeFirst();
+    if (Number(made.numInsertedOrUpdatedRows ?? 0) > 0) continue;
     const existing = await operatorNamed(db, wanted.name);
-    if (!existing) {
-      await createOperator(db, wanted, now);
-      continue;
-    }
+    if (!existing) continue;
     const same =
       existing.role === wanted.role &&
       existing.totp_secret === wanted.totpSecret &&
