@@ -73,7 +73,7 @@ export class DevelopmentPayoutGateway implements PayoutGateway {
     this.byId.set(held.payout.id, held);
     if (this.options.onSettled) {
       const notify = this.options.onSettled;
-      setTimeout(() => notify(this.current(held)), this.options.settleMs).unref();
+      setTimeout(() => notify(this.settled(held)), this.options.settleMs).unref();
     }
     return this.current(held);
   }
@@ -85,7 +85,10 @@ export class DevelopmentPayoutGateway implements PayoutGateway {
   }
 
   private current(held: Held): GatewayPayout {
-    if (this.now().getTime() < held.settlesAt) return { ...held.payout };
+    return this.now().getTime() < held.settlesAt ? { ...held.payout } : this.settled(held);
+  }
+
+  private settled(held: Held): GatewayPayout {
     const { payout, outcome } = held;
     return {
       ...payout,

@@ -1,4 +1,5 @@
 import { Type } from '../../plugins/typebox.js';
+import { startPayout } from '../../domain/payouts/life-cycle.js';
 import { decideFromConsole, withdrawalQueue } from '../../domain/withdrawal-decisions.js';
 import { HttpError } from '../../http-error.js';
 import { actorOf, allow, allowChange } from '../../plugins/console-session.js';
@@ -31,7 +32,25 @@ export const withdrawalRoutes: ConsoleArea = async (app, { context }) => {
           context.clock.now(),
         );
         if (!outcome.ok) throw new HttpError(outcome.status, outcome.message);
-        return { withdrawal: outcome.withdrawal };
+        if (decision === 'rejected') return { withdrawal: outcome.withdrawal };
+        // The approval stands whatever the gateway says; a payout it could not start is
+        // requested again by the look-up of quiet payouts.
+        const started = await startPayout(
+          { db: context.db, gateway: context.payouts, now: () => context.clock.now() },
+          outcome.withdrawal.id,
+        );
+        if (started.status === 'unreachable') {
+          request.log.warn(
+            { withdrawalId: outcome.withdrawal.id, reason: started.reason },
+            'payout not started',
+          );
+        }
+        const withdrawal = await context.db
+          .selectFrom('withdrawals')
+          .selectAll()
+          .where('id', '=', outcome.withdrawal.id)
+          .executeTakeFirstOrThrow();
+        return { withdrawal };
       },
     );
   }
