@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { balanceOf } from '../src/domain/ledger.js';
 import { hmacHex } from '../src/domain/payments/signatures.js';
 import { ApiPayoutGateway } from '../src/domain/payouts/api-gateway.js';
@@ -100,6 +100,35 @@ describe.each(dialects)('payouts on %s', (dialect) => {
       { ...api.settle(payout.id, status, 'Beneficiary account is closed') },
       `payout.${status}`,
     );
+
+  it.each([
+    ['asha.rao@okbank', 'paid', 35000],
+    ['fail.me@okbank', 'failed', 50000],
+  ] as const)(
+    'settles %s as %s through the development gateway by itself',
+    async (upiId, status, balanceAfter) => {
+      t = await buildTestApp({ dialect, env: { PAYOUT_DEVELOPMENT_SETTLE_MS: '20' } });
+      expect(t.context.payouts.name).toBe('development');
+      operator = (await signedIn(t, 'finance')).client;
+      const user = await t.signUp('user');
+      await fund(t, { kind: 'user', id: user.id }, 50000);
+      await call(t, 'POST', '/withdrawal-requests', user.token, { amount: '150', upi_id: upiId });
+      const { id } = await t.context.db
+        .selectFrom('withdrawals')
+        .select('id')
+        .where('member_id', '=', user.id)
+        .executeTakeFirstOrThrow();
+      const reply = await operator.request('POST', `/withdrawals/${id}/approve`, {});
+      expect(reply.body.withdrawal).toMatchObject({ payout_status: 'processing' });
+      await vi.waitFor(async () => expect((await row(id)).payout_status).toBe(status), {
+        timeout: 3000,
+      });
+      const after = await row(id);
+      expect(after.utr === null).toBe(status === 'failed');
+      expect(await balance(user.id)).toBe(balanceAfter);
+      expect(await ledgerMatchesBalances(t)).toBe(true);
+    },
+  );
 
   it('starts the payout on approval with the idempotency key and the amount after the fee', async () => {
     await start();
