@@ -211,7 +211,10 @@ describe.each(dialects)('payouts on %s', (dialect) => {
     expect(await refunds(id)).toEqual(c.back ? [c.back] : []);
     expect(await balance(user.id)).toBe(35000 + c.back);
     expect(await ledgerMatchesBalances(t)).toBe(true);
-    const events = await payoutEventsOf(t.context.db, id);
+    const shown = await operator.request('GET', `/withdrawals/${id}/payout`);
+    expect(shown.status).toBe(200);
+    expect(shown.body.withdrawal).toMatchObject({ payout_status: c.status, utr: after.utr });
+    const events = shown.body.events as { source: string; event: string; applied: number }[];
     expect(events.map((e) => `${e.source}:${e.event}:${e.applied}`)).toEqual([
       'request:payout.processing:1',
       ...c.events.map((e) => `webhook:payout.${e}:1`),

@@ -37,7 +37,7 @@ function Decision({ id }: { id: number }) {
           disabled={decide.isPending}
           onClick={() => decide.mutate('approve')}
         >
-          Approve (paid)
+          Approve and pay
         </Button>
         <Button
           variant="outlined"

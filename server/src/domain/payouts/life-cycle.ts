@@ -248,3 +248,22 @@ export async function payoutEventsOf(db: Db, withdrawalId: number) {
     .orderBy('id')
     .execute();
 }
+
+/** One withdrawal with everything heard about its payout; undefined when there is no such withdrawal. */
+export async function payoutRecordOf(db: Db, withdrawalId: number) {
+  const withdrawal = await db
+    .selectFrom('withdrawals')
+    .selectAll()
+    .where('id', '=', withdrawalId)
+    .executeTakeFirst();
+  return withdrawal ? { withdrawal, events: await payoutEventsOf(db, withdrawalId) } : undefined;
+}
+
+/** The withdrawal as it stands now (after its payout was started). */
+export async function withdrawalNow(db: Db, withdrawalId: number) {
+  return db
+    .selectFrom('withdrawals')
+    .selectAll()
+    .where('id', '=', withdrawalId)
+    .executeTakeFirstOrThrow();
+}

@@ -1,5 +1,5 @@
 import { Type } from '../../plugins/typebox.js';
-import { startPayout } from '../../domain/payouts/life-cycle.js';
+import { payoutRecordOf, startPayout, withdrawalNow } from '../../domain/payouts/life-cycle.js';
 import { decideFromConsole, withdrawalQueue } from '../../domain/withdrawal-decisions.js';
 import { HttpError } from '../../http-error.js';
 import { actorOf, allow, allowChange } from '../../plugins/console-session.js';
@@ -11,6 +11,16 @@ export const withdrawalRoutes: ConsoleArea = async (app, { context }) => {
   app.get('/withdrawals', { onRequest: allow('finance', 'admin') }, async () => ({
     queue: await withdrawalQueue(context.db),
   }));
+
+  app.get(
+    '/withdrawals/:id/payout',
+    { onRequest: allow('finance', 'admin'), schema: { params: IdParams } },
+    async (request) => {
+      const record = await payoutRecordOf(context.db, Number(request.params.id));
+      if (!record) throw new HttpError(404, `No withdrawal ${request.params.id}`);
+      return record;
+    },
+  );
 
   for (const [path, decision] of [
     ['approve', 'approved'],
@@ -45,12 +55,7 @@ export const withdrawalRoutes: ConsoleArea = async (app, { context }) => {
             'payout not started',
           );
         }
-        const withdrawal = await context.db
-          .selectFrom('withdrawals')
-          .selectAll()
-          .where('id', '=', outcome.withdrawal.id)
-          .executeTakeFirstOrThrow();
-        return { withdrawal };
+        return { withdrawal: await withdrawalNow(context.db, outcome.withdrawal.id) };
       },
     );
   }
