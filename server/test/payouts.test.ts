@@ -211,6 +211,14 @@ describe.each(dialects)('payouts on %s', (dialect) => {
     expect(await refunds(id)).toEqual(c.back ? [c.back] : []);
     expect(await balance(user.id)).toBe(35000 + c.back);
     expect(await ledgerMatchesBalances(t)).toBe(true);
+    const history = await call(t, 'GET', '/withdrawal-requests/history', user.token);
+    expect((history.body as unknown as Record<string, unknown>[])[0]).toMatchObject({
+      status: 'approved',
+      payout_status: c.status,
+      utr: after.utr,
+      paid_at: after.paid_at,
+      payout_reason: c.reason,
+    });
     const shown = await operator.request('GET', `/withdrawals/${id}/payout`);
     expect(shown.status).toBe(200);
     expect(shown.body.withdrawal).toMatchObject({ payout_status: c.status, utr: after.utr });

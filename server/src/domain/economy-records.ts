@@ -96,6 +96,10 @@ export function withdrawalRecord(row: WithdrawalRow) {
     remarks: row.remarks,
     created_at: row.created_at,
     updated_at: row.updated_at,
+    payout_status: row.payout_status,
+    utr: row.utr,
+    paid_at: row.paid_at,
+    payout_reason: row.payout_reason,
   };
 }
 
