@@ -227,6 +227,8 @@ describe.each(dialects)('payouts on %s', (dialect) => {
       'request:payout.processing:1',
       ...c.events.map((e) => `webhook:payout.${e}:1`),
     ]);
+    const listed = await operator.request('GET', '/payouts');
+    expect(listed.body.payouts).toEqual([shown.body]);
   });
 
   it('applies replayed and reordered webhooks once, and never leaves a final state', async () => {

@@ -267,3 +267,20 @@ export async function withdrawalNow(db: Db, withdrawalId: number) {
     .where('id', '=', withdrawalId)
     .executeTakeFirstOrThrow();
 }
+
+/** The latest payouts, newest first, each with everything heard about it (the console's list). */
+export async function recentPayouts(db: Db, limit = 50) {
+  const rows = await db
+    .selectFrom('withdrawals')
+    .selectAll()
+    .where('payout_status', 'is not', null)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  return Promise.all(
+    rows.map(async (withdrawal) => ({
+      withdrawal,
+      events: await payoutEventsOf(db, withdrawal.id),
+    })),
+  );
+}

@@ -1,5 +1,10 @@
 import { Type } from '../../plugins/typebox.js';
-import { payoutRecordOf, startPayout, withdrawalNow } from '../../domain/payouts/life-cycle.js';
+import {
+  payoutRecordOf,
+  recentPayouts,
+  startPayout,
+  withdrawalNow,
+} from '../../domain/payouts/life-cycle.js';
 import { decideFromConsole, withdrawalQueue } from '../../domain/withdrawal-decisions.js';
 import { HttpError } from '../../http-error.js';
 import { actorOf, allow, allowChange } from '../../plugins/console-session.js';
@@ -10,6 +15,10 @@ const IdParams = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,9}$' })
 export const withdrawalRoutes: ConsoleArea = async (app, { context }) => {
   app.get('/withdrawals', { onRequest: allow('finance', 'admin') }, async () => ({
     queue: await withdrawalQueue(context.db),
+  }));
+
+  app.get('/payouts', { onRequest: allow('finance', 'admin') }, async () => ({
+    payouts: await recentPayouts(context.db),
   }));
 
   app.get(
