@@ -38,6 +38,7 @@ import { announcementRoutes } from './routes/announcements.js';
 import { captchaRoutes } from './routes/captcha.js';
 import { consoleApi } from './routes/console/index.js';
 import { paymentRoutes } from './routes/payments.js';
+import { payoutRoutes } from './routes/payouts.js';
 import { planRoutes } from './routes/plans.js';
 import { profileRoutes } from './routes/profile.js';
 import { referralRoutes } from './routes/referrals.js';
@@ -53,6 +54,7 @@ const areas: Area[] = [
   captchaRoutes,
   planRoutes,
   paymentRoutes,
+  payoutRoutes,
   withdrawalRoutes,
   ticketRoutes,
   referralRoutes,

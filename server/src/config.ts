@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readConsoleSettings, type ConsoleSettings } from './console-config.js';
+import { readPayoutSettings, type PayoutSettings } from './payout-config.js';
 import { loadScaleSettings, poolSizePerWorker, type ScaleSettings } from './config-scale.js';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -58,6 +59,7 @@ export interface Config {
   corsOrigins: string[];
   logLevel: string;
   payments: PaymentSettings;
+  payouts: PayoutSettings;
   economy: { minSolveIntervalMs: number; freeDailyCaptchas: number };
   console: ConsoleSettings;
   scale: ScaleSettings;
@@ -250,6 +252,7 @@ export function loadConfig(env: Env = process.env): Config {
     hstsMaxAgeSeconds: integer('HSTS_MAX_AGE_SECONDS', 0, 0, 63_072_000),
     logLevel: text('LOG_LEVEL', 'info'),
     payments,
+    payouts: readPayoutSettings(mode, { text, integer, url }, problems),
     economy: {
       minSolveIntervalMs: integer('SOLVE_MIN_INTERVAL_MS', 2000, 0, 600_000),
       freeDailyCaptchas: integer('FREE_DAILY_CAPTCHAS', 20, 0, 100_000_000),

@@ -7,6 +7,10 @@ import { createOtpSender, type OtpSender } from './domain/otp-sender.js';
 import { CardGateway } from './domain/payments/card.js';
 import { DevelopmentGateway } from './domain/payments/development.js';
 import type { PaymentGateway } from './domain/payments/gateway.js';
+import { ApiPayoutGateway } from './domain/payouts/api-gateway.js';
+import { DevelopmentPayoutGateway } from './domain/payouts/development.js';
+import type { PayoutGateway } from './domain/payouts/gateway.js';
+import { applyHeardPayout } from './domain/payouts/webhooks.js';
 import { ObjectPhotoStore } from './domain/object-photo-store.js';
 import { DiskPhotoStore, type PhotoStore } from './domain/uploads.js';
 
@@ -27,6 +31,7 @@ export interface AppContext {
   photos: PhotoStore;
   economy: Economy;
   payments: PaymentGateway;
+  payouts: PayoutGateway;
 }
 
 /** Never written to the log, wherever they appear in a logged object. */
@@ -61,6 +66,32 @@ function createPaymentGateway(config: Config, clock: Clock): PaymentGateway {
   return new DevelopmentGateway(() => clock.now());
 }
 
+function createPayoutGateway(
+  config: Config,
+  db: Db,
+  clock: Clock,
+  logger: FastifyBaseLogger,
+): PayoutGateway {
+  const settings = config.payouts;
+  if (settings.gateway === 'gateway') {
+    return new ApiPayoutGateway({
+      keyId: settings.keyId,
+      keySecret: settings.keySecret,
+      accountNumber: settings.accountNumber,
+      baseUrl: settings.apiUrl,
+    });
+  }
+  return new DevelopmentPayoutGateway({
+    settleMs: settings.developmentSettleMs,
+    now: () => clock.now(),
+    onSettled: (payout) => {
+      applyHeardPayout(db, payout, `payout.${payout.state}`, clock.now()).catch((error: unknown) =>
+        logger.warn({ err: error, payoutId: payout.id }, 'development payout not applied'),
+      );
+    },
+  });
+}
+
 function createPhotoStore(config: Config): PhotoStore {
   const settings = config.scale.photoStore;
   return settings.kind === 's3'
@@ -90,5 +121,6 @@ export function createContext(config: Config, overrides: Partial<AppContext> = {
     photos: overrides.photos ?? createPhotoStore(config),
     economy: overrides.economy ?? withSettings(economy, config.economy),
     payments: overrides.payments ?? createPaymentGateway(config, clock),
+    payouts: overrides.payouts ?? createPayoutGateway(config, opened.db, clock, logger),
   };
 }

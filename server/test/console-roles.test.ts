@@ -15,6 +15,8 @@ const routes: Route[] = [
   ['GET', '/withdrawals', ['finance', 'admin']],
   ['POST', '/withdrawals/999/approve', ['finance', 'admin']],
   ['POST', '/withdrawals/999/reject', ['finance', 'admin']],
+  ['GET', '/withdrawals/999/payout', ['finance', 'admin']],
+  ['GET', '/payouts', ['finance', 'admin']],
   ['GET', '/members?q=98', ['support', 'admin']],
   ['GET', '/members/user/999', ['support', 'admin']],
   ['POST', '/members/user/999/block', ['admin']],

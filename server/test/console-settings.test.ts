@@ -18,6 +18,10 @@ const productionSecrets = {
   PAYMENT_KEY_ID: 'rzp_live_x',
   PAYMENT_KEY_SECRET: 'live-secret',
   PAYMENT_WEBHOOK_SECRET: 'live-webhook',
+  PAYOUT_KEY_ID: 'rzp_live_x',
+  PAYOUT_KEY_SECRET: 'live-payout-secret',
+  PAYOUT_ACCOUNT_NUMBER: '7878780080316316',
+  PAYOUT_WEBHOOK_SECRET: 'live-payout-webhook',
   PUBLIC_URL: 'https://example.in',
 };
 

@@ -12,6 +12,7 @@ import { createContext, createLogger, type AppContext, type Clock } from '../src
 import { openDatabase, type Dialect } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrations/index.js';
 import type { OtpMessage, OtpSender } from '../src/domain/otp-sender.js';
+import type { PayoutGateway } from '../src/domain/payouts/gateway.js';
 import type { Role } from '../src/domain/tokens.js';
 import { watchRoutes, type RegisteredRoute } from './registered-routes.js';
 
@@ -70,6 +71,8 @@ export interface TestOptions {
   configure?: (config: Config) => void;
   /** PostgreSQL only: the server to use in place of TEST_DATABASE_URL (same cluster, other options). */
   postgresUrl?: string;
+  /** The payout gateway in place of the development one the settings choose. */
+  payouts?: PayoutGateway;
 }
 
 let phoneCounter = 0;
@@ -109,6 +112,11 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
     PAYMENT_KEY_ID: 'rzp_test_0000000000test',
     PAYMENT_KEY_SECRET: TEST_PAYMENT_KEY_SECRET,
     PAYMENT_WEBHOOK_SECRET: TEST_WEBHOOK_SECRET,
+    // And the payout gateway's; tests that pay out hand in a gateway of their own.
+    PAYOUT_KEY_ID: 'rzp_test_0000000000test',
+    PAYOUT_KEY_SECRET: 'test-payout-key-secret',
+    PAYOUT_ACCOUNT_NUMBER: '7878780080316316',
+    PAYOUT_WEBHOOK_SECRET: 'test-payout-webhook-secret',
     // Production builds photo URLs on PUBLIC_URL alone, so it requires one.
     ...(options.env?.MODE === 'production' ? { PUBLIC_URL: 'https://earn.example.in' } : {}),
     ...options.env,
@@ -143,6 +151,7 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
     clock,
     otpSender,
     logger: createLogger(config, sink),
+    ...(options.payouts ? { payouts: options.payouts } : {}),
   });
   // Every reply the test's requests get is held to its route's reply schema; close() reports any
   // that is not as described.

@@ -78,6 +78,10 @@ describe.each(dialects)('what members see of their money on %s', (dialect) => {
           fee: '12.00',
           final_withdrawal_amount: '588.00',
           remarks: null,
+          payout_status: null,
+          utr: null,
+          paid_at: null,
+          payout_reason: null,
         },
       ],
       [

@@ -41,6 +41,29 @@ export interface Withdrawal {
   created_at: string;
 }
 
+export interface PayoutEvent {
+  event: string;
+  source: 'request' | 'webhook' | 'lookup';
+  payout_id: string | null;
+  state: string | null;
+  utr: string | null;
+  reason: string | null;
+  /** 0 when it arrived after a final state and changed nothing. */
+  applied: number;
+  received_at: string;
+}
+
+export interface PayoutRecord {
+  withdrawal: Withdrawal & {
+    payout_status: 'processing' | 'paid' | 'failed' | 'reversed' | null;
+    payout_id: string | null;
+    utr: string | null;
+    payout_reason: string | null;
+    paid_at: string | null;
+  };
+  events: PayoutEvent[];
+}
+
 export interface QueueItem {
   withdrawal: Withdrawal;
   memberName: string | null;

@@ -12,6 +12,7 @@ import { api } from '../api/client';
 import type { QueueItem } from '../api/types';
 import { rupees, when } from '../format';
 import { Loaded } from '../ui/states';
+import { RecentPayouts } from './payouts';
 
 function Decision({ id }: { id: number }) {
   const client = useQueryClient();
@@ -37,7 +38,7 @@ function Decision({ id }: { id: number }) {
           disabled={decide.isPending}
           onClick={() => decide.mutate('approve')}
         >
-          Approve (paid)
+          Approve and pay
         </Button>
         <Button
           variant="outlined"
@@ -105,6 +106,7 @@ export function Withdrawals() {
           );
         })}
       </Loaded>
+      <RecentPayouts />
     </Stack>
   );
 }

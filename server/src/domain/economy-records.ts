@@ -96,6 +96,10 @@ export function withdrawalRecord(row: WithdrawalRow) {
     remarks: row.remarks,
     created_at: row.created_at,
     updated_at: row.updated_at,
+    payout_status: row.payout_status,
+    utr: row.utr,
+    paid_at: row.paid_at,
+    payout_reason: row.payout_reason,
   };
 }
 
@@ -141,6 +145,10 @@ export function agentTransactionRecord(
           fee: formatPaise(Number(withdrawal.fee_paise)),
           final_withdrawal_amount: formatPaise(Number(withdrawal.final_paise)),
           remarks: withdrawal.remarks,
+          payout_status: withdrawal.payout_status,
+          utr: withdrawal.utr,
+          paid_at: withdrawal.paid_at,
+          payout_reason: withdrawal.payout_reason,
         }
       : null,
     created_at: row.createdAt,

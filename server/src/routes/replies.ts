@@ -229,6 +229,13 @@ export const WithdrawalRecord = Type.Object({
   remarks: Nullable(Type.String()),
   created_at: Time,
   updated_at: Time,
+  /** Where the money of an approved request stands; null before its payout starts. */
+  payout_status: Nullable(Constant('processing', 'paid', 'failed', 'reversed')),
+  utr: Nullable(Type.String({ description: "The bank's reference once paid" })),
+  paid_at: Nullable(Time),
+  payout_reason: Nullable(
+    Type.String({ description: 'Why the payout failed or was reversed; the hold is back' }),
+  ),
 });
 
 export const WithdrawalReply = Type.Object({

@@ -27,6 +27,7 @@ const publicRoutes: Record<string, string> = {
   'POST /api/v1/agent/login': 'sign-in',
   'POST /api/v1/agent/register': 'sign-in',
   'POST /api/v1/payment/webhook': "the gateway's callback, checked by its signature",
+  'POST /api/v1/payout/webhook': "the payout gateway's callback, checked by its signature",
   'POST /api/v1/dev/payments/:orderId/settle': "development mode's stand-in for the checkout",
 };
 

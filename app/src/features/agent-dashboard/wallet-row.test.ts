@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TransactionHistoryRecord } from '../../shared/records/transaction-history';
+import { formatPaidTime } from '../../shared/format/history-date';
 import { walletRowOf } from './wallet-row';
 
 const hold = {
@@ -55,6 +56,58 @@ describe("the agent wallet's rows", () => {
           destination: 'UPI agent.g@upi',
           reference: 'WD-000004',
           reason: 'UPI ID closed',
+        },
+      },
+    ],
+    [
+      'a withdrawal paid through the gateway',
+      {
+        amount: '-500.00',
+        type: 'debit',
+        category: 'withdrawal_hold',
+        withdrawal: {
+          ...hold,
+          status: 'approved',
+          payoutStatus: 'paid',
+          utr: '412345678901',
+          paidAt: '2026-03-01T10:05:00.000Z',
+        },
+      },
+      {
+        label: 'Withdrawal',
+        amount: '500.00',
+        credit: false,
+        state: {
+          status: 'paid',
+          destination: 'UPI agent.g@upi',
+          reference: 'WD-000004',
+          utr: '412345678901',
+          paidAt: formatPaidTime('2026-03-01T10:05:00.000Z'),
+        },
+      },
+    ],
+    [
+      'a failed payout returned',
+      {
+        amount: '500.00',
+        type: 'credit',
+        category: 'withdrawal_refund',
+        withdrawal: {
+          ...hold,
+          status: 'approved',
+          payoutStatus: 'failed',
+          payoutReason: 'Invalid UPI id',
+        },
+      },
+      {
+        label: 'Withdrawal returned',
+        amount: '500.00',
+        credit: true,
+        state: {
+          status: 'failed',
+          destination: 'UPI agent.g@upi',
+          reference: 'WD-000004',
+          payoutReason: 'Invalid UPI id',
         },
       },
     ],

@@ -1,3 +1,4 @@
+import { formatPaidTime } from '../../shared/format/history-date';
 import type { TransactionHistoryRecord } from '../../shared/records/transaction-history';
 import type { WithdrawalState } from '../../shared/ui/withdrawal-row';
 
@@ -27,10 +28,13 @@ export function walletRowOf(transaction: TransactionHistoryRecord): WalletRowSho
   const unsigned = amount.replace(/^[-+]\s*/, '');
   const request = transaction.withdrawal;
   const state: WithdrawalState | undefined = request && {
-    status: request.status,
+    status: request.payoutStatus ?? request.status,
     destination: request.upiId && `UPI ${request.upiId}`,
     reference: request.reference,
     reason: request.remarks,
+    utr: request.utr,
+    paidAt: request.paidAt && formatPaidTime(request.paidAt),
+    payoutReason: request.payoutReason,
   };
   if (!credit) return { label: 'Withdrawal', amount: unsigned, credit: false, state };
   const kind = transaction.category ?? '';

@@ -16,3 +16,11 @@ export function formatHistoryDate(createdAt: string | undefined, now: Date = new
   const [, year, month, day] = match;
   return `${day}/${month}/${year}`;
 }
+
+/** When a payout was paid, as dd/MM/yyyy, HH:mm in the phone's own time; text it cannot read as sent. */
+export function formatPaidTime(paidAt: string): string {
+  const at = new Date(paidAt);
+  if (Number.isNaN(at.getTime())) return paidAt;
+  const date = `${pad(at.getDate())}/${pad(at.getMonth() + 1)}/${at.getFullYear()}`;
+  return `${date}, ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+}

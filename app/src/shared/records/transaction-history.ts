@@ -25,6 +25,10 @@ export interface TransactionWithdrawal {
   fee?: string;
   finalWithdrawalAmount?: string;
   remarks?: string;
+  payoutStatus?: string;
+  utr?: string;
+  paidAt?: string;
+  payoutReason?: string;
 }
 
 function transactionWithdrawalFromJson(json: JsonObject): TransactionWithdrawal {
@@ -37,6 +41,10 @@ function transactionWithdrawalFromJson(json: JsonObject): TransactionWithdrawal 
     fee: r.text('fee'),
     finalWithdrawalAmount: r.text('final_withdrawal_amount'),
     remarks: r.text('remarks'),
+    payoutStatus: r.text('payout_status'),
+    utr: r.text('utr'),
+    paidAt: r.text('paid_at'),
+    payoutReason: r.text('payout_reason'),
   };
 }
 

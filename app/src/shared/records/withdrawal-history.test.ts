@@ -30,6 +30,28 @@ describe('WithdrawalHistoryRecord', () => {
     expect(json.approved_at).toBeNull();
   });
 
+  it('reads where the payout stands: its state, the UTR, the time and the reason', () => {
+    expect(
+      read(
+        '{"id":3,"status":"approved","payout_status":"paid","utr":"412345678901","paid_at":"2026-03-01T10:05:00.000Z","payout_reason":null}',
+      ),
+    ).toMatchObject({
+      payoutStatus: 'paid',
+      utr: '412345678901',
+      paidAt: '2026-03-01T10:05:00.000Z',
+      payoutReason: undefined,
+    });
+    expect(
+      read(
+        '{"id":4,"status":"approved","payout_status":"failed","payout_reason":"Invalid UPI id"}',
+      ),
+    ).toMatchObject({
+      payoutStatus: 'failed',
+      utr: undefined,
+      payoutReason: 'Invalid UPI id',
+    });
+  });
+
   it.each([
     ['"amount" as a number', '{"amount":500}'],
     ['"id" as text', '{"id":"1"}'],

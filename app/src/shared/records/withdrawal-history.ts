@@ -18,6 +18,13 @@ export interface WithdrawalHistoryRecord {
   remarks?: string;
   createdAt?: string;
   updatedAt?: string;
+  /** Where the money of an approved request stands: processing, paid, failed or reversed. */
+  payoutStatus?: string;
+  /** The bank's reference once paid. */
+  utr?: string;
+  paidAt?: string;
+  /** Why the payout failed or was reversed. */
+  payoutReason?: string;
 }
 
 export function withdrawalHistoryFromJson(json: JsonObject): WithdrawalHistoryRecord {
@@ -38,6 +45,10 @@ export function withdrawalHistoryFromJson(json: JsonObject): WithdrawalHistoryRe
     remarks: r.text('remarks'),
     createdAt: r.text('created_at'),
     updatedAt: r.text('updated_at'),
+    payoutStatus: r.text('payout_status'),
+    utr: r.text('utr'),
+    paidAt: r.text('paid_at'),
+    payoutReason: r.text('payout_reason'),
   };
 }
 

@@ -9,6 +9,12 @@ export interface WithdrawalState {
   reference?: string;
   /** Why it was rejected. */
   reason?: string;
+  /** The bank's reference of a paid request. */
+  utr?: string;
+  /** When it was paid, as the row shows it. */
+  paidAt?: string;
+  /** Why the payout failed or was reversed. */
+  payoutReason?: string;
 }
 
 const STATUS_WORDS: Record<string, string> = {
@@ -16,9 +22,12 @@ const STATUS_WORDS: Record<string, string> = {
   approved: 'Approved',
   rejected: 'Rejected',
   paid: 'Paid',
+  processing: 'Processing',
+  failed: 'Failed',
+  reversed: 'Returned',
 };
 
-/** "Pending", "Approved", "Rejected", "Paid"; a word the app does not know is shown as sent. */
+/** "Pending", "Approved", "Rejected", "Paid" and the payout's words; an unknown word is shown as sent. */
 export function statusWord(status: string): string {
   return STATUS_WORDS[status.trim().toLowerCase()] ?? status;
 }
@@ -83,8 +92,17 @@ function withdrawalFacts(state: WithdrawalState): string[] {
   const facts: string[] = [];
   if (state.destination) facts.push(`To ${state.destination}`);
   if (state.reference) facts.push(`Ref. ${state.reference}`);
-  if (state.status?.trim().toLowerCase() === 'rejected') {
+  const status = state.status?.trim().toLowerCase();
+  if (status === 'rejected') {
     facts.push(`Reason: ${state.reason?.trim() || 'not given'}`);
+  }
+  if (status === 'paid') {
+    if (state.utr) facts.push(`UTR ${state.utr}`);
+    if (state.paidAt) facts.push(`Paid ${state.paidAt}`);
+  }
+  if (status === 'failed' || status === 'reversed') {
+    facts.push(`Reason: ${state.payoutReason?.trim() || 'not given'}`);
+    facts.push('The amount is back in your wallet');
   }
   return facts;
 }

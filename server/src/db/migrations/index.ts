@@ -7,6 +7,7 @@ import { economyTables } from './002_economy.js';
 import { accountDeletion } from './003_account_deletion.js';
 import { solveKeys } from './004_solve_keys.js';
 import { consoleTables } from './006_console.js';
+import { payouts } from './007_payouts.js';
 import type { DialectMigration } from './types.js';
 
 /** Every migration in order; names sort in the order they must run. Add yours at the end. */
@@ -16,6 +17,7 @@ const all: Record<string, DialectMigration> = {
   '003_account_deletion': accountDeletion,
   '004_solve_keys': solveKeys,
   '006_console': consoleTables,
+  '007_payouts': payouts,
 };
 
 /*

@@ -5,6 +5,7 @@ import type { EconomyTables } from './economy.js';
 import type { OtpCodesTable } from './otp-codes.js';
 import type { OtpFailuresTable } from './otp-failures.js';
 import type { UsersTable } from './users.js';
+import type { PayoutEventsTable } from './withdrawals.js';
 
 export type { AccessTokensTable, AgentsTable, OtpCodesTable, OtpFailuresTable, UsersTable };
 
@@ -15,4 +16,5 @@ export interface Database extends EconomyTables, ConsoleTables {
   otp_codes: OtpCodesTable;
   otp_failures: OtpFailuresTable;
   access_tokens: AccessTokensTable;
+  payout_events: PayoutEventsTable;
 }

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { formatHistoryDate } from '../../../shared/format/history-date';
+import { formatHistoryDate, formatPaidTime } from '../../../shared/format/history-date';
 import { WalletPage } from './wallet-page';
 import { dashboardWith } from '../testing/dashboard-with';
 import { fakeContext } from '../testing/fake-user-services';
@@ -52,6 +52,45 @@ describe('wallet page', () => {
       ['To UPI asha@okaxis', 'Ref. WD-000007', 'Reason: not given'],
     ],
     ['paid', {}, 'Paid', ['To UPI asha@okaxis', 'Ref. WD-000007']],
+    [
+      'approved',
+      { payoutStatus: 'processing' },
+      'Processing',
+      ['To UPI asha@okaxis', 'Ref. WD-000007'],
+    ],
+    [
+      'approved',
+      { payoutStatus: 'paid', utr: '412345678901', paidAt: '2026-03-01T10:05:00.000Z' },
+      'Paid',
+      [
+        'To UPI asha@okaxis',
+        'Ref. WD-000007',
+        'UTR 412345678901',
+        `Paid ${formatPaidTime('2026-03-01T10:05:00.000Z')}`,
+      ],
+    ],
+    [
+      'approved',
+      { payoutStatus: 'failed', payoutReason: 'Invalid UPI id' },
+      'Failed',
+      [
+        'To UPI asha@okaxis',
+        'Ref. WD-000007',
+        'Reason: Invalid UPI id',
+        'The amount is back in your wallet',
+      ],
+    ],
+    [
+      'approved',
+      { payoutStatus: 'reversed', utr: '412345678901' },
+      'Returned',
+      [
+        'To UPI asha@okaxis',
+        'Ref. WD-000007',
+        'Reason: not given',
+        'The amount is back in your wallet',
+      ],
+    ],
   ])(
     'a %s request shows %#: its state, destination, reference and reason',
     (status, extra, word, facts) => {
@@ -104,5 +143,13 @@ describe('formatHistoryDate', () => {
 
   it('shows today when there is no timestamp', () => {
     expect(formatHistoryDate(undefined, new Date(2025, 0, 9, 12))).toBe('09/01/2025');
+  });
+});
+
+describe('formatPaidTime', () => {
+  it("reads the time in the phone's own zone, and shows text it cannot read as sent", () => {
+    const at = new Date(2026, 2, 1, 9, 5);
+    expect(formatPaidTime(at.toISOString())).toBe('01/03/2026, 09:05');
+    expect(formatPaidTime('soon')).toBe('soon');
   });
 });

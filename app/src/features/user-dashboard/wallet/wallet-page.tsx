@@ -2,7 +2,7 @@ import { controls } from '../../../shared/ui/controls';
 import { routeTo } from '../../../shared/navigation/named-routes';
 import type { BuildContext } from '../../../shared/navigation/types';
 import { formatBalance } from '../../../shared/format/balance';
-import { formatHistoryDate } from '../../../shared/format/history-date';
+import { formatHistoryDate, formatPaidTime } from '../../../shared/format/history-date';
 import { withdrawalRow, type WithdrawalState } from '../../../shared/ui/withdrawal-row';
 import type { TourKey } from '../../../shared/ui/tour/tour-key';
 import type { UserController } from '../user-controller';
@@ -58,10 +58,14 @@ function WalletView({
             date={formatHistoryDate(record.createdAt)}
             amount={record.amount ?? ''}
             state={{
-              status: record.status,
+              // Once its payout has started, the money's state says more than the approval.
+              status: record.payoutStatus ?? record.status,
               destination: record.upiId && `UPI ${record.upiId}`,
               reference: record.reference,
               reason: record.remarks,
+              utr: record.utr,
+              paidAt: record.paidAt && formatPaidTime(record.paidAt),
+              payoutReason: record.payoutReason,
             }}
           />
         ))}

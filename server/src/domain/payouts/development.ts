@@ -1,0 +1,105 @@
+import { gatewayId } from '../payments/ids.js';
+import {
+  PayoutGatewayError,
+  type GatewayPayout,
+  type PayoutGateway,
+  type PayoutRequest,
+} from './gateway.js';
+
+export interface DevelopmentPayoutOptions {
+  /** How long a payout stays processing before it settles. */
+  settleMs: number;
+  now?: () => Date;
+  /** Told of each payout as it settles, the way the real gateway sends its webhook. */
+  onSettled?: (payout: GatewayPayout) => void;
+}
+
+interface Held {
+  payout: GatewayPayout;
+  body: string;
+  settlesAt: number;
+  outcome: GatewayPayout['state'];
+}
+
+/**
+ * Payouts for development and tests: kept in memory, keyed by the idempotency key as the real
+ * gateway does, and settled after a short delay. A UPI id whose handle starts with "fail" fails,
+ * one starting with "reverse" is paid and then reversed, so both ways back can be tried by hand.
+ */
+export class DevelopmentPayoutGateway implements PayoutGateway {
+  readonly name = 'development' as const;
+  private readonly byKey = new Map<string, Held>();
+  private readonly byId = new Map<string, Held>();
+  private readonly now: () => Date;
+  /** How many payouts were really created, as against answered again for a repeated key. */
+  created = 0;
+
+  constructor(private readonly options: DevelopmentPayoutOptions) {
+    this.now = options.now ?? (() => new Date());
+  }
+
+  async pay(request: PayoutRequest): Promise<GatewayPayout> {
+    const body = JSON.stringify({ ...request, idempotencyKey: undefined });
+    const known = this.byKey.get(request.idempotencyKey);
+    if (known) {
+      if (known.body !== body) {
+        throw new PayoutGatewayError(
+          'The same idempotency key was sent with a different payout',
+          400,
+        );
+      }
+      return this.current(known);
+    }
+    const handle = request.upiId.split('@')[0]?.toLowerCase() ?? '';
+    const held: Held = {
+      payout: {
+        id: gatewayId('pout'),
+        referenceId: request.referenceId,
+        amountPaise: request.amountPaise,
+        state: 'processing',
+        utr: null,
+        reason: null,
+      },
+      body,
+      settlesAt: this.now().getTime() + this.options.settleMs,
+      outcome: handle.startsWith('fail')
+        ? 'failed'
+        : handle.startsWith('reverse')
+          ? 'reversed'
+          : 'processed',
+    };
+    this.created += 1;
+    this.byKey.set(request.idempotencyKey, held);
+    this.byId.set(held.payout.id, held);
+    if (this.options.onSettled) {
+      const notify = this.options.onSettled;
+      setTimeout(() => notify(this.settled(held)), this.options.settleMs).unref();
+    }
+    return this.current(held);
+  }
+
+  async fetchPayout(payoutId: string): Promise<GatewayPayout> {
+    const held = this.byId.get(payoutId);
+    if (!held) throw new PayoutGatewayError(`No payout ${payoutId}`, 404);
+    return this.current(held);
+  }
+
+  private current(held: Held): GatewayPayout {
+    return this.now().getTime() < held.settlesAt ? { ...held.payout } : this.settled(held);
+  }
+
+  private settled(held: Held): GatewayPayout {
+    const { payout, outcome } = held;
+    return {
+      ...payout,
+      state: outcome,
+      utr: outcome === 'failed' ? null : `DEV${payout.id.slice(5, 17).toUpperCase()}`,
+      reason:
+        outcome === 'failed'
+          ? 'The beneficiary bank rejected the UPI id'
+          : outcome === 'reversed'
+            ? 'The beneficiary bank returned the money'
+            : null,
+    };
+  }
+}
