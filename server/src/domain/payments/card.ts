@@ -5,15 +5,9 @@ import {
   type GatewayPayment,
   type PaymentGateway,
 } from './gateway.js';
+import { GatewayApi, isObject, type GatewayApiOptions } from '../gateway-api.js';
 
-export interface CardGatewayOptions {
-  keyId: string;
-  keySecret: string;
-  /** The gateway's API root; the documented one unless a test points elsewhere. */
-  baseUrl?: string;
-  fetch?: typeof fetch;
-  timeoutMs?: number;
-}
+export type CardGatewayOptions = GatewayApiOptions;
 
 /**
  * The card gateway's Orders API: `POST /v1/orders` with the amount in paise and
@@ -22,18 +16,18 @@ export interface CardGatewayOptions {
  */
 export class CardGateway implements PaymentGateway {
   readonly name = 'card' as const;
-  private readonly baseUrl: string;
-  private readonly fetch: typeof fetch;
-  private readonly timeoutMs: number;
+  private readonly api: GatewayApi;
 
-  constructor(private readonly options: CardGatewayOptions) {
-    this.baseUrl = (options.baseUrl ?? 'https://api.razorpay.com').replace(/\/+$/, '');
-    this.fetch = options.fetch ?? globalThis.fetch;
-    this.timeoutMs = options.timeoutMs ?? 10_000;
+  constructor(options: CardGatewayOptions) {
+    this.api = new GatewayApi(
+      options,
+      'payment gateway',
+      (message, status) => new GatewayError(message, status),
+    );
   }
 
   async createOrder(request: GatewayOrderRequest): Promise<GatewayOrder> {
-    const body = await this.call('the order', 'POST', '/v1/orders', {
+    const body = await this.api.call('the order', 'POST', '/v1/orders', {
       amount: request.amountPaise,
       currency: request.currency,
       receipt: request.receipt,
@@ -43,7 +37,7 @@ export class CardGateway implements PaymentGateway {
   }
 
   async paymentsOf(orderId: string): Promise<GatewayPayment[]> {
-    const body = await this.call(
+    const body = await this.api.call(
       'the payments question',
       'GET',
       `/v1/orders/${encodeURIComponent(orderId)}/payments`,
@@ -52,37 +46,6 @@ export class CardGateway implements PaymentGateway {
       throw new GatewayError('The payment gateway answered with payments we cannot read');
     }
     return body.items.flatMap((item) => readPayment(item, orderId));
-  }
-
-  private async call(
-    what: string,
-    method: 'GET' | 'POST',
-    path: string,
-    payload?: unknown,
-  ): Promise<unknown> {
-    const auth = Buffer.from(`${this.options.keyId}:${this.options.keySecret}`).toString('base64');
-    let response: Response;
-    try {
-      response = await this.fetch(`${this.baseUrl}${path}`, {
-        method,
-        headers: {
-          authorization: `Basic ${auth}`,
-          ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
-        },
-        body: payload === undefined ? undefined : JSON.stringify(payload),
-        signal: AbortSignal.timeout(this.timeoutMs),
-      });
-    } catch (cause) {
-      throw new GatewayError(`The payment gateway could not be reached: ${String(cause)}`);
-    }
-    const body: unknown = await response.json().catch(() => undefined);
-    if (!response.ok) {
-      throw new GatewayError(
-        `The payment gateway refused ${what}: ${errorText(body)}`,
-        response.status,
-      );
-    }
-    return body;
   }
 }
 
@@ -107,17 +70,6 @@ function readPayment(item: unknown, orderId: string): GatewayPayment[] {
       status: item.status,
     },
   ];
-}
-
-function errorText(body: unknown): string {
-  if (isObject(body) && isObject(body.error) && typeof body.error.description === 'string') {
-    return body.error.description;
-  }
-  return 'no reason given';
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function readOrder(body: unknown): GatewayOrder {
