@@ -17,6 +17,7 @@ import { inRetriedTransaction } from '../domain/retry.js';
 import { HttpError } from '../http-error.js';
 import { requireMember, signedInMember } from '../plugins/auth.js';
 import { Form, MatchingText, Text } from '../plugins/validation.js';
+import { keepRawJson, WEBHOOK_BODY_LIMIT, webhookDelivery } from './signed-webhook.js';
 import type { Area, AreaApp } from './area.js';
 import { Constant, describeRoute, Nullable } from './replies.js';
 
@@ -88,20 +89,12 @@ const webhookSchema = describeRoute({
 
 /** The card gateway's webhooks are verified over the exact bytes sent, so this route keeps them raw. */
 async function webhookRoute(app: AreaApp, { context }: { context: AppContext }) {
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) =>
-    done(null, body),
-  );
-  // The gateway's events run to a few kB; a guard-less route's limit is 16 kB (plugins/auth.ts).
+  keepRawJson(app);
   app.post(
     '/payment/webhook',
-    { schema: webhookSchema, bodyLimit: 64 * 1024 },
+    { schema: webhookSchema, bodyLimit: WEBHOOK_BODY_LIMIT },
     async (request, reply) => {
-      const rawBody = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      const header = (name: string) => {
-        const value = request.headers[name];
-        return Array.isArray(value) ? value[0] : value;
-      };
+      const { rawBody, header } = webhookDelivery(request);
       const outcome = await applyWebhook(
         context.db,
         context.economy,

@@ -2,6 +2,7 @@ import { Type } from '../plugins/typebox.js';
 import type { AppContext } from '../context.js';
 import { lookUpQuietPayouts } from '../domain/payouts/life-cycle.js';
 import { applyPayoutWebhook } from '../domain/payouts/webhooks.js';
+import { keepRawJson, WEBHOOK_BODY_LIMIT, webhookDelivery } from './signed-webhook.js';
 import type { Area, AreaApp } from './area.js';
 import { Constant, describeRoute } from './replies.js';
 
@@ -20,20 +21,16 @@ const webhookSchema = describeRoute({
 
 /** The payout webhooks are verified over the exact bytes sent, so this route keeps them raw. */
 async function webhookRoute(app: AreaApp, { context }: { context: AppContext }) {
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) =>
-    done(null, body),
-  );
+  keepRawJson(app);
   app.post(
     '/payout/webhook',
-    { schema: webhookSchema, bodyLimit: 64 * 1024 },
+    { schema: webhookSchema, bodyLimit: WEBHOOK_BODY_LIMIT },
     async (request, reply) => {
-      const rawBody = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      const signature = request.headers['x-razorpay-signature'];
+      const { rawBody, header } = webhookDelivery(request);
       const outcome = await applyPayoutWebhook(
         context.db,
         context.config.payouts.webhookSecret,
-        { rawBody, signature: Array.isArray(signature) ? signature[0] : signature },
+        { rawBody, signature: header('x-razorpay-signature') },
         context.clock.now(),
       );
       if (outcome.status === 'rejected') {

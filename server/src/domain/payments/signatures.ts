@@ -29,3 +29,33 @@ export function verifyWebhookSignature(
 ): boolean {
   return signatureMatches(hmacHex(webhookSecret, rawBody), signature);
 }
+
+/** A webhook delivery as the gateway family sends it: `{"event": "...", "payload": {...}}`. */
+export type SignedEvent =
+  | { ok: true; event: string; payload: Record<string, unknown>; body: Record<string, unknown> }
+  | { ok: false; reason: string };
+
+/** Checks the signature over the raw bytes first, and only then reads them as a gateway event. */
+export function readSignedEvent(
+  webhookSecret: string,
+  rawBody: Buffer,
+  signature: string | undefined,
+): SignedEvent {
+  if (!verifyWebhookSignature(webhookSecret, rawBody, signature)) {
+    return { ok: false, reason: 'The webhook signature does not match' };
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(rawBody.toString('utf8'));
+  } catch {
+    return { ok: false, reason: 'The webhook body is not JSON' };
+  }
+  if (!isRecord(body) || typeof body.event !== 'string' || !isRecord(body.payload)) {
+    return { ok: false, reason: 'The webhook body is not a gateway event' };
+  }
+  return { ok: true, event: body.event, payload: body.payload, body };
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}

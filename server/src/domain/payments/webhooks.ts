@@ -3,7 +3,7 @@ import type { Economy } from '../economy.js';
 import { inRetriedTransaction } from '../retry.js';
 import type { Charge } from './capture-rule.js';
 import { capturePayment, type CaptureResult } from './orders.js';
-import { verifyWebhookSignature } from './signatures.js';
+import { readSignedEvent } from './signatures.js';
 
 export type WebhookOutcome =
   | { status: 'rejected'; reason: string }
@@ -78,24 +78,14 @@ export async function applyWebhook(
   delivery: { rawBody: Buffer; signature: string | undefined; eventId: string | undefined },
   now: Date,
 ): Promise<WebhookOutcome> {
-  if (!verifyWebhookSignature(webhookSecret, delivery.rawBody, delivery.signature)) {
-    return { status: 'rejected', reason: 'The webhook signature does not match' };
-  }
-  let body: unknown;
-  try {
-    body = JSON.parse(delivery.rawBody.toString('utf8'));
-  } catch {
-    return { status: 'rejected', reason: 'The webhook body is not JSON' };
-  }
-  if (!isObject(body) || typeof body.event !== 'string' || !isObject(body.payload)) {
-    return { status: 'rejected', reason: 'The webhook body is not a gateway event' };
-  }
+  const signed = readSignedEvent(webhookSecret, delivery.rawBody, delivery.signature);
+  if (!signed.ok) return { status: 'rejected', reason: signed.reason };
   // PostgreSQL text cannot hold a NUL; no genuine event carries one, as a byte or as \u0000.
-  if (holdsNul(body)) {
+  if (holdsNul(signed.body)) {
     return { status: 'rejected', reason: 'The webhook body holds a character that is not allowed' };
   }
-  const event = body.event;
-  const capture = captureOf(event, body.payload);
+  const event = signed.event;
+  const capture = captureOf(event, signed.payload);
   const eventId =
     delivery.eventId?.trim() || (capture ? `${event}:${capture.paymentId}` : undefined);
   if (!eventId) return { status: 'rejected', reason: 'The webhook carries no event id' };

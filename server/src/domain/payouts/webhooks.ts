@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.js';
-import { verifyWebhookSignature } from '../payments/signatures.js';
+import { readSignedEvent } from '../payments/signatures.js';
 import { inRetriedTransaction } from '../retry.js';
 import { isObjectValue, readPayoutEntity, type GatewayPayout } from './gateway.js';
 import { applyPayoutIn, withdrawalOfReference, type PayoutApplied } from './life-cycle.js';
@@ -21,21 +21,11 @@ export async function applyPayoutWebhook(
   delivery: { rawBody: Buffer; signature: string | undefined },
   now: Date,
 ): Promise<PayoutWebhookOutcome> {
-  if (!verifyWebhookSignature(webhookSecret, delivery.rawBody, delivery.signature)) {
-    return { status: 'rejected', reason: 'The webhook signature does not match' };
-  }
-  let body: unknown;
-  try {
-    body = JSON.parse(delivery.rawBody.toString('utf8'));
-  } catch {
-    return { status: 'rejected', reason: 'The webhook body is not JSON' };
-  }
-  if (!isObjectValue(body) || typeof body.event !== 'string' || !isObjectValue(body.payload)) {
-    return { status: 'rejected', reason: 'The webhook body is not a gateway event' };
-  }
-  const event = body.event;
+  const signed = readSignedEvent(webhookSecret, delivery.rawBody, delivery.signature);
+  if (!signed.ok) return { status: 'rejected', reason: signed.reason };
+  const event = signed.event;
   if (!(PAYOUT_EVENTS as readonly string[]).includes(event)) return { status: 'ignored', event };
-  const wrapper = body.payload.payout;
+  const wrapper = signed.payload.payout;
   const payout = readPayoutEntity(isObjectValue(wrapper) ? wrapper.entity : undefined);
   if (!payout || `payout.${payout.state}` !== event) {
     return { status: 'rejected', reason: 'The webhook carries no payout we can read' };
