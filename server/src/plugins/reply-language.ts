@@ -35,7 +35,8 @@ export function inMemberLanguage<T>(request: FastifyRequest, reply: FastifyReply
 
 /** Every reply goes out through `inMemberLanguage`. */
 export const replyLanguagePlugin = fp(async (app) => {
-  app.addHook('preSerialization', async (request, reply, payload) =>
-    inMemberLanguage(request, reply, payload),
-  );
+  // A callback hook: it runs on every reply, and nothing in it waits.
+  app.addHook('preSerialization', (request, reply, payload, done) => {
+    done(null, inMemberLanguage(request, reply, payload));
+  });
 });
