@@ -61,6 +61,23 @@ function preference(ranges: Range[], language: Language): { q: number; position:
  */
 export function replyLanguage(header: string | undefined): Language {
   if (header === undefined) return 'en';
+  let language = chosen.get(header);
+  if (language === undefined) {
+    language = choose(header);
+    // A phone sends the same short header with every request; the few distinct ones are
+    // remembered, never a long one.
+    if (header.length <= 100) {
+      if (chosen.size >= REMEMBERED) chosen.clear();
+      chosen.set(header, language);
+    }
+  }
+  return language;
+}
+
+const REMEMBERED = 256;
+const chosen = new Map<string, Language>();
+
+function choose(header: string): Language {
   const ranges = parse(header);
   if (!ranges) return 'en';
   const hindi = preference(ranges, 'hi');
