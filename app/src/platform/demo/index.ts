@@ -27,10 +27,15 @@ export interface DemoServices extends Services {
 
 export function createDemoServices(config: AppConfig): DemoServices {
   const seedable = new SeedableRandom();
+  const network = new BrowserNetworkStatus();
   return {
     keyValue: new LocalStorageStore(PREFERENCE_PREFIX),
     secure: new LocalStorageStore(SECURE_PREFIX),
-    push: new DemoPushMessaging(),
+    push: new DemoPushMessaging(undefined, {
+      baseUrl: config.apiBaseUrl,
+      network,
+      storage: globalThis.localStorage,
+    }),
     localNotifications: new DemoLocalNotifications(),
     ads: new DemoBannerAds(),
     checkout: new DemoCheckout(config.apiBaseUrl),
@@ -43,7 +48,7 @@ export function createDemoServices(config: AppConfig): DemoServices {
     back: new PopstateBackButton(),
     keyboard: new PinnedHeightKeyboard(),
     outbox: new LocalStorageOutbox(),
-    network: new BrowserNetworkStatus(),
+    network,
     random: seedable.create,
     seedable,
   };
