@@ -29,7 +29,7 @@ describe('the development push sender', () => {
     const seqs = kept.map((note) => note.seq);
     expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
     expect(new Set(seqs).size).toBe(3);
-        expect(sender.notesFor('phone-a', kept[1]?.seq).map((note) => note.title)).toEqual(['Note 4']);
+    expect(sender.notesFor('phone-a', kept[1]?.seq).map((note) => note.title)).toEqual(['Note 4']);
     expect(sender.notesFor('phone-b')).toMatchObject([{ title: 'For b', data: { kind: 'paid' } }]);
     expect(sender.notesFor('phone-c')).toEqual([]);
 
