@@ -1,9 +1,8 @@
 import type { Agent } from 'node:http';
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getMessaging, type Message } from 'firebase-admin/messaging';
+import type { App } from 'firebase-admin/app';
+import type { Message, Messaging } from 'firebase-admin/messaging';
 import type { ServiceAccountKey } from '../../push-config.js';
 import type { PushNote, PushOutcome, PushSender } from './push-sender.js';
-import { ServiceAccountToken } from './service-account-token.js';
 
 /** The Android notification channel the app creates for its notes. */
 export const ANDROID_CHANNEL = 'default_channel';
@@ -71,17 +70,23 @@ let instances = 0;
 
 /**
  * Sends through the push service's HTTP v1 API with the SDK, as the project the service account
- * belongs to. The SDK app is made on the first send, so a service that never pushes never asks
- * for an access token.
+ * belongs to. The SDK is loaded and its app made on the first send (loading it takes a sixth of
+ * a second), so a service that never pushes neither pays for it nor asks for an access token.
  */
 export class FcmPushSender implements PushSender {
   readonly name = 'fcm' as const;
   private app: App | null = null;
+  private ready: Promise<Messaging> | null = null;
 
   constructor(private readonly options: FcmSenderOptions) {}
 
-  private messaging() {
-    if (!this.app) {
+  private messaging(): Promise<Messaging> {
+    this.ready ??= (async () => {
+      const [{ initializeApp }, { getMessaging }, { ServiceAccountToken }] = await Promise.all([
+        import('firebase-admin/app'),
+        import('firebase-admin/messaging'),
+        import('./service-account-token.js'),
+      ]);
       const { projectId, clientEmail, privateKey } = this.options.credentials.reveal();
       const agent = this.options.httpAgent;
       instances += 1;
@@ -93,8 +98,9 @@ export class FcmPushSender implements PushSender {
         },
         `push-${instances}`,
       );
-    }
-    return getMessaging(this.app);
+      return getMessaging(this.app);
+    })();
+    return this.ready;
   }
 
   async send(token: string, note: PushNote): Promise<PushOutcome> {
@@ -105,7 +111,8 @@ export class FcmPushSender implements PushSender {
       android: { priority: 'high', notification: { channelId: ANDROID_CHANNEL } },
     };
     try {
-      return { kind: 'sent', id: await this.messaging().send(message) };
+      const messaging = await this.messaging();
+      return { kind: 'sent', id: await messaging.send(message) };
     } catch (error) {
       const outcome = outcomeOfFailure(error);
       if (outcome instanceof PushSendError) throw outcome;
@@ -114,7 +121,12 @@ export class FcmPushSender implements PushSender {
   }
 
   async close(): Promise<void> {
-    if (this.app) await deleteApp(this.app);
+    await this.ready?.catch(() => undefined);
+    if (this.app) {
+      const { deleteApp } = await import('firebase-admin/app');
+      await deleteApp(this.app);
+    }
     this.app = null;
+    this.ready = null;
   }
 }
