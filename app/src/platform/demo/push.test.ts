@@ -46,7 +46,7 @@ class FakeNetwork implements NetworkStatus {
   }
 }
 
-let storage: Storage;
+let remembered: string | null;
 let endpoint: FakeEndpoint;
 let network: FakeNetwork;
 const running: DemoPushMessaging[] = [];
@@ -56,7 +56,7 @@ function demoPush() {
     baseUrl: 'http://demo.test',
     network,
     fetcher: endpoint.fetch,
-    storage,
+    rememberedToken: async () => remembered,
   });
   running.push(push);
   const seen: PushMessage[] = [];
@@ -67,8 +67,7 @@ function demoPush() {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  localStorage.clear();
-  storage = localStorage;
+  remembered = null;
   endpoint = new FakeEndpoint();
   network = new FakeNetwork();
 });
@@ -81,16 +80,21 @@ afterEach(() => {
 const titles = (seen: PushMessage[]) => seen.map((message) => message.title);
 
 describe('the demo push service polling the development endpoint', () => {
-  it('delivers the notes sent to its token in order, once each, across a reload', async () => {
-    endpoint.notes = [
-      { seq: 11, title: 'Withdrawal paid', body: '₹250.00', data: { withdrawal: '7' } },
-      { seq: 12, title: 'Complaint answered', body: 'See the reply' },
-    ];
+  it('delivers the notes sent to its token after its first answer, in order, once each', async () => {
+    // Sent while the app was not running: the real service would not show these in the app either.
+    endpoint.notes = [{ seq: 11, title: 'Sent before', body: 'b' }];
     const { push, seen } = demoPush();
     const token = await push.getToken();
     expect(token).toMatch(/^demo-push-[0-9a-f]{32}$/);
     await push.initialize();
     await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([]);
+
+    endpoint.notes.push(
+      { seq: 12, title: 'Withdrawal paid', body: '₹250.00', data: { withdrawal: '7' } },
+      { seq: 13, title: 'Complaint answered', body: 'See the reply' },
+    );
+    await vi.advanceTimersByTimeAsync(3000);
     expect(seen).toEqual([
       {
         title: 'Withdrawal paid',
@@ -100,22 +104,28 @@ describe('the demo push service polling the development endpoint', () => {
       },
       { title: 'Complaint answered', body: 'See the reply', data: {}, hasNotification: true },
     ]);
-
-    endpoint.notes.push({ seq: 13, title: 'Plan ends soon', body: 'In two days' });
+    endpoint.notes.push({ seq: 14, title: 'Plan ends soon', body: 'In two days' });
     await vi.advanceTimersByTimeAsync(3000);
     expect(titles(seen)).toEqual(['Withdrawal paid', 'Complaint answered', 'Plan ends soon']);
     expect(endpoint.asked).toEqual([
       `/api/v1/dev/push?token=${token}&after=0`,
-      `/api/v1/dev/push?token=${token}&after=12`,
+      `/api/v1/dev/push?token=${token}&after=11`,
+      `/api/v1/dev/push?token=${token}&after=13`,
     ]);
+  });
 
-    push.stop();
+  it('hands out the token the app remembers after a reload, and shows nothing twice', async () => {
+    const first = demoPush();
+    const token = await first.push.getToken();
+    expect(await demoPush().push.getToken()).not.toBe(token);
+
+    remembered = token;
     const reloaded = demoPush();
     expect(await reloaded.push.getToken()).toBe(token);
+    endpoint.notes = [{ seq: 1, title: 'Seen before the reload', body: 'b' }];
     await reloaded.push.initialize();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(reloaded.seen).toEqual([]);
-    expect(endpoint.asked.at(-1)).toBe(`/api/v1/dev/push?token=${token}&after=13`);
   });
 
   it('backs off while the service does not answer, and polls gently again once it does', async () => {
@@ -137,10 +147,10 @@ describe('the demo push service polling the development endpoint', () => {
     expect(await triesAt(48_000)).toBe(5);
     expect(await triesAt(60_000)).toBe(6);
     endpoint.garbled = false;
-    endpoint.notes = [{ seq: 5, title: 'Back', body: 'b' }];
     expect(await triesAt(60_000)).toBe(7);
-    expect(titles(seen)).toEqual(['Back']);
+    endpoint.notes = [{ seq: 5, title: 'Back', body: 'b' }];
     expect(await triesAt(3000)).toBe(8);
+    expect(titles(seen)).toEqual(['Back']);
   });
 
   it('asks nothing while offline and polls as soon as the network is back', async () => {
@@ -149,23 +159,25 @@ describe('the demo push service polling the development endpoint', () => {
     await push.initialize();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(endpoint.asked).toEqual([]);
-    endpoint.notes = [{ seq: 1, title: 'While away', body: 'b' }];
     network.set(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(titles(seen)).toEqual(['While away']);
+    expect(endpoint.asked).toHaveLength(1);
+    endpoint.notes = [{ seq: 1, title: 'Once online', body: 'b' }];
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(titles(seen)).toEqual(['Once online']);
   });
 
   it('leaves notes at the service until something listens', async () => {
-    endpoint.notes = [{ seq: 1, title: 'Early', body: 'b' }];
     const push = new DemoPushMessaging(undefined, {
       baseUrl: '',
       network,
       fetcher: endpoint.fetch,
-      storage,
     });
     running.push(push);
     await push.initialize();
     await vi.advanceTimersByTimeAsync(0);
+    endpoint.notes = [{ seq: 1, title: 'Early', body: 'b' }];
+    await vi.advanceTimersByTimeAsync(3000);
     const seen: PushMessage[] = [];
     push.onForegroundMessage((message) => seen.push(message));
     await vi.advanceTimersByTimeAsync(3000);

@@ -11,16 +11,17 @@ export interface DemoPushPolling {
   /** The service's base address; "" is the page's own origin. */
   baseUrl: string;
   network: NetworkStatus;
+  /**
+   * The token the app recorded last, which a real device would hand out again after a reload;
+   * null or "" hands out a new one.
+   */
+  rememberedToken?: () => Promise<string | null>;
   fetcher?: typeof fetch;
-  storage?: Storage;
   everyMs?: number;
   /** The longest wait between tries while the service does not answer. */
   maxBackoffMs?: number;
 }
 
-const TOKEN_KEY = 'demo-push:token';
-/** The last seq seen, per token, so a reload does not show the same notes again. */
-const afterKey = (token: string) => `demo-push:after:${token}`;
 const POLL_TIMEOUT_MS = 10_000;
 
 function newToken(): string {
@@ -57,15 +58,18 @@ function readNotes(reply: unknown): ServedNote[] {
 }
 
 /**
- * A push service for demo builds. It hands out a token that lasts like a device's (kept in the
- * browser's storage), lets a test deliver foreground messages, and, when given `polling`, fetches
- * the notes the service sent to that token from its development endpoint and delivers them the
- * same way, so a note sent by the service appears on the page.
+ * A push service for demo builds. It hands out a token, lets a test deliver foreground messages,
+ * and, when given `polling`, fetches the notes the service sends to that token from its
+ * development endpoint and delivers them the same way, so a note sent by the service appears on
+ * the page. Notes sent before its first answer came while the app was not running (or not yet
+ * listening): as with the real service, the app does not show those.
  */
 export class DemoPushMessaging implements PushMessaging {
   private readonly foreground = new Set<(message: PushMessage) => void>();
   private readonly opened = new Set<(message: PushMessage) => void>();
-  private readonly token: string;
+  private readonly token: Promise<string>;
+  /** The highest seq seen; null until the first answer. */
+  private after: number | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private started = false;
   private stopped = false;
@@ -77,10 +81,10 @@ export class DemoPushMessaging implements PushMessaging {
     token?: string,
     private readonly poll?: DemoPushPolling,
   ) {
-    const storage = poll?.storage;
-    const kept = storage?.getItem(TOKEN_KEY);
-    this.token = token ?? kept ?? newToken();
-    if (storage && !kept) storage.setItem(TOKEN_KEY, this.token);
+    const remembered = token ? Promise.resolve(token) : (poll?.rememberedToken?.() ?? null);
+    this.token = Promise.resolve(remembered)
+      .catch(() => null)
+      .then((known) => known || newToken());
   }
 
   async initialize(): Promise<void> {
@@ -100,7 +104,7 @@ export class DemoPushMessaging implements PushMessaging {
     return true;
   }
 
-  async getToken(): Promise<string> {
+  getToken(): Promise<string> {
     return this.token;
   }
 
@@ -154,9 +158,8 @@ export class DemoPushMessaging implements PushMessaging {
   }
 
   private async fetchNotes(poll: DemoPushPolling): Promise<boolean> {
-    const storage = poll.storage;
-    const after = Number(storage?.getItem(afterKey(this.token)) ?? '0') || 0;
-    const url = `${poll.baseUrl}/api/v1/dev/push?token=${encodeURIComponent(this.token)}&after=${after}`;
+    const token = await this.token;
+    const url = `${poll.baseUrl}/api/v1/dev/push?token=${encodeURIComponent(token)}&after=${this.after ?? 0}`;
     let notes: ServedNote[];
     try {
       const response = await (poll.fetcher ?? fetch)(url, {
@@ -171,11 +174,16 @@ export class DemoPushMessaging implements PushMessaging {
       );
       return false;
     }
+    const last = Math.max(this.after ?? 0, ...notes.map((note) => note.seq));
+    if (this.after === null) {
+      this.after = last;
+      return true;
+    }
     // Until start-up listens, notes stay at the service for the next poll rather than go unseen.
     if (this.foreground.size === 0) return true;
     for (const note of notes) {
-      if (note.seq <= after || this.stopped) continue;
-      storage?.setItem(afterKey(this.token), String(note.seq));
+      if (note.seq <= this.after || this.stopped) continue;
+      this.after = note.seq;
       this.deliver({ title: note.title, body: note.body, data: note.data });
     }
     return true;
