@@ -38,6 +38,7 @@ import { authRoutes } from './routes/auth.js';
 import { announcementRoutes } from './routes/announcements.js';
 import { captchaRoutes } from './routes/captcha.js';
 import { consoleApi } from './routes/console/index.js';
+import { developmentPushRoutes } from './routes/development-push.js';
 import { paymentRoutes } from './routes/payments.js';
 import { payoutRoutes } from './routes/payouts.js';
 import { planRoutes } from './routes/plans.js';
@@ -69,6 +70,7 @@ const areas: Area[] = [
   accountRoutes,
   agentAccountRoutes,
   announcementRoutes,
+  developmentPushRoutes,
 ];
 
 export interface BuildOptions {

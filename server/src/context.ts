@@ -12,6 +12,9 @@ import { DevelopmentPayoutGateway } from './domain/payouts/development.js';
 import type { PayoutGateway } from './domain/payouts/gateway.js';
 import { applyHeardPayout } from './domain/payouts/webhooks.js';
 import { ObjectPhotoStore } from './domain/object-photo-store.js';
+import { DevelopmentPushSender } from './domain/push/development-sender.js';
+import { FcmPushSender } from './domain/push/fcm-sender.js';
+import type { PushSender } from './domain/push/push-sender.js';
 import { DiskPhotoStore, type PhotoStore } from './domain/uploads.js';
 
 export interface Clock {
@@ -32,6 +35,7 @@ export interface AppContext {
   economy: Economy;
   payments: PaymentGateway;
   payouts: PayoutGateway;
+  push: PushSender;
 }
 
 /** Never written to the log, wherever they appear in a logged object. */
@@ -92,6 +96,18 @@ function createPayoutGateway(
   });
 }
 
+function createPushSender(config: Config, clock: Clock): PushSender {
+  const settings = config.push;
+  if (settings.sender.kind === 'fcm') {
+    return new FcmPushSender({ credentials: settings.sender.credentials });
+  }
+  return new DevelopmentPushSender({
+    notesPerToken: settings.developmentNotesPerToken,
+    tokens: settings.developmentTokens,
+    now: () => clock.now(),
+  });
+}
+
 function createPhotoStore(config: Config): PhotoStore {
   const settings = config.scale.photoStore;
   return settings.kind === 's3'
@@ -122,5 +138,6 @@ export function createContext(config: Config, overrides: Partial<AppContext> = {
     economy: overrides.economy ?? withSettings(economy, config.economy),
     payments: overrides.payments ?? createPaymentGateway(config, clock),
     payouts: overrides.payouts ?? createPayoutGateway(config, opened.db, clock, logger),
+    push: overrides.push ?? createPushSender(config, clock),
   };
 }

@@ -15,6 +15,7 @@ import type { OtpMessage, OtpSender } from '../src/domain/otp-sender.js';
 import type { PayoutGateway } from '../src/domain/payouts/gateway.js';
 import type { Role } from '../src/domain/tokens.js';
 import { watchRoutes, type RegisteredRoute } from './registered-routes.js';
+import { productionPushSecrets } from './service-account.js';
 
 export const TEST_PAYMENT_KEY_SECRET = 'test-payment-key-secret';
 export const TEST_WEBHOOK_SECRET = 'test-webhook-secret';
@@ -119,6 +120,8 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
     PAYOUT_WEBHOOK_SECRET: 'test-payout-webhook-secret',
     // Production builds photo URLs on PUBLIC_URL alone, so it requires one.
     ...(options.env?.MODE === 'production' ? { PUBLIC_URL: 'https://earn.example.in' } : {}),
+    // And the push service's key; such tests that push hand in a sender of their own.
+    ...(options.env?.MODE === 'production' ? productionPushSecrets() : {}),
     ...options.env,
   });
   options.configure?.(config);
