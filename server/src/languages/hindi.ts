@@ -216,6 +216,13 @@ export const hindiMessages: ReadonlyArray<readonly [english: string, hindi: stri
     'विवरण में ज़्यादा से ज़्यादा {max} अक्षर हो सकते हैं',
   ],
 
+  // The development push endpoint
+  [
+    'token must name the push token, up to 4096 characters',
+    'token में push token होना चाहिए, ज़्यादा से ज़्यादा 4096 अक्षर',
+  ],
+  ['after must be a whole number', 'after एक पूरी संख्या होनी चाहिए'],
+
   // Any request
   ['{field:word} is required', '{field} ज़रूरी है'],
   ['{field:word} does not match the signed-in account', '{field} लॉग इन किए हुए खाते से मेल नहीं खाता'],
