@@ -66,7 +66,7 @@ describe('AgentDashboard', () => {
     expect(page(0)).toBeVisible();
     for (const tab of [1, 2, 3, 4]) expect(page(tab)).not.toBeVisible();
     expect(screen.getByTestId('total-referrals')).toHaveTextContent('0');
-    expect(screen.getByTestId('total-referral-earning')).toHaveTextContent('0.0');
+    expect(screen.getByTestId('total-referral-earning')).toHaveTextContent(/^₹0\.00$/);
     expect(screen.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
   });
 
