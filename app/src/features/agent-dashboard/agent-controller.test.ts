@@ -561,7 +561,7 @@ describe('AgentController messages in Hindi', () => {
       ['कोड कॉपी नहीं हो सका: denied', false],
     ]);
     expect(fake.services.share.share).toHaveBeenCalledWith(
-      'कृपया यह ऐप डाउनलोड करें और मेरे रेफ़रल कोड से रजिस्टर करें: AG7',
+      'कृपया यह ऐप डाउनलोड करें और मेरे रेफ़रल कोड AG7 से रजिस्टर करें',
     );
   });
 });

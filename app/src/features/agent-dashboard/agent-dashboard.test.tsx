@@ -345,7 +345,7 @@ describe('the agent dashboard in Hindi', () => {
     expect(within(screen.getByTestId('current-plan')).getByTestId('days-left')).toHaveTextContent(
       '19 दिन बाकी',
     );
-    const plans = within(screen.getByRole('list', { name: 'सभी मेंबरशिप' }));
+    const plans = within(screen.getByRole('list', { name: 'सभी प्लान' }));
     expect(plans.getByRole('button')).toHaveTextContent('30 दिन के लिए ₹1,499.00');
 
     await tap(user, 'वॉलेट');
