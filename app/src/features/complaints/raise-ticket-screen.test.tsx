@@ -111,8 +111,11 @@ describe('RaiseTicketScreen', () => {
     });
     act(() => screen.getByRole('button', { name: 'Submit' }).click());
     await settle();
-    expect(fake.snackBars).toEqual([[message, false]]);
-    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: focused }));
+    const entry = screen.getByRole('textbox', { name: focused });
+    expect(entry).toHaveAccessibleDescription(message);
+    expect(entry).toHaveAttribute('aria-invalid', 'true');
+    expect(document.activeElement).toBe(entry);
+    expect(fake.snackBars).toEqual([]);
     expect(fake.paths()).toEqual(['GET tickets']);
   });
 

@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import { controls } from '../../shared/ui/controls';
+import { FieldMessage } from '../../shared/ui/field-message';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import type { BuildContext } from '../../shared/navigation/types';
 import { useController, useWatch } from '../../shared/state/use-controller';
@@ -37,7 +38,9 @@ export function RaiseTicketView({
         {controls.textField(controller.name.entry, true, controller.name.focus, 1, 0, {
           ...outlined,
           ariaLabel: 'Name',
+          check: controller.name.check,
         })}
+        <FieldMessage check={controller.name.check} />
         <label className="account-label">Description</label>
         {controls.textField(
           controller.description.entry,
@@ -45,8 +48,14 @@ export function RaiseTicketView({
           controller.description.focus,
           3,
           0,
-          { ...outlined, minLine: 3, ariaLabel: 'Description' },
+          {
+            ...outlined,
+            minLine: 3,
+            ariaLabel: 'Description',
+            check: controller.description.check,
+          },
         )}
+        <FieldMessage check={controller.description.check} />
         <div className="account-button">
           {controls.elevatedButton(context, 'Submit', () => controller.submit(), {
             width: controls.getWidth(context) - 40,

@@ -37,8 +37,11 @@ describe('login screen', () => {
     const fake = fakeSignIn();
     inRoute(fake, <LoginScreen services={fake.services} />);
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    expect(screen.getByRole('textbox', { name: 'Phone Number' })).toHaveAccessibleDescription(
+      "Phone Number can't be Empty",
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Register' }));
-    expect(fake.events).toEqual(["snack red: Phone Number can't be Empty", 'push register']);
+    expect(fake.events).toEqual(['push register']);
   });
 });
 

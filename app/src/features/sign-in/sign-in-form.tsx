@@ -4,6 +4,7 @@ import { Hero } from '../../shared/navigation/hero';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { CountrySelector } from '../../shared/country/country-selector';
 import type { SignInController } from './sign-in-controller';
+import { FieldMessage } from '../../shared/ui/field-message';
 import { ButtonProgress, useBusyAction, type ButtonAction } from '../../shared/ui/busy-action';
 import './sign-in.css';
 
@@ -64,10 +65,12 @@ export function SignInForm(props: SignInFormProps) {
             textInputType: 'number',
             inputFormatters: controller.phoneFormatters,
             ariaLabel: 'Phone Number',
+            check: controller.phoneCheck,
           })}
         </div>
         <GetOtpButton send={() => controller.sendOtp()} />
       </div>
+      <FieldMessage check={controller.phoneCheck} />
       <label className="signin-label">Enter OTP</label>
       {controls.textField(controller.otp, false, controller.otpFocus, 1, 0, {
         leftPadding: 20,
@@ -77,7 +80,9 @@ export function SignInForm(props: SignInFormProps) {
         fillColorField: true,
         fillColors: navyTint,
         ariaLabel: 'Enter OTP',
+        check: controller.otpCheck,
       })}
+      <FieldMessage check={controller.otpCheck} />
       <div className="signin-button">
         {controls.elevatedButton(context, props.buttonLabel, props.onButton, {
           width: controls.getWidth(context) - 40,

@@ -1,6 +1,7 @@
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { useSyncExternalStore, type MouseEvent } from 'react';
 import { controls } from '../../shared/ui/controls';
+import { FieldMessage, useFieldCheck } from '../../shared/ui/field-message';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController } from '../../shared/state/use-controller';
 import { formatBalance } from '../../shared/format/balance';
@@ -27,11 +28,13 @@ function keyboardOverlays(overlays: boolean): void {
 function AmountEntry({ controller }: { controller: WithdrawController }) {
   const state = controller.amountEntry;
   const text = useSyncExternalStore(state.subscribe, state.getText);
+  const checked = useFieldCheck(controller.amountCheck);
   return (
     <input
       ref={controller.amountFocus.attach}
       className="withdraw-amount"
       aria-label="Amount"
+      {...checked}
       inputMode="numeric"
       value={text}
       onChange={(event) => {
@@ -50,10 +53,13 @@ function AmountEntry({ controller }: { controller: WithdrawController }) {
   );
 }
 
-/** Removes the focus, and with it the keyboard, on a tap outside the entries. */
+/**
+ * Removes the focus, and with it the keyboard, on a tap outside the entries and buttons. A
+ * button's own action may move the focus (to the entry a failed check is about): it keeps it.
+ */
 function unfocusOutsideEntries(event: MouseEvent<HTMLElement>) {
   const target = event.target as HTMLElement;
-  if (target.closest('input, textarea')) return;
+  if (target.closest('input, textarea, button')) return;
   const active = document.activeElement;
   if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
 }
@@ -71,11 +77,7 @@ export function WithdrawScreen({ services }: { services?: WithdrawServices }) {
         <EarningBox balance={controller.walletBalance} />
         <MethodPill />
         <AmountEntry controller={controller} />
-        {controller.amountMessage !== '' && (
-          <div className="withdraw-amount-check" role="alert" data-testid="amount-check">
-            {controller.amountMessage}
-          </div>
-        )}
+        <FieldMessage check={controller.amountCheck} live testId="amount-check" />
         <div className="withdraw-available" data-testid="available-balance">
           {`₹ ${formatBalance(controller.walletBalance)} Available Balance`}
         </div>
@@ -104,6 +106,7 @@ export function WithdrawScreen({ services }: { services?: WithdrawServices }) {
               textInputType: 'text',
               hintText: 'yourname@okbank',
               ariaLabel: 'UPI ID',
+              check: controller.upiCheck,
               suffixIconWidget: <KeyboardArrowDownIcon sx={{ color: 'grey.600' }} />,
             })}
           </div>
@@ -111,6 +114,7 @@ export function WithdrawScreen({ services }: { services?: WithdrawServices }) {
             <img src="assets/phonepe-logo.png" alt="" height={47} />
           </div>
         </div>
+        <FieldMessage check={controller.upiCheck} />
         {controls.elevatedButton(context, 'Continue', () => controller.continue(), {
           width: width - 40,
         })}

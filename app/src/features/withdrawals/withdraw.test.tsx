@@ -43,7 +43,8 @@ describe('WithdrawController', () => {
     const { controller, snackBars, services } = await withdrawController(userLogin);
     expect(controller.amountEntry.text).toBe('₹');
     controller.continue();
-    expect(snackBars).toEqual(["Amount can't be Empty"]);
+    expect(controller.amountCheck.message).toBe("Amount can't be Empty");
+    expect(snackBars).toEqual([]);
     expect(services.openDetail).not.toHaveBeenCalled();
   });
 
@@ -91,7 +92,9 @@ describe('WithdrawController', () => {
     const { controller, snackBars } = await withdrawController(login);
     controller.quickAmount('₹500');
     controller.continue();
-    expect(snackBars).toEqual(["UPI ID can't be Empty"]);
+    expect(controller.upiCheck.message).toBe("UPI ID can't be Empty");
+    expect(controller.amountCheck.message).toBe('');
+    expect(snackBars).toEqual([]);
   });
 
   it.each([
@@ -271,7 +274,10 @@ describe('withdrawal screens', () => {
       expect(fake.services.openDetail).toHaveBeenCalledWith(typed.replace('₹', ''), 'ravi@okbank');
     } else {
       expect(fake.services.openDetail).not.toHaveBeenCalled();
-      expect(fake.snackBars).toEqual([message]);
+      const amount = screen.getByRole('textbox', { name: 'Amount' });
+      expect(amount).toHaveAccessibleDescription(message);
+      expect(document.activeElement).toBe(amount);
+      expect(fake.snackBars).toEqual([]);
     }
   });
 
