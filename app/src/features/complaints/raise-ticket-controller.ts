@@ -7,19 +7,22 @@ import { Field, checkFields } from '../../shared/profile-form/form-field';
 import { firstProblem, isEmpty, type FormChecks } from '../../shared/profile-form/profile-checks';
 import type { AccountServices } from '../../shared/account/account-services';
 import { dropMalformed, readStoredLogin } from '../../shared/account/profile-fetch';
+import { i18n } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 
 export type RaiseTicketServices = Pick<
   AccountServices,
   'context' | 'api' | 'headers' | 'readLogin' | 'resultDialog'
 >;
 
-export const COMPLAINT_SENT = 'Complaint requested Successfully';
+/** The text of the dialog after a complaint is raised. */
+export const COMPLAINT_SENT = msg`Complaint requested Successfully`;
 
 type TicketField = 'name' | 'description';
 
 const checks: FormChecks<TicketField> = [
-  ['name', isEmpty, () => "Name can't be Empty"],
-  ['description', isEmpty, () => "Description can't be Empty"],
+  ['name', isEmpty, () => t`Name can't be Empty`],
+  ['description', isEmpty, () => t`Description can't be Empty`],
 ];
 
 /** Raises a complaint and lists the member's earlier ones with the service's status words. */
@@ -96,7 +99,7 @@ export class RaiseTicketController extends Controller {
       dropMalformed('Complaint reply', error);
       return;
     }
-    this.services.resultDialog('Success', COMPLAINT_SENT, () => {
+    this.services.resultDialog(t`Success`, i18n._(COMPLAINT_SENT), () => {
       void this.getTicketStatus();
       this.name.entry.clear();
       this.description.entry.clear();

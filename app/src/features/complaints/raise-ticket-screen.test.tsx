@@ -7,7 +7,7 @@ import {
   settle as settleServices,
   userLogin,
 } from '../../shared/account/testing/fake-account-services';
-import { COMPLAINT_SENT, RaiseTicketController } from './raise-ticket-controller';
+import { RaiseTicketController } from './raise-ticket-controller';
 import { RaiseTicketView } from './raise-ticket-screen';
 
 /** Lets the pending requests finish, their redraws included. */
@@ -72,7 +72,7 @@ describe('RaiseTicketScreen', () => {
       screen.getByRole('list', { name: 'Complaint History' }),
     ).getAllByRole('listitem');
     expect(within(first!).getByLabelText('Reply')).toHaveTextContent('We paid it today.');
-    expect(within(first!).getByLabelText('Reply')).toHaveTextContent('2/3/2026');
+    expect(within(first!).getByLabelText('Reply')).toHaveTextContent('2 Mar 2026');
     expect(within(second!).queryByLabelText('Reply')).not.toBeInTheDocument();
   });
 
@@ -131,7 +131,9 @@ describe('RaiseTicketScreen', () => {
     const post = fake.sent[1]!;
     expect(post.options.body).toEqual({ name: 'Payout late', description: 'Still pending' });
     expect(post.options.headers).toEqual({ Authorization: 'Bearer tok-agent' });
-    expect(fake.dialogs.map((d) => [d.title, d.message])).toEqual([['Success', COMPLAINT_SENT]]);
+    expect(fake.dialogs.map((d) => [d.title, d.message])).toEqual([
+      ['Success', 'Complaint requested Successfully'],
+    ]);
     expect(controller.name.text).toBe('Payout late');
 
     fake.reply('GET agent/tickets', { tickets: [tickets[0]] });

@@ -4,6 +4,7 @@ import { routeTo } from '../../shared/navigation/named-routes';
 import { Controller } from '../../shared/state/controller';
 import type { AccountServices } from '../../shared/account/account-services';
 import { dateBeforeTime, fetchProfile, readStoredLogin } from '../../shared/account/profile-fetch';
+import { t } from '@lingui/core/macro';
 
 export type ViewProfileServices = Pick<
   AccountServices,
@@ -77,11 +78,11 @@ export class ViewProfileController extends Controller {
               dateOfBirth: undefined,
             };
     return [
-      { label: 'Name', value: details.name ?? '' },
-      { label: 'Phone Number', value: `+91 ${details.phone ?? ''}` },
-      { label: 'UPI ID', value: details.upiId ?? '' },
-      { label: 'Email ID', value: details.email ?? '' },
-      { label: 'DOB', value: dateBeforeTime(details.dateOfBirth) },
+      { label: t`Name`, value: details.name ?? '' },
+      { label: t`Phone Number`, value: `+91 ${details.phone ?? ''}` },
+      { label: t`UPI ID`, value: details.upiId ?? '' },
+      { label: t`Email ID`, value: details.email ?? '' },
+      { label: t`DOB`, value: dateBeforeTime(details.dateOfBirth) },
     ];
   }
 }

@@ -22,6 +22,7 @@ import {
 } from '../../shared/profile-form/profile-checks';
 import { Field, checkFields } from '../../shared/profile-form/form-field';
 import { submitProfileForm, type UploadReply } from '../../shared/account/profile-upload';
+import { t } from '@lingui/core/macro';
 
 const START_DELAY_MS = 800;
 
@@ -169,7 +170,7 @@ export class CompleteProfileController extends Controller {
     await this.services.initPush();
     const token = await this.services.prefs.getString(FCMTOKEN);
     if (token === '') {
-      this.services.snackBar('Retry login Failed', false);
+      this.services.snackBar(t`Retry login Failed`, false);
       return;
     }
     await this.completeProfile(token);

@@ -19,6 +19,7 @@ import {
 import { FieldCheck, showCheck, type CheckedEntry } from '../../shared/ui/field-check';
 import { readOtpReply } from './otp-reply';
 import type { SignInServices } from './sign-in-services';
+import { t } from '@lingui/core/macro';
 
 /** What login and registration share: the phone and OTP entries, the country, the role. */
 export abstract class SignInController extends Controller {
@@ -147,6 +148,6 @@ export abstract class SignInController extends Controller {
     // The service may fill the OTP in for the member; one without it leaves the entry empty.
     this.otp.text = reply.otp ?? '';
     this.update();
-    this.services.messageAlert('Message', reply.message);
+    this.services.messageAlert(t`Message`, reply.message);
   }
 }

@@ -10,6 +10,7 @@ import {
 } from '../../shared/format/withdrawal-amount';
 import { requestBalance } from './member-balance';
 import type { WithdrawServices } from './withdraw-services';
+import { t } from '@lingui/core/macro';
 
 export const RUPEE = '₹';
 export const QUICK_AMOUNTS = ['₹500', '₹1200', '₹2500'];
@@ -133,7 +134,7 @@ export class WithdrawController extends Controller {
     const entries = [this.amount, this.upi];
     const amount = this.amountEntry.text.replaceAll(RUPEE, '');
     if (amount === '') {
-      showCheck(entries, this.amount, "Amount can't be Empty");
+      showCheck(entries, this.amount, t`Amount can't be Empty`);
       return;
     }
     const checked = this.check();
@@ -143,7 +144,7 @@ export class WithdrawController extends Controller {
     }
     const upiId = this.upiEntry.text;
     if (upiId === '') {
-      showCheck(entries, this.upi, "UPI ID can't be Empty");
+      showCheck(entries, this.upi, t`UPI ID can't be Empty`);
       return;
     }
     return this.services.openDetail(amount, upiId);

@@ -4,13 +4,15 @@ import { controls } from '../../shared/ui/controls';
 import { FieldMessage, useFieldCheck } from '../../shared/ui/field-message';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController } from '../../shared/state/use-controller';
-import { formatBalance } from '../../shared/format/balance';
+import { formatRupees } from '../../shared/i18n/format';
 import { createWithdrawServices } from './create-withdraw-services';
 import { WithdrawController } from './withdraw-controller';
-import { rulesLine } from '../../shared/format/withdrawal-amount';
+import { rulesLine } from './withdrawal-rules-line';
 import { EarningBox, MethodPill, TitleBar } from './withdraw-pieces';
 import type { WithdrawServices } from './withdraw-services';
 import './withdraw.css';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../../shared/i18n/use-language';
 
 interface VirtualKeyboard {
   overlaysContent: boolean;
@@ -29,11 +31,12 @@ function AmountEntry({ controller }: { controller: WithdrawController }) {
   const state = controller.amountEntry;
   const text = useSyncExternalStore(state.subscribe, state.getText);
   const checked = useFieldCheck(controller.amountCheck);
+  useActiveLanguage();
   return (
     <input
       ref={controller.amountFocus.attach}
       className="withdraw-amount"
-      aria-label="Amount"
+      aria-label={t`Amount`}
       {...checked}
       inputMode="numeric"
       value={text}
@@ -70,6 +73,8 @@ export function WithdrawScreen({ services }: { services?: WithdrawServices }) {
     () => new WithdrawController(services ?? createWithdrawServices(context)),
   );
   const width = controls.getWidth(context);
+  useActiveLanguage();
+  const available = formatRupees(controller.walletBalance);
   return (
     <main className="withdraw-screen" data-testid="withdraw-screen" onClick={unfocusOutsideEntries}>
       <TitleBar context={context} />
@@ -79,7 +84,7 @@ export function WithdrawScreen({ services }: { services?: WithdrawServices }) {
         <AmountEntry controller={controller} />
         <FieldMessage check={controller.amountCheck} live testId="amount-check" />
         <div className="withdraw-available" data-testid="available-balance">
-          {`₹ ${formatBalance(controller.walletBalance)} Available Balance`}
+          {t`${available} Available Balance`}
         </div>
         {controller.rules && (
           <div className="withdraw-rules" data-testid="withdraw-rules">
@@ -105,7 +110,7 @@ export function WithdrawScreen({ services }: { services?: WithdrawServices }) {
             {controls.textField(controller.upiEntry, false, controller.upiFocus, 1, 0, {
               textInputType: 'text',
               hintText: 'yourname@okbank',
-              ariaLabel: 'UPI ID',
+              ariaLabel: t`UPI ID`,
               check: controller.upiCheck,
               suffixIconWidget: <KeyboardArrowDownIcon sx={{ color: 'grey.600' }} />,
             })}
@@ -115,7 +120,7 @@ export function WithdrawScreen({ services }: { services?: WithdrawServices }) {
           </div>
         </div>
         <FieldMessage check={controller.upiCheck} />
-        {controls.elevatedButton(context, 'Continue', () => controller.continue(), {
+        {controls.elevatedButton(context, t`Continue`, () => controller.continue(), {
           width: width - 40,
         })}
       </section>

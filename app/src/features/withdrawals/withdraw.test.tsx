@@ -194,9 +194,9 @@ function mount(build: () => ReactNode) {
 
 describe('withdrawal screens', () => {
   it.each([
-    ['{"wallet_balance":"1500"}', '₹ 1500.0', '₹ 1500.0 Available Balance'],
-    ['{"wallet_balance":"99.5"}', '₹ 99.5', '₹ 99.5 Available Balance'],
-    ['{"wallet_balance":null}', '₹ 0.0', '₹ 0.0 Available Balance'],
+    ['{"wallet_balance":"150000"}', '₹1,50,000.00', '₹1,50,000.00 Available Balance'],
+    ['{"wallet_balance":"99.5"}', '₹99.50', '₹99.50 Available Balance'],
+    ['{"wallet_balance":null}', '₹0.00', '₹0.00 Available Balance'],
   ])('shows the member’s own balance for %s', async (reply, box, available) => {
     const fake = fakeWithdrawServices(userLogin, { 'GET /captcha/level': reply });
     mount(() => <WithdrawScreen services={fake.services} />);
@@ -309,14 +309,17 @@ describe('withdrawal screens', () => {
   });
 
   it.each([
-    ['1200', '₹ 1200', '₹ 24.00', '₹ 1176.00'],
-    ['100', '₹ 100', '₹ 2.00', '₹ 98.00'],
-    ['150.50', '₹ 150.50', '₹ 3.01', '₹ 147.49'],
-    ['50', '₹ 50', '₹ 2.00', '₹ 48.00'],
+    ['1200', '₹1,200.00', '₹24.00', '₹1,176.00'],
+    ['100', '₹100.00', '₹2.00', '₹98.00'],
+    ['150.50', '₹150.50', '₹3.01', '₹147.49'],
+    ['50', '₹50.00', '₹2.00', '₹48.00'],
+    ['125000', '₹1,25,000.00', '₹2,500.00', '₹1,22,500.00'],
   ])(
     'the confirmation of %s shows amount %s, fee %s and final %s',
     async (amount, shown, fee, final) => {
-      const fake = fakeWithdrawServices(userLogin, { 'GET /captcha/level': levelReply('5000.00') });
+      const fake = fakeWithdrawServices(userLogin, {
+        'GET /captcha/level': levelReply('200000.00'),
+      });
       mount(() => (
         <WithdrawDetailScreen amount={amount} upiId="ravi@okbank" services={fake.services} />
       ));
@@ -333,7 +336,7 @@ describe('withdrawal screens', () => {
   ])(
     'the confirmation for %s sends the money to the chosen UPI id, not the phone',
     async (_n, login, path) => {
-      const fake = fakeWithdrawServices(login, { [path]: levelReply('5000.00') });
+      const fake = fakeWithdrawServices(login, { [path]: levelReply('200000.00') });
       mount(() => (
         <WithdrawDetailScreen amount="1200" upiId="chosen@okaxis" services={fake.services} />
       ));
