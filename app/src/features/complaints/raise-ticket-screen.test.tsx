@@ -8,6 +8,7 @@ import {
   userLogin,
 } from '../../shared/account/testing/fake-account-services';
 import { RaiseTicketController } from './raise-ticket-controller';
+import { activateLanguage } from '../../shared/i18n/active-language';
 import { RaiseTicketView } from './raise-ticket-screen';
 
 /** Lets the pending requests finish, their redraws included. */
@@ -126,7 +127,7 @@ describe('RaiseTicketScreen', () => {
       controller.name.text = 'Payout late';
       controller.description.text = 'Still pending';
     });
-    act(() => controller.submit());
+    await act(() => controller.submit());
     await settle();
     const post = fake.sent[1]!;
     expect(post.options.body).toEqual({ name: 'Payout late', description: 'Still pending' });
@@ -159,7 +160,7 @@ describe('RaiseTicketScreen', () => {
       controller.name.text = 'Payout late';
       controller.description.text = 'Still pending';
     });
-    act(() => controller.submit());
+    await act(() => controller.submit());
     await settle();
     expect(fake.dialogs).toEqual([]);
     expect(controller.name.text).toBe('Payout late');
@@ -171,9 +172,41 @@ describe('RaiseTicketScreen', () => {
       controller.name.text = 'a';
       controller.description.text = 'b';
     });
-    act(() => controller.submit());
+    await act(() => controller.submit());
     await settle();
     expect(fake.sent).toEqual([]);
     expect(fake.snackBars).toEqual([]);
+  });
+});
+
+describe('RaiseTicketScreen in Hindi', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('raises a complaint in Hindi: its dialog, its headings and a reply date in Hindi', async () => {
+    const answered = {
+      id: 4,
+      name: 'Payout late',
+      description: 'Still pending',
+      status: 'answered',
+      reply: 'We paid it today.',
+      replied_at: '2026-03-02T10:00:00.000Z',
+    };
+    const { fake, controller } = await shown(userLogin(), 'tickets', { tickets: [answered] });
+    // The dialog's text is a table entry made at import: it must follow the language chosen later.
+    await act(() => activateLanguage('hi'));
+    expect(screen.getByRole('heading', { name: 'नई शिकायत दर्ज करें' })).toBeInTheDocument();
+    expect(screen.getByLabelText('जवाब')).toHaveTextContent('2 मार्च 2026');
+    act(() => screen.getByRole('button', { name: 'जमा करें' }).click());
+    expect(screen.getByRole('textbox', { name: 'नाम' })).toHaveAccessibleDescription(
+      'नाम खाली नहीं हो सकता',
+    );
+    fake.reply('POST tickets', { status: 'success' });
+    act(() => {
+      controller.name.text = 'Payout late';
+      controller.description.text = 'Still pending';
+    });
+    await act(() => controller.submit());
+    await settle();
+    expect(fake.dialogs.map((d) => [d.title, d.message])).toEqual([['सफल', 'शिकायत दर्ज हो गई']]);
   });
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setServices } from '../../platform/services';
+import { activateLanguage } from '../../shared/i18n/active-language';
 import type { Services } from '../../platform/types';
 import { Navigator } from '../../shared/navigation/navigator';
 import { NavigatorHost } from '../../shared/navigation/navigator-host';
@@ -353,5 +354,46 @@ describe('withdrawal screens', () => {
     expect(screen.queryByText('Withdraw to')).toBeNull();
     expect(screen.queryByText(/^Fee/)).toBeNull();
     expect(screen.getByText('Final withdrawal amount').nextSibling).toHaveTextContent('…');
+  });
+});
+
+describe('withdrawal screens in Hindi', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('shows the form in Hindi with the balance and the rules in the Intl form', async () => {
+    await activateLanguage('hi');
+    const fake = fakeWithdrawServices(userLogin, {
+      'GET /captcha/level': JSON.stringify({
+        wallet_balance: '125000',
+        min_withdrawal: '1000.00',
+        withdrawal_fee_percent: '1.5',
+        withdrawal_fee_minimum: '2500.00',
+      }),
+    });
+    mount(() => <WithdrawScreen services={fake.services} />);
+    await act(settle);
+    expect(screen.getByRole('heading', { name: 'पैसे निकालें' })).toBeInTheDocument();
+    expect(screen.getByTestId('withdraw-balance')).toHaveTextContent('₹1,25,000.00');
+    expect(screen.getByTestId('available-balance')).toHaveTextContent('₹1,25,000.00 उपलब्ध बैलेंस');
+    expect(screen.getByTestId('withdraw-rules')).toHaveTextContent(
+      'कम से कम ₹1,000.00 · फ़ीस 1.5 % (कम से कम ₹2,500.00)',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'आगे' }));
+    expect(screen.getByRole('textbox', { name: 'रकम' })).toHaveAccessibleDescription(
+      'रकम खाली नहीं हो सकती',
+    );
+  });
+
+  it('confirms in Hindi, the fee and the amount paid out in the Intl form', async () => {
+    await activateLanguage('hi');
+    const fake = fakeWithdrawServices(userLogin, { 'GET /captcha/level': levelReply('200000') });
+    mount(() => (
+      <WithdrawDetailScreen amount="125000" upiId="ravi@okbank" services={fake.services} />
+    ));
+    await act(settle);
+    expect(screen.getByText('रकम').nextSibling).toHaveTextContent('₹1,25,000.00');
+    expect(screen.getByText('फ़ीस (2 %, कम से कम ₹2.00)').nextSibling).toHaveTextContent('₹2,500.00');
+    expect(screen.getByText('निकासी की कुल रकम').nextSibling).toHaveTextContent('₹1,22,500.00');
+    expect(screen.getByRole('button', { name: 'अनुरोध भेजें' })).toBeInTheDocument();
   });
 });
