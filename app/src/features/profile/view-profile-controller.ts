@@ -5,11 +5,24 @@ import { Controller } from '../../shared/state/controller';
 import type { AccountServices } from '../../shared/account/account-services';
 import { dateBeforeTime, fetchProfile, readStoredLogin } from '../../shared/account/profile-fetch';
 import { t } from '@lingui/core/macro';
+import { formatDate } from '../../shared/i18n/format';
 
 export type ViewProfileServices = Pick<
   AccountServices,
   'context' | 'api' | 'headers' | 'readLogin'
 >;
+
+/**
+ * A birth date as the language writes dates (17 May 1990); the service's day is kept as it is,
+ * and a text that is no date is shown as it came.
+ */
+function birthDate(text: string | undefined): string {
+  const day = dateBeforeTime(text);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return day;
+  // Noon UTC is the same calendar day in India, whatever the phone's zone.
+  const at = new Date(`${day}T12:00:00Z`);
+  return Number.isNaN(at.getTime()) ? day : formatDate(at);
+}
 
 export interface ProfileRow {
   label: string;
@@ -82,7 +95,7 @@ export class ViewProfileController extends Controller {
       { label: t`Phone Number`, value: `+91 ${details.phone ?? ''}` },
       { label: t`UPI ID`, value: details.upiId ?? '' },
       { label: t`Email ID`, value: details.email ?? '' },
-      { label: t`DOB`, value: dateBeforeTime(details.dateOfBirth) },
+      { label: t`DOB`, value: birthDate(details.dateOfBirth) },
     ];
   }
 }
