@@ -141,6 +141,31 @@ test('an agent raises a complaint and sees it listed with its status', async ({
   await expect(history.getByRole('listitem')).toContainText('My withdrawal is still pending.');
 });
 
+test.describe('the message bar', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('shows at the top, clear of the bottom bar, and is gone on the next screen', async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request, 'user');
+    await current(page).getByRole('button', { name: 'Home', exact: true }).click();
+    await current(page).getByRole('button', { name: 'Copy referral code' }).click();
+    const bar = page.locator('.notistack-SnackbarContainer [role="alert"]', {
+      hasText: 'Code Copied',
+    });
+    await expect(bar).toBeVisible();
+    const tabs = current(page).getByRole('navigation', { name: 'Dashboard' });
+    const [barBox, tabsBox] = [await bar.boundingBox(), await tabs.boundingBox()];
+    expect(barBox!.y + barBox!.height).toBeLessThan(tabsBox!.y);
+    expect(barBox!.y).toBeLessThan(page.viewportSize()!.height / 3);
+
+    await openSetting(page, 'user', 'Profile');
+    await onRoute(page, 'profile');
+    await expect(bar).toHaveCount(0);
+  });
+});
+
 test('a user deletes the account and registers the same number again', async ({
   page,
   request,
