@@ -35,6 +35,22 @@ async function openSetting(page: Page, role: Role, row: string) {
 const field = (page: Page, name: string) =>
   current(page).getByRole('textbox', { name, exact: true });
 
+/**
+ * A failed check as the member meets it: the message under its entry, which names it and has the
+ * focus, and no message bar over the screen's main button.
+ */
+async function checkShown(page: Page, name: string, message: string) {
+  const entry = field(page, name);
+  await expect(entry).toBeFocused();
+  await expect(entry).toHaveAttribute('aria-invalid', 'true');
+  await expect(entry).toHaveAccessibleDescription(message.replace(/\s+/g, ' ').trim());
+  const shown = current(page).locator(`#${await entry.getAttribute('aria-describedby')}`);
+  await expect(shown).toHaveText(message);
+  const [entryBox, shownBox] = [await entry.boundingBox(), await shown.boundingBox()];
+  expect(shownBox!.y).toBeGreaterThanOrEqual(entryBox!.y + entryBox!.height - 1);
+  await expect(page.locator('.notistack-SnackbarContainer [role="alert"]')).toHaveCount(0);
+}
+
 /** A 2 x 2 PNG, picked from the "gallery" (the browser's file chooser). */
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEklEQVQImWM4Y5x2xjiNAUIBACiyBZWfJgonAAAAAElFTkSuQmCC',
@@ -63,16 +79,14 @@ test('a user edits the profile with a new photo and sees both in the view', asyn
   // Tapped as on a phone: a resting mouse pointer over the message bar would hold it open.
   await current(page).getByRole('button', { name: 'Save' }).tap();
   // The service's completion took no bank details: the form says what it still needs.
-  await expect(page.getByText("Address can't be  Empty")).toBeVisible();
-  await expect(field(page, 'Address')).toBeFocused();
+  await checkShown(page, 'Address', "Address can't be  Empty");
   await field(page, 'Address').fill('12 MG Road, Bengaluru');
   await field(page, 'Bank Name').fill('State Bank of India');
   await field(page, 'IFSC Code').fill('SBIN0001234');
   await field(page, 'Account No').fill('12345678');
   await field(page, 'PAN No').fill('ABCDE1234F');
   await current(page).getByRole('button', { name: 'Save' }).tap();
-  await expect(page.getByText('Invalid Account No')).toBeVisible();
-  await expect(field(page, 'Account No')).toBeFocused();
+  await checkShown(page, 'Account No', 'Invalid Account No ');
   await field(page, 'Account No').fill('123456789');
 
   await current(page).getByRole('button', { name: 'Change photo' }).click();
@@ -108,7 +122,7 @@ test('an agent raises a complaint and sees it listed with its status', async ({
   await onRoute(page, 'raise_ticket');
   await expect(current(page).getByRole('heading', { name: 'Complaint History' })).toHaveCount(0);
   await current(page).getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByText("Name can't be Empty")).toBeVisible();
+  await checkShown(page, 'Name', "Name can't be Empty");
   await field(page, 'Name').fill('Payout late');
   await field(page, 'Description').fill('My withdrawal is still pending.');
   await current(page).getByRole('button', { name: 'Submit' }).click();
@@ -125,6 +139,31 @@ test('an agent raises a complaint and sees it listed with its status', async ({
   await expect(history.getByRole('listitem')).toContainText('Payout late');
   await expect(history.getByRole('listitem')).toContainText('open');
   await expect(history.getByRole('listitem')).toContainText('My withdrawal is still pending.');
+});
+
+test.describe('the message bar', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('shows at the top, clear of the bottom bar, and is gone on the next screen', async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request, 'user');
+    await current(page).getByRole('button', { name: 'Home', exact: true }).click();
+    await current(page).getByRole('button', { name: 'Copy referral code' }).click();
+    const bar = page.locator('.notistack-SnackbarContainer [role="alert"]', {
+      hasText: 'Code Copied',
+    });
+    await expect(bar).toBeVisible();
+    const tabs = current(page).getByRole('navigation', { name: 'Dashboard' });
+    const [barBox, tabsBox] = [await bar.boundingBox(), await tabs.boundingBox()];
+    expect(barBox!.y + barBox!.height).toBeLessThan(tabsBox!.y);
+    expect(barBox!.y).toBeLessThan(page.viewportSize()!.height / 3);
+
+    await openSetting(page, 'user', 'Profile');
+    await onRoute(page, 'profile');
+    await expect(bar).toHaveCount(0);
+  });
 });
 
 test('a user deletes the account and registers the same number again', async ({

@@ -156,7 +156,7 @@ test('a new agent pays the joining fee, sees a referral arrive, buys a plan and 
     await expect(current(page)).toHaveAttribute('data-route', 'withdraw_detail');
     await expect(current(page)).toContainText('UPI asha.agent@upi');
     await expect(current(page)).not.toContainText(agentPhone);
-    await expect(current(page)).toContainText('₹ 196.00');
+    await expect(current(page)).toContainText('₹196.00');
     await current(page).getByRole('button', { name: 'Send Request' }).click();
     await expect(page.getByText('Request Raised Successfully')).toBeVisible();
     await confirmDialog(page, 'Message');

@@ -131,7 +131,7 @@ async function openWithdrawalConfirmation(page: Page) {
   await expect(page.getByTestId('wallet-balance')).toHaveText('₹ 600.0');
   await page.getByTestId('wallet-page').getByRole('button', { name: 'Withdraw' }).click();
   const form = page.getByTestId('withdraw-screen');
-  await expect(form.getByTestId('available-balance')).toHaveText('₹ 600.0 Available Balance');
+  await expect(form.getByTestId('available-balance')).toHaveText('₹600.00 Available Balance');
   await form.getByRole('button', { name: '₹500' }).click();
   await form.getByRole('button', { name: 'Continue' }).click();
   const confirm = page.getByTestId('withdraw-detail-screen');

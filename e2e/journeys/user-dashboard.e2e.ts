@@ -191,7 +191,7 @@ test('a withdrawal with a quick chip shows its fee and UPI id, reaches the servi
   await page.getByTestId('wallet-page').getByRole('button', { name: 'Withdraw' }).click();
 
   const form = page.getByTestId('withdraw-screen');
-  await expect(form.getByTestId('available-balance')).toHaveText('₹ 600.0 Available Balance');
+  await expect(form.getByTestId('available-balance')).toHaveText('₹600.00 Available Balance');
   await expect(form.getByTestId('withdraw-rules')).toHaveText(
     'Minimum ₹100.00 · fee 2 % (at least ₹2.00)',
   );
@@ -211,9 +211,9 @@ test('a withdrawal with a quick chip shows its fee and UPI id, reaches the servi
     .then(async (reply) => ((await reply.json()) as { user: { upi_id: string } }).user.upi_id);
   const row = (label: string | RegExp) =>
     confirm.locator('.withdraw-detail-row').filter({ hasText: label });
-  await expect(row('Fee (2 %, at least ₹2.00)')).toContainText('₹ 10.00');
+  await expect(row('Fee (2 %, at least ₹2.00)')).toContainText('₹10.00');
   await expect(row('Withdraw to')).toContainText(`UPI ${upiId}`);
-  await expect(row('Final withdrawal amount')).toContainText('₹ 490.00');
+  await expect(row('Final withdrawal amount')).toContainText('₹490.00');
   await confirm.getByRole('button', { name: 'Send Request' }).click();
   const sent = onTop(page, 'result-dialog');
   await expect(sent).toContainText('Request Raised Successfully');

@@ -3,16 +3,27 @@ import { decodeJson, decodeObject, reader } from '../../shared/records/json';
 import { LoginRecord } from '../../shared/records/login';
 import { ticketFromJson, type TicketRecord } from '../../shared/records/ticket';
 import { Controller } from '../../shared/state/controller';
-import { Field } from '../../shared/profile-form/form-field';
+import { Field, checkFields } from '../../shared/profile-form/form-field';
+import { firstProblem, isEmpty, type FormChecks } from '../../shared/profile-form/profile-checks';
 import type { AccountServices } from '../../shared/account/account-services';
 import { dropMalformed, readStoredLogin } from '../../shared/account/profile-fetch';
+import { i18n } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 
 export type RaiseTicketServices = Pick<
   AccountServices,
-  'context' | 'api' | 'headers' | 'readLogin' | 'snackBar' | 'resultDialog'
+  'context' | 'api' | 'headers' | 'readLogin' | 'resultDialog'
 >;
 
-export const COMPLAINT_SENT = 'Complaint requested Successfully';
+/** The text of the dialog after a complaint is raised. */
+export const COMPLAINT_SENT = msg`Complaint requested Successfully`;
+
+type TicketField = 'name' | 'description';
+
+const checks: FormChecks<TicketField> = [
+  ['name', isEmpty, () => t`Name can't be Empty`],
+  ['description', isEmpty, () => t`Description can't be Empty`],
+];
 
 /** Raises a complaint and lists the member's earlier ones with the service's status words. */
 export class RaiseTicketController extends Controller {
@@ -64,18 +75,11 @@ export class RaiseTicketController extends Controller {
     this.update();
   }
 
+  /** The first failed check shows under its entry, which takes the focus. */
   validation(): boolean {
-    if (this.name.text.length === 0) {
-      this.name.focus.focus();
-      this.services.snackBar("Name can't be Empty", false);
-      return false;
-    }
-    if (this.description.text.length === 0) {
-      this.description.focus.focus();
-      this.services.snackBar("Description can't be Empty", false);
-      return false;
-    }
-    return true;
+    return checkFields({ name: this.name, description: this.description }, (form) =>
+      firstProblem(checks, form),
+    );
   }
 
   submit(): Promise<void> | void {
@@ -95,7 +99,7 @@ export class RaiseTicketController extends Controller {
       dropMalformed('Complaint reply', error);
       return;
     }
-    this.services.resultDialog('Success', COMPLAINT_SENT, () => {
+    this.services.resultDialog(t`Success`, i18n._(COMPLAINT_SENT), () => {
       void this.getTicketStatus();
       this.name.entry.clear();
       this.description.entry.clear();

@@ -7,7 +7,8 @@ import {
   settle as settleServices,
   userLogin,
 } from '../../shared/account/testing/fake-account-services';
-import { COMPLAINT_SENT, RaiseTicketController } from './raise-ticket-controller';
+import { RaiseTicketController } from './raise-ticket-controller';
+import { activateLanguage } from '../../shared/i18n/active-language';
 import { RaiseTicketView } from './raise-ticket-screen';
 
 /** Lets the pending requests finish, their redraws included. */
@@ -72,7 +73,7 @@ describe('RaiseTicketScreen', () => {
       screen.getByRole('list', { name: 'Complaint History' }),
     ).getAllByRole('listitem');
     expect(within(first!).getByLabelText('Reply')).toHaveTextContent('We paid it today.');
-    expect(within(first!).getByLabelText('Reply')).toHaveTextContent('2/3/2026');
+    expect(within(first!).getByLabelText('Reply')).toHaveTextContent('2 Mar 2026');
     expect(within(second!).queryByLabelText('Reply')).not.toBeInTheDocument();
   });
 
@@ -111,8 +112,11 @@ describe('RaiseTicketScreen', () => {
     });
     act(() => screen.getByRole('button', { name: 'Submit' }).click());
     await settle();
-    expect(fake.snackBars).toEqual([[message, false]]);
-    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: focused }));
+    const entry = screen.getByRole('textbox', { name: focused });
+    expect(entry).toHaveAccessibleDescription(message);
+    expect(entry).toHaveAttribute('aria-invalid', 'true');
+    expect(document.activeElement).toBe(entry);
+    expect(fake.snackBars).toEqual([]);
     expect(fake.paths()).toEqual(['GET tickets']);
   });
 
@@ -123,12 +127,14 @@ describe('RaiseTicketScreen', () => {
       controller.name.text = 'Payout late';
       controller.description.text = 'Still pending';
     });
-    act(() => controller.submit());
+    await act(() => controller.submit());
     await settle();
     const post = fake.sent[1]!;
     expect(post.options.body).toEqual({ name: 'Payout late', description: 'Still pending' });
     expect(post.options.headers).toEqual({ Authorization: 'Bearer tok-agent' });
-    expect(fake.dialogs.map((d) => [d.title, d.message])).toEqual([['Success', COMPLAINT_SENT]]);
+    expect(fake.dialogs.map((d) => [d.title, d.message])).toEqual([
+      ['Success', 'Complaint requested Successfully'],
+    ]);
     expect(controller.name.text).toBe('Payout late');
 
     fake.reply('GET agent/tickets', { tickets: [tickets[0]] });
@@ -154,7 +160,7 @@ describe('RaiseTicketScreen', () => {
       controller.name.text = 'Payout late';
       controller.description.text = 'Still pending';
     });
-    act(() => controller.submit());
+    await act(() => controller.submit());
     await settle();
     expect(fake.dialogs).toEqual([]);
     expect(controller.name.text).toBe('Payout late');
@@ -166,9 +172,41 @@ describe('RaiseTicketScreen', () => {
       controller.name.text = 'a';
       controller.description.text = 'b';
     });
-    act(() => controller.submit());
+    await act(() => controller.submit());
     await settle();
     expect(fake.sent).toEqual([]);
     expect(fake.snackBars).toEqual([]);
+  });
+});
+
+describe('RaiseTicketScreen in Hindi', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('raises a complaint in Hindi: its dialog, its headings and a reply date in Hindi', async () => {
+    const answered = {
+      id: 4,
+      name: 'Payout late',
+      description: 'Still pending',
+      status: 'answered',
+      reply: 'We paid it today.',
+      replied_at: '2026-03-02T10:00:00.000Z',
+    };
+    const { fake, controller } = await shown(userLogin(), 'tickets', { tickets: [answered] });
+    // The dialog's text is a table entry made at import: it must follow the language chosen later.
+    await act(() => activateLanguage('hi'));
+    expect(screen.getByRole('heading', { name: 'नई शिकायत दर्ज करें' })).toBeInTheDocument();
+    expect(screen.getByLabelText('जवाब')).toHaveTextContent('2 मार्च 2026');
+    act(() => screen.getByRole('button', { name: 'जमा करें' }).click());
+    expect(screen.getByRole('textbox', { name: 'नाम' })).toHaveAccessibleDescription(
+      'नाम खाली नहीं हो सकता',
+    );
+    fake.reply('POST tickets', { status: 'success' });
+    act(() => {
+      controller.name.text = 'Payout late';
+      controller.description.text = 'Still pending';
+    });
+    await act(() => controller.submit());
+    await settle();
+    expect(fake.dialogs.map((d) => [d.title, d.message])).toEqual([['सफल', 'शिकायत दर्ज हो गई']]);
   });
 });

@@ -1,18 +1,22 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import { controls } from '../../shared/ui/controls';
+import { FieldMessage } from '../../shared/ui/field-message';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import type { BuildContext } from '../../shared/navigation/types';
 import { useController, useWatch } from '../../shared/state/use-controller';
 import { createAccountServices } from '../../shared/account/create-account-services';
 import { RaiseTicketController, type RaiseTicketServices } from './raise-ticket-controller';
 import '../../shared/ui/account.css';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../../shared/i18n/use-language';
+import { formatDate } from '../../shared/i18n/format';
 
 const outlined = { leftPadding: 20, rightPadding: 20 } as const;
 
 function formatReplyDate(iso: string): string {
   const date = new Date(iso);
-  return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString('en-IN');
+  return Number.isNaN(date.getTime()) ? '' : formatDate(date);
 }
 
 export function RaiseTicketView({
@@ -23,38 +27,49 @@ export function RaiseTicketView({
   context: BuildContext;
 }) {
   useWatch(controller);
+  useActiveLanguage();
   return (
     <main className="account-page">
       <header className="account-bar">
-        <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
+        <IconButton aria-label={t`Back`} onClick={() => context.navigator.pop()}>
           <ArrowBackIcon sx={{ color: 'var(--text)', fontSize: 27 }} />
         </IconButton>
-        <h1 className="account-bar__title">Complaint</h1>
+        <h1 className="account-bar__title">{t`Complaint`}</h1>
       </header>
       <div className="ticket-form">
-        <h2 className="ticket-heading">Add New Complaint</h2>
-        <label className="account-label">Name</label>
+        <h2 className="ticket-heading">{t`Add New Complaint`}</h2>
+        <label className="account-label">{t`Name`}</label>
         {controls.textField(controller.name.entry, true, controller.name.focus, 1, 0, {
           ...outlined,
-          ariaLabel: 'Name',
+          ariaLabel: t`Name`,
+          check: controller.name.check,
         })}
-        <label className="account-label">Description</label>
+        <FieldMessage check={controller.name.check} />
+        <label className="account-label">{t`Description`}</label>
         {controls.textField(
           controller.description.entry,
           true,
           controller.description.focus,
           3,
           0,
-          { ...outlined, minLine: 3, ariaLabel: 'Description' },
+          {
+            ...outlined,
+            minLine: 3,
+            ariaLabel: t`Description`,
+            check: controller.description.check,
+          },
         )}
+        <FieldMessage check={controller.description.check} />
         <div className="account-button">
-          {controls.elevatedButton(context, 'Submit', () => controller.submit(), {
+          {controls.elevatedButton(context, t`Submit`, () => controller.submit(), {
             width: controls.getWidth(context) - 40,
           })}
         </div>
-        {controller.tickets.length > 0 && <h2 className="ticket-heading">Complaint History</h2>}
+        {controller.tickets.length > 0 && (
+          <h2 className="ticket-heading">{t`Complaint History`}</h2>
+        )}
       </div>
-      <ul className="ticket-list" aria-label="Complaint History">
+      <ul className="ticket-list" aria-label={t`Complaint History`}>
         {controller.tickets.map((ticket, index) => (
           <li className="ticket-entry" key={ticket.id ?? `at-${index}`}>
             <div className="ticket-entry__top">
@@ -63,8 +78,8 @@ export function RaiseTicketView({
             </div>
             <div className="ticket-entry__description">{ticket.description ?? ''}</div>
             {ticket.reply && (
-              <div className="ticket-entry__reply" aria-label="Reply">
-                <span className="ticket-entry__reply-label">Reply</span>
+              <div className="ticket-entry__reply" aria-label={t`Reply`}>
+                <span className="ticket-entry__reply-label">{t`Reply`}</span>
                 {ticket.repliedAt && (
                   <span className="ticket-entry__reply-date">
                     {formatReplyDate(ticket.repliedAt)}

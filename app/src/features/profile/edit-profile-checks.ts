@@ -1,4 +1,11 @@
-import { ACCOUNT_NO_MAX, ACCOUNT_NO_MIN } from '../../shared/profile-form/profile-checks';
+import {
+  firstProblem,
+  isAccountNoInvalid,
+  isEmpty,
+  type FormChecks,
+  type FormProblem,
+} from '../../shared/profile-form/profile-checks';
+import { t } from '@lingui/core/macro';
 
 export type EditField =
   | 'phone'
@@ -14,35 +21,23 @@ export type EditField =
 
 export type EditForm = Record<EditField, string>;
 
-const empty = (text: string) => text.length === 0;
-
 /** In the order they run; the first that fails names the field to focus and the message. */
-const checks: ReadonlyArray<[EditField, (text: string) => boolean, string]> = [
-  ['phone', empty, "Phone Number can't be empty"],
-  ['name', empty, "Name can't be empty"],
-  ['email', empty, "Email can't be empty"],
-  ['dateOfBirth', empty, "Date of Birth can't be empty"],
-  ['upiId', empty, "UPI ID can't be empty"],
-  ['address', empty, "Address can't be  Empty"],
-  ['bankName', empty, "Bank Name can't be  Empty"],
-  ['ifscCode', empty, "IFSC Code can't be  Empty"],
-  ['accountNo', empty, "Account No can't be  Empty"],
-  [
-    'accountNo',
-    (text) => text.length < ACCOUNT_NO_MIN || text.length > ACCOUNT_NO_MAX,
-    'Invalid Account No ',
-  ],
-  ['pan', empty, "PAN No can't be  Empty"],
+const checks: FormChecks<EditField> = [
+  ['phone', isEmpty, () => t`Phone Number can't be empty`],
+  ['name', isEmpty, () => t`Name can't be empty`],
+  ['email', isEmpty, () => t`Email can't be empty`],
+  ['dateOfBirth', isEmpty, () => t`Date of Birth can't be empty`],
+  ['upiId', isEmpty, () => t`UPI ID can't be empty`],
+  ['address', isEmpty, () => t`Address can't be  Empty`],
+  ['bankName', isEmpty, () => t`Bank Name can't be  Empty`],
+  ['ifscCode', isEmpty, () => t`IFSC Code can't be  Empty`],
+  ['accountNo', isEmpty, () => t`Account No can't be  Empty`],
+  ['accountNo', isAccountNoInvalid, () => t`Invalid Account No `],
+  ['pan', isEmpty, () => t`PAN No can't be  Empty`],
 ];
 
-export interface EditProblem {
-  field: EditField;
-  message: string;
-}
+export type EditProblem = FormProblem<EditField>;
 
 export function firstEditProblem(form: EditForm): EditProblem | null {
-  for (const [field, fails, message] of checks) {
-    if (fails(form[field])) return { field, message };
-  }
-  return null;
+  return firstProblem(checks, form);
 }

@@ -170,7 +170,7 @@ describe('EditProfileController form fill', () => {
     controller.save();
     expect(fake.sent).toEqual([]);
     expect(fake.forms).toEqual([]);
-    expect(fake.snackBars).toEqual([["Phone Number can't be empty", false]]);
+    expect(controller.phone.check.message).toBe("Phone Number can't be empty");
   });
 
   it('keeps the form when a later profile reply does not parse', async () => {
@@ -255,7 +255,10 @@ describe('EditProfileController checks', () => {
     withInputs(controller);
     fill(controller, values);
     expect(controller.validation()).toBe(false);
-    expect(fake.snackBars).toEqual([[message, false]]);
+    expect(controller[field].check.message).toBe(message);
+    const others = (Object.keys(valid) as Key[]).filter((other) => other !== field);
+    expect(others.filter((other) => controller[other].check.message !== '')).toEqual([]);
+    expect(fake.snackBars).toEqual([]);
     expect(document.activeElement).toBe(inputs.find((input) => input.name === field));
   });
 

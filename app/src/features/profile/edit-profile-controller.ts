@@ -5,7 +5,7 @@ import { LoginRecord } from '../../shared/records/login';
 import type { ProfileRecord } from '../../shared/records/profile';
 import { Controller } from '../../shared/state/controller';
 import { ACCOUNT_NO_MAX, EARLIEST_BIRTH_DATE } from '../../shared/profile-form/profile-checks';
-import { Field } from '../../shared/profile-form/form-field';
+import { Field, checkFields } from '../../shared/profile-form/form-field';
 import { submitProfileForm } from '../../shared/account/profile-upload';
 import type { AccountServices } from '../../shared/account/account-services';
 import { dateBeforeTime, fetchProfile, readStoredLogin } from '../../shared/account/profile-fetch';
@@ -17,7 +17,6 @@ export type EditProfileServices = Pick<
   | 'api'
   | 'headers'
   | 'readLogin'
-  | 'snackBar'
   | 'resultDialog'
   | 'busy'
   | 'sendForm'
@@ -151,27 +150,25 @@ export class EditProfileController extends Controller {
     this.update();
   }
 
-  private field(name: EditField): Field {
-    return this[name];
+  /** The checked entries by name, in the form's order. */
+  private get fields(): Record<EditField, Field> {
+    return {
+      phone: this.phone,
+      name: this.name,
+      email: this.email,
+      dateOfBirth: this.dateOfBirth,
+      upiId: this.upiId,
+      address: this.address,
+      bankName: this.bankName,
+      ifscCode: this.ifscCode,
+      accountNo: this.accountNo,
+      pan: this.pan,
+    };
   }
 
+  /** The first failed check shows under its entry, which takes the focus. */
   validation(): boolean {
-    const problem = firstEditProblem({
-      phone: this.phone.text,
-      name: this.name.text,
-      email: this.email.text,
-      dateOfBirth: this.dateOfBirth.text,
-      upiId: this.upiId.text,
-      address: this.address.text,
-      bankName: this.bankName.text,
-      ifscCode: this.ifscCode.text,
-      accountNo: this.accountNo.text,
-      pan: this.pan.text,
-    });
-    if (problem === null) return true;
-    this.field(problem.field).focus.focus();
-    this.services.snackBar(problem.message, false);
-    return false;
+    return checkFields(this.fields, firstEditProblem);
   }
 
   save(): Promise<void> | void {

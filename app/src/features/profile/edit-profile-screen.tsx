@@ -9,6 +9,8 @@ import { profileEntry } from '../../shared/profile-form/profile-entry';
 import { EditProfileController, type EditProfileServices } from './edit-profile-controller';
 import type { Field } from '../../shared/profile-form/form-field';
 import '../../shared/ui/account.css';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../../shared/i18n/use-language';
 
 export function EditProfileView({
   controller,
@@ -18,6 +20,7 @@ export function EditProfileView({
   context: BuildContext;
 }) {
   useWatch(controller);
+  useActiveLanguage();
   const entry = (label: string, field: Field, options: TextFieldOptions = {}) =>
     profileEntry(label, field, 'account-label', options);
   const photo =
@@ -27,51 +30,51 @@ export function EditProfileView({
   return (
     <main className="account-page">
       <header className="account-bar account-bar--flat">
-        <IconButton aria-label="Back" onClick={() => context.navigator.pop()}>
+        <IconButton aria-label={t`Back`} onClick={() => context.navigator.pop()}>
           <ArrowBackIcon sx={{ color: 'var(--text)' }} />
         </IconButton>
-        <h1 className="account-bar__title">Edit Profile</h1>
+        <h1 className="account-bar__title">{t`Edit Profile`}</h1>
       </header>
       <div className="edit-profile">
         <div className="edit-profile__photo">
-          <div className="profile-circle" role="img" aria-label="Profile photo">
+          <div className="profile-circle" role="img" aria-label={t`Profile photo`}>
             {photo !== '' && <img src={photo} alt="" width={120} height={120} />}
           </div>
           <button
             type="button"
             className="edit-profile__camera"
-            aria-label="Change photo"
+            aria-label={t`Change photo`}
             onClick={() => controller.openPhotoSheet()}
           >
             <img src="assets/camera.png" alt="" width={30} height={30} />
           </button>
         </div>
-        {entry('Name', controller.name)}
-        {entry('Phone Number', controller.phone, {
+        {entry(t`Name`, controller.name)}
+        {entry(t`Phone Number`, controller.phone, {
           readOnlyField: true,
           textInputType: 'number',
           hintText: '1234567890',
         })}
-        {entry('Email', controller.email, { textInputType: 'email' })}
-        {entry('Date Of Birth', controller.dateOfBirth, {
+        {entry(t`Email`, controller.email, { textInputType: 'email' })}
+        {entry(t`Date Of Birth`, controller.dateOfBirth, {
           readOnlyField: true,
           onTapFunction: () => void controller.chooseBirthDate(),
         })}
-        {entry('UPI ID', controller.upiId)}
-        {entry('Address', controller.address)}
-        {entry('Additional Contact No', controller.additionalContact, {
+        {entry(t`UPI ID`, controller.upiId)}
+        {entry(t`Address`, controller.address)}
+        {entry(t`Additional Contact No`, controller.additionalContact, {
           textInputType: 'number',
           inputFormatters: controller.digitsFormatters,
         })}
-        {entry('Bank Name', controller.bankName)}
-        {entry('IFSC Code', controller.ifscCode)}
-        {entry('Account No', controller.accountNo, {
+        {entry(t`Bank Name`, controller.bankName)}
+        {entry(t`IFSC Code`, controller.ifscCode)}
+        {entry(t`Account No`, controller.accountNo, {
           textInputType: 'number',
           inputFormatters: controller.accountNoFormatters,
         })}
-        {entry('PAN No', controller.pan)}
+        {entry(t`PAN No`, controller.pan)}
         <div className="account-button">
-          {controls.elevatedButton(context, 'Save', () => controller.save(), {
+          {controls.elevatedButton(context, t`Save`, () => controller.save(), {
             width: controls.getWidth(context) - 40,
           })}
         </div>

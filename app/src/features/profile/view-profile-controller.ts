@@ -4,11 +4,25 @@ import { routeTo } from '../../shared/navigation/named-routes';
 import { Controller } from '../../shared/state/controller';
 import type { AccountServices } from '../../shared/account/account-services';
 import { dateBeforeTime, fetchProfile, readStoredLogin } from '../../shared/account/profile-fetch';
+import { t } from '@lingui/core/macro';
+import { formatDate } from '../../shared/i18n/format';
 
 export type ViewProfileServices = Pick<
   AccountServices,
   'context' | 'api' | 'headers' | 'readLogin'
 >;
+
+/**
+ * A birth date as the language writes dates (17 May 1990); the service's day is kept as it is,
+ * and a text that is no date is shown as it came.
+ */
+function birthDate(text: string | undefined): string {
+  const day = dateBeforeTime(text);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return day;
+  // Noon UTC is the same calendar day in India, whatever the phone's zone.
+  const at = new Date(`${day}T12:00:00Z`);
+  return Number.isNaN(at.getTime()) ? day : formatDate(at);
+}
 
 export interface ProfileRow {
   label: string;
@@ -77,11 +91,11 @@ export class ViewProfileController extends Controller {
               dateOfBirth: undefined,
             };
     return [
-      { label: 'Name', value: details.name ?? '' },
-      { label: 'Phone Number', value: `+91 ${details.phone ?? ''}` },
-      { label: 'UPI ID', value: details.upiId ?? '' },
-      { label: 'Email ID', value: details.email ?? '' },
-      { label: 'DOB', value: dateBeforeTime(details.dateOfBirth) },
+      { label: t`Name`, value: details.name ?? '' },
+      { label: t`Phone Number`, value: `+91 ${details.phone ?? ''}` },
+      { label: t`UPI ID`, value: details.upiId ?? '' },
+      { label: t`Email ID`, value: details.email ?? '' },
+      { label: t`DOB`, value: birthDate(details.dateOfBirth) },
     ];
   }
 }

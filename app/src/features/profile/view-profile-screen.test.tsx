@@ -8,6 +8,7 @@ import {
 } from '../../shared/account/testing/fake-account-services';
 import { ViewProfileController } from './view-profile-controller';
 import { ViewProfileView } from './view-profile-screen';
+import { activateLanguage } from '../../shared/i18n/active-language';
 
 /** Lets the pending requests finish, their redraws included. */
 const settle = () => act(settleServices);
@@ -53,7 +54,7 @@ describe('ViewProfileScreen', () => {
         ['Phone Number', '+91 9876543210'],
         ['UPI ID', 'asha@okaxis'],
         ['Email ID', 'asha@example.in'],
-        ['DOB', '1990-05-17'],
+        ['DOB', '17 May 1990'],
       ],
       'https://earn.example.in/uploads/a.jpg',
     ],
@@ -67,7 +68,7 @@ describe('ViewProfileScreen', () => {
         ['Phone Number', '+91 9810000099'],
         ['UPI ID', 'ravi@okaxis'],
         ['Email ID', 'ravi@example.in'],
-        ['DOB', '1985-01-02'],
+        ['DOB', '2 Jan 1985'],
       ],
       'https://earn.example.in/uploads/b.jpg',
     ],
@@ -91,6 +92,23 @@ describe('ViewProfileScreen', () => {
     expect(rows()).toEqual(expected);
     const circle = screen.getByRole('img', { name: 'Profile photo' });
     expect(circle.querySelector('img')?.getAttribute('src')).toBe(photoUrl);
+  });
+
+  it('reads in Hindi, the birth date written as Hindi writes dates', async () => {
+    await activateLanguage('hi');
+    try {
+      await shown(userLogin(), 'profile', { user });
+      expect(screen.getByRole('heading', { name: 'प्रोफ़ाइल' })).toBeInTheDocument();
+      expect(rows()).toEqual([
+        ['नाम', 'Asha Rao'],
+        ['फ़ोन नंबर', '+91 9876543210'],
+        ['UPI आईडी', 'asha@okaxis'],
+        ['ईमेल आईडी', 'asha@example.in'],
+        ['जन्म तिथि', '17 मई 1990'],
+      ]);
+    } finally {
+      await activateLanguage('en');
+    }
   });
 
   it('fetches again when the editing screen closes, however it closes', async () => {

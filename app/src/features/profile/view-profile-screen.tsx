@@ -5,6 +5,8 @@ import { useController, useWatch } from '../../shared/state/use-controller';
 import { createAccountServices } from '../../shared/account/create-account-services';
 import { ViewProfileController, type ViewProfileServices } from './view-profile-controller';
 import '../../shared/ui/account.css';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../../shared/i18n/use-language';
 
 export function ViewProfileView({
   controller,
@@ -14,25 +16,26 @@ export function ViewProfileView({
   onBack: () => void;
 }) {
   useWatch(controller);
+  useActiveLanguage();
   const photo = controller.photoUrl;
   return (
     <main className="account-page account-page--grey">
       <header className="account-bar account-bar--flat">
-        <IconButton aria-label="Back" onClick={onBack}>
+        <IconButton aria-label={t`Back`} onClick={onBack}>
           <ArrowBackIcon sx={{ color: 'var(--text)' }} />
         </IconButton>
-        <h1 className="account-bar__title">Profile</h1>
+        <h1 className="account-bar__title">{t`Profile`}</h1>
       </header>
       <div className="view-profile">
         <button
           type="button"
           className="view-profile__edit"
-          aria-label="Edit Profile"
+          aria-label={t`Edit Profile`}
           onClick={() => void controller.openEditProfile()}
         >
           <img src="assets/edit-outline.png" alt="" width={30} height={30} />
         </button>
-        <div className="profile-circle" role="img" aria-label="Profile photo">
+        <div className="profile-circle" role="img" aria-label={t`Profile photo`}>
           {photo !== '' && <img src={photo} alt="" width={120} height={120} />}
         </div>
         <dl className="view-profile__rows">

@@ -7,9 +7,12 @@ import { ChooseLoginController, type Role } from './choose-login-controller';
 import type { ChooseLoginServices } from './choose-login-services';
 import { createChooseLoginServices } from './create-choose-login-services';
 import './choose-login.css';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../../shared/i18n/use-language';
 
 export function ChooseLoginScreen({ services }: { services?: ChooseLoginServices }) {
   const context = useBuildContext();
+  useActiveLanguage();
   const controller = useController(
     () => new ChooseLoginController(services ?? createChooseLoginServices(context)),
   );
@@ -24,14 +27,14 @@ export function ChooseLoginScreen({ services }: { services?: ChooseLoginServices
       <Hero tag="LOGO" className="choose-logo">
         <img src="assets/logo.png" alt="" width={100} height={100} />
       </Hero>
-      <h1 className="choose-heading">Select Profile</h1>
+      <h1 className="choose-heading">{t`Select Profile`}</h1>
       <div className="choose-grid">
         {tile(
           'USER',
-          'User',
+          t`User`,
           <PersonIcon sx={{ color: 'var(--on-brand)', fontSize: 30 }} aria-hidden />,
         )}
-        {tile('AGENT', 'Agent', <img src="assets/agent_icon.png" alt="" width={20} height={20} />)}
+        {tile('AGENT', t`Agent`, <img src="assets/agent_icon.png" alt="" width={20} height={20} />)}
       </div>
     </main>
   );

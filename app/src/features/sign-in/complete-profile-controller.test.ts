@@ -98,31 +98,52 @@ describe('CompleteProfileController checks', () => {
     additionalContact: 'c',
     pan: 'p',
   };
+  const checkedNames = Object.keys(all) as Array<keyof typeof all>;
   it.each([
-    ['name', { name: '' }, "Name can't be  Empty"],
-    ['e-mail', { email: '' }, "Email can't be  Empty"],
-    ['date of birth', { dateOfBirth: '' }, "DOB can't be  Empty"],
-    ['UPI id', { upiId: '' }, "UPI can't be  Empty"],
-    ['address', { address: '' }, "Address can't be  Empty"],
-    ['bank name', { bankName: '' }, "Bank Name can't be  Empty"],
-    ['IFSC code', { ifscCode: '' }, "IFSC Code can't be  Empty"],
-    ['account number empty', { accountNo: '' }, "Account No can't be  Empty"],
-    ['account number of 8 digits', { accountNo: '12345678' }, 'Invalid Account No '],
-    ['account number of 19 digits', { accountNo: '1234567890123456789' }, 'Invalid Account No '],
+    ['name', { name: '' }, "Name can't be  Empty", 'name'],
+    ['e-mail', { email: '' }, "Email can't be  Empty", 'email'],
+    ['date of birth', { dateOfBirth: '' }, "DOB can't be  Empty", 'dateOfBirth'],
+    ['UPI id', { upiId: '' }, "UPI can't be  Empty", 'upiId'],
+    ['address', { address: '' }, "Address can't be  Empty", 'address'],
+    ['bank name', { bankName: '' }, "Bank Name can't be  Empty", 'bankName'],
+    ['IFSC code', { ifscCode: '' }, "IFSC Code can't be  Empty", 'ifscCode'],
+    ['account number empty', { accountNo: '' }, "Account No can't be  Empty", 'accountNo'],
+    ['account number of 8 digits', { accountNo: '12345678' }, 'Invalid Account No ', 'accountNo'],
+    [
+      'account number of 19 digits',
+      { accountNo: '1234567890123456789' },
+      'Invalid Account No ',
+      'accountNo',
+    ],
     [
       'contact before PAN, after the account checks',
       { additionalContact: '', pan: '', accountNo: '1' },
       'Invalid Account No ',
+      'accountNo',
     ],
-    ['second contact', { additionalContact: '', pan: '' }, "Contact No 2 can't be  Empty"],
-    ['PAN', { pan: '' }, "PAN No can't be  Empty"],
-    ['name first of all', { name: '', pan: '', email: '' }, "Name can't be  Empty"],
-  ])('%s', async (_name, overrides, message) => {
-    const { fake, controller } = setUp({});
-    fill(controller, { ...all, ...overrides });
-    expect(controller.validation()).toBe(false);
-    expect(fake.events.at(-1)).toBe(`snack red: ${message}`);
-  });
+    [
+      'second contact',
+      { additionalContact: '', pan: '' },
+      "Contact No 2 can't be  Empty",
+      'additionalContact',
+    ],
+    ['PAN', { pan: '' }, "PAN No can't be  Empty", 'pan'],
+    ['name first of all', { name: '', pan: '', email: '' }, "Name can't be  Empty", 'name'],
+  ] as const)(
+    '%s: the message under that entry, which takes the focus',
+    (_n, overrides, message, name) => {
+      const { fake, controller } = setUp({});
+      fill(controller, { ...all, ...overrides });
+      const field = controller[name];
+      const focused = vi.spyOn(field.focus, 'focus');
+      expect(controller.validation()).toBe(false);
+      expect(field.check.message).toBe(message);
+      expect(focused).toHaveBeenCalledTimes(1);
+      const others = checkedNames.filter((other) => other !== name);
+      expect(others.map((other) => controller[other].check.message)).toEqual(others.map(() => ''));
+      expect(fake.events.filter((event) => event.startsWith('snack'))).toEqual([]);
+    },
+  );
 
   it.each([
     ['9 digits', '123456789'],

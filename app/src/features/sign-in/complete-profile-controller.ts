@@ -18,9 +18,11 @@ import {
   ACCOUNT_NO_MAX,
   EARLIEST_BIRTH_DATE,
   firstProfileProblem,
+  type ProfileForm,
 } from '../../shared/profile-form/profile-checks';
-import { Field } from '../../shared/profile-form/form-field';
+import { Field, checkFields } from '../../shared/profile-form/form-field';
 import { submitProfileForm, type UploadReply } from '../../shared/account/profile-upload';
+import { t } from '@lingui/core/macro';
 
 const START_DELAY_MS = 800;
 
@@ -139,22 +141,25 @@ export class CompleteProfileController extends Controller {
     this.update();
   }
 
+  /** The checked entries by name. */
+  private get fields(): Record<keyof ProfileForm, Field> {
+    return {
+      name: this.name,
+      email: this.email,
+      dateOfBirth: this.dateOfBirth,
+      upiId: this.upiId,
+      address: this.address,
+      bankName: this.bankName,
+      ifscCode: this.ifscCode,
+      accountNo: this.accountNo,
+      additionalContact: this.additionalContact,
+      pan: this.pan,
+    };
+  }
+
+  /** The first failed check shows under its entry, which takes the focus. */
   validation(): boolean {
-    const problem = firstProfileProblem({
-      name: this.name.text,
-      email: this.email.text,
-      dateOfBirth: this.dateOfBirth.text,
-      upiId: this.upiId.text,
-      address: this.address.text,
-      bankName: this.bankName.text,
-      ifscCode: this.ifscCode.text,
-      accountNo: this.accountNo.text,
-      additionalContact: this.additionalContact.text,
-      pan: this.pan.text,
-    });
-    if (problem === null) return true;
-    this.services.snackBar(problem, false);
-    return false;
+    return checkFields(this.fields, firstProfileProblem);
   }
 
   save(): Promise<void> | void {
@@ -165,7 +170,7 @@ export class CompleteProfileController extends Controller {
     await this.services.initPush();
     const token = await this.services.prefs.getString(FCMTOKEN);
     if (token === '') {
-      this.services.snackBar('Retry login Failed', false);
+      this.services.snackBar(t`Retry login Failed`, false);
       return;
     }
     await this.completeProfile(token);

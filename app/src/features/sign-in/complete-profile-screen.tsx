@@ -10,9 +10,12 @@ import { createCompleteProfileServices } from './create-complete-profile-service
 import { profileEntry, profileFieldTint } from '../../shared/profile-form/profile-entry';
 import './sign-in.css';
 import './complete-profile.css';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../../shared/i18n/use-language';
 
 export function CompleteProfileScreen({ services }: { services?: CompleteProfileServices }) {
   const context = useBuildContext();
+  useActiveLanguage();
   const controller = useController(
     () => new CompleteProfileController(services ?? createCompleteProfileServices(context)),
   );
@@ -25,11 +28,11 @@ export function CompleteProfileScreen({ services }: { services?: CompleteProfile
       <Hero tag="LOGO" className="signin-logo">
         <img src="assets/logo.png" alt="" width={100} height={100} />
       </Hero>
-      <h1 className="signin-heading">Complete Profile</h1>
-      <p className="signin-subtitle">Please enter details to create your profile</p>
-      {entry('Name', controller.name)}
+      <h1 className="signin-heading">{t`Complete Profile`}</h1>
+      <p className="signin-subtitle">{t`Please enter details to create your profile`}</p>
+      {entry(t`Name`, controller.name)}
       <div className="profile-field">
-        <label className="signin-label">Phone Number</label>
+        <label className="signin-label">{t`Phone Number`}</label>
         <div className="signin-phone" style={{ background: profileFieldTint }}>
           <div className="signin-selector">
             <CountrySelector
@@ -44,31 +47,31 @@ export function CompleteProfileScreen({ services }: { services?: CompleteProfile
               readOnlyField: true,
               textInputType: 'number',
               inputFormatters: controller.phoneFormatters,
-              ariaLabel: 'Phone Number',
+              ariaLabel: t`Phone Number`,
             })}
           </div>
         </div>
       </div>
-      {entry('Email', controller.email, { textInputType: 'email' })}
-      {entry('Date Of Birth', controller.dateOfBirth, {
+      {entry(t`Email`, controller.email, { textInputType: 'email' })}
+      {entry(t`Date Of Birth`, controller.dateOfBirth, {
         readOnlyField: true,
         onTapFunction: () => void controller.chooseBirthDate(),
       })}
-      {entry('UPI ID', controller.upiId)}
-      {!controller.isAgent && entry('Referral Code', controller.referralCode)}
-      {entry('Address', controller.address)}
-      {entry('Additional Contact No', controller.additionalContact, digits)}
-      {entry('Bank Name', controller.bankName)}
-      {entry('IFSC Code', controller.ifscCode)}
-      {entry('Account No', controller.accountNo, {
+      {entry(t`UPI ID`, controller.upiId)}
+      {!controller.isAgent && entry(t`Referral Code`, controller.referralCode)}
+      {entry(t`Address`, controller.address)}
+      {entry(t`Additional Contact No`, controller.additionalContact, digits)}
+      {entry(t`Bank Name`, controller.bankName)}
+      {entry(t`IFSC Code`, controller.ifscCode)}
+      {entry(t`Account No`, controller.accountNo, {
         textInputType: 'number',
         inputFormatters: controller.accountNoFormatters,
       })}
-      {entry('PAN No', controller.pan)}
-      <label className="signin-label">Profile Picture</label>
+      {entry(t`PAN No`, controller.pan)}
+      <label className="signin-label">{t`Profile Picture`}</label>
       <ButtonBase
         className="profile-photo"
-        aria-label="Profile Picture"
+        aria-label={t`Profile Picture`}
         onClick={() => controller.openPhotoSheet()}
       >
         {controller.photoPreview === '' ? (
@@ -77,14 +80,14 @@ export function CompleteProfileScreen({ services }: { services?: CompleteProfile
           <img
             className="profile-photo-preview"
             src={`data:image/jpeg;base64,${controller.photoPreview}`}
-            alt="Profile"
+            alt={t`Profile`}
             width={100}
             height={100}
           />
         )}
       </ButtonBase>
       <div className="signin-button">
-        {controls.elevatedButton(context, 'Save', () => controller.save(), {
+        {controls.elevatedButton(context, t`Save`, () => controller.save(), {
           width: controls.getWidth(context) - 40,
         })}
       </div>

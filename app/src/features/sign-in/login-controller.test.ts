@@ -107,17 +107,21 @@ describe('LoginController OTP request', () => {
   });
 
   it.each([
-    ['empty', '', "Phone Number can't be Empty", true],
-    ['short', '98765', 'Invalid Phone Number', false],
-  ])('an %s phone sends nothing', async (_name, phone, message, focus) => {
-    const { fake, controller } = await typed({}, phone);
-    const focused = vi.spyOn(controller.phoneFocus, 'focus');
-    controller.sendOtp();
-    await fake.settle();
-    expect(fake.requests).toEqual([]);
-    expect(fake.events.at(-1)).toBe(`snack red: ${message}`);
-    expect(focused).toHaveBeenCalledTimes(focus ? 1 : 0);
-  });
+    ['empty', '', "Phone Number can't be Empty"],
+    ['short', '98765', 'Invalid Phone Number'],
+  ])(
+    'an %s phone sends nothing and says why under the phone, focused',
+    async (_n, phone, message) => {
+      const { fake, controller } = await typed({}, phone);
+      const focused = vi.spyOn(controller.phoneFocus, 'focus');
+      controller.sendOtp();
+      await fake.settle();
+      expect(fake.requests).toEqual([]);
+      expect(controller.phoneCheck.message).toBe(message);
+      expect(focused).toHaveBeenCalledTimes(1);
+      expect(fake.events.filter((event) => event.startsWith('snack'))).toEqual([]);
+    },
+  );
 });
 
 describe('LoginController login', () => {
@@ -167,7 +171,8 @@ describe('LoginController login', () => {
     const { fake, controller } = await typed({}, '9876543210', '12345');
     controller.loginValidation();
     await fake.settle();
-    expect(fake.events.at(-1)).toBe('snack red: Invalid OTP');
+    expect(controller.otpCheck.message).toBe('Invalid OTP');
+    expect(controller.phoneCheck.message).toBe('');
     expect(fake.events).not.toContain('push init');
   });
 

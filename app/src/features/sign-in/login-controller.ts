@@ -9,6 +9,7 @@ import {
   LOGIN_DETAIL_KEY,
 } from '../../shared/storage/preference-manager';
 import { SignInController } from './sign-in-controller';
+import { t } from '@lingui/core/macro';
 
 const START_DELAY_MS = 800;
 
@@ -39,7 +40,7 @@ export class LoginController extends SignInController {
     await this.services.initPush();
     const token = await this.services.prefs.getString(FCMTOKEN);
     if (token === '') {
-      this.services.snackBar('Retry login Failed', false);
+      this.services.snackBar(t`Retry login Failed`, false);
       return;
     }
     await this.login(token);
@@ -68,7 +69,7 @@ export class LoginController extends SignInController {
     void prefs.setString(IS_LOGGED_IN, 'TRUE');
     const shown = prefs.setString(LOGIN_DETAIL_KEY, text).then(() => this.nextScreen(reply));
     this.update();
-    this.services.messageAlert('Message', reply.message ?? '');
+    this.services.messageAlert(t`Message`, reply.message ?? '');
     // "Login" stays busy until the next screen is on its way, so a second tap cannot reuse the OTP.
     await shown;
   }

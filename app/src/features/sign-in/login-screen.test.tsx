@@ -5,6 +5,7 @@ import { RouteScopeContext } from '../../shared/navigation/route-scope';
 import { RegisterScreen } from './register-screen';
 import { fakeSignIn } from './testing/fake-sign-in-services';
 import { LoginScreen } from './login-screen';
+import { activateLanguage } from '../../shared/i18n/active-language';
 
 function inRoute(fake: ReturnType<typeof fakeSignIn>, view: ReactNode) {
   const navigator = { ...fake.context.navigator, onRouteRemoved: () => {} } as unknown as Navigator;
@@ -37,8 +38,11 @@ describe('login screen', () => {
     const fake = fakeSignIn();
     inRoute(fake, <LoginScreen services={fake.services} />);
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    expect(screen.getByRole('textbox', { name: 'Phone Number' })).toHaveAccessibleDescription(
+      "Phone Number can't be Empty",
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Register' }));
-    expect(fake.events).toEqual(["snack red: Phone Number can't be Empty", 'push register']);
+    expect(fake.events).toEqual(['push register']);
   });
 });
 
@@ -51,5 +55,23 @@ describe('registration screen', () => {
     await act(fake.settle);
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
     expect(fake.events.at(-1)).toBe('pop');
+  });
+});
+
+describe('login screen in Hindi', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('reads in Hindi, and redraws in it when the member switches while it is shown', async () => {
+    const fake = fakeSignIn();
+    inRoute(fake, <LoginScreen services={fake.services} />);
+    expect(screen.getByRole('heading', { name: 'Login' })).toBeInTheDocument();
+    await act(() => activateLanguage('hi'));
+    expect(screen.getByRole('heading', { name: 'लॉग इन' })).toBeInTheDocument();
+    expect(screen.getByText('आगे बढ़ने के लिए OTP डालें')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'फ़ोन नंबर' })).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'OTP डालें' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'OTP पाएँ' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'रजिस्टर करें' })).toBeInTheDocument();
+    expect(screen.queryByText('Login')).toBeNull();
   });
 });

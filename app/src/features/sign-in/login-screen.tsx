@@ -5,21 +5,24 @@ import { createSignInServices } from './create-sign-in-services';
 import { LoginController } from './login-controller';
 import { SignInForm } from './sign-in-form';
 import type { SignInServices } from './sign-in-services';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../../shared/i18n/use-language';
 
 export function LoginScreen({ services }: { services?: SignInServices }) {
   const context = useBuildContext();
+  useActiveLanguage();
   const controller = useController(
     () => new LoginController(services ?? createSignInServices(context)),
   );
   return (
     <SignInForm
       controller={controller}
-      heading="Login"
+      heading={t`Login`}
       showSelector={controller.countryList.length > 0}
-      buttonLabel="Login"
+      buttonLabel={t`Login`}
       onButton={() => controller.loginValidation()}
-      bottomText="Don’t have an account? "
-      bottomLink="Register"
+      bottomText={t`Don’t have an account? `}
+      bottomLink={t`Register`}
       onBottomLink={() => void context.navigator.push(routeTo('register'))}
     />
   );

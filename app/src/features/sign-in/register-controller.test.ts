@@ -93,7 +93,8 @@ describe('RegisterController', () => {
     controller.registerValidation();
     await fake.settle();
     expect(fake.requests).toEqual([]);
-    expect(fake.events.at(-1)).toBe(`snack red: ${message}`);
+    expect(controller.otpCheck.message).toBe(message);
+    expect(fake.events.filter((event) => event.startsWith('snack'))).toEqual([]);
   });
 
   it('a failed registration stores nothing and stays', async () => {

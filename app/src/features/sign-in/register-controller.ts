@@ -4,6 +4,7 @@ import { RegisterReply } from '../../shared/records/register-reply';
 import { routeTo } from '../../shared/navigation/named-routes';
 import { IS_REGISTERED, LOGIN_DETAIL_KEY } from '../../shared/storage/preference-manager';
 import { SignInController } from './sign-in-controller';
+import { t } from '@lingui/core/macro';
 
 export class RegisterController extends SignInController {
   override onInit(): void {
@@ -47,7 +48,7 @@ export class RegisterController extends SignInController {
       .setString(LOGIN_DETAIL_KEY, text)
       .then(() => this.services.context.navigator.pushReplacement(routeTo('complete_profile')));
     this.update();
-    this.services.messageAlert('Message', reply.message ?? '');
+    this.services.messageAlert(t`Message`, reply.message ?? '');
   }
 
   /** "Login" at the bottom: back to the screen beneath, normally login. */

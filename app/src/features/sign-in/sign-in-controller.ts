@@ -16,8 +16,10 @@ import {
   formatEdit,
   type InputFormatter,
 } from '../../shared/ui/text-entry';
+import { FieldCheck, showCheck, type CheckedEntry } from '../../shared/ui/field-check';
 import { readOtpReply } from './otp-reply';
 import type { SignInServices } from './sign-in-services';
+import { t } from '@lingui/core/macro';
 
 /** What login and registration share: the phone and OTP entries, the country, the role. */
 export abstract class SignInController extends Controller {
@@ -25,6 +27,10 @@ export abstract class SignInController extends Controller {
   readonly phoneFocus = new FocusHandle();
   readonly otp = new TextFieldState();
   readonly otpFocus = new FocusHandle();
+  readonly phoneCheck = new FieldCheck(this.phone);
+  readonly otpCheck = new FieldCheck(this.otp);
+  private readonly phoneEntry: CheckedEntry = { check: this.phoneCheck, focus: this.phoneFocus };
+  private readonly otpEntry: CheckedEntry = { check: this.otpCheck, focus: this.otpFocus };
   countryList: CountryRecord[] = [];
   selectedCountry: CountryRecord = CountryRecord.empty();
   isAgent = false;
@@ -93,17 +99,30 @@ export abstract class SignInController extends Controller {
     this.otp.text = formatEdit(this.otpFormatters, text, this.otp.text);
   }
 
-  /** Shows a failed check; true when there was one. */
+  /**
+   * Shows a failed check under the entry it is about, which takes the focus; true when there was
+   * one. The checks run phone first, then the OTP's length, then the phone's: with a phone typed,
+   * a failure while the OTP is not six digits is the OTP's.
+   */
   protected reported(failure: PhoneCheckFailure | null): boolean {
-    if (!failure) return false;
-    if (failure.focusPhone) this.phoneFocus.focus();
-    this.services.snackBar(failure.message, false);
+    const entries = [this.phoneEntry, this.otpEntry];
+    if (!failure) {
+      for (const entry of entries) entry.check.clear();
+      return false;
+    }
+    const onOtp = this.phone.text !== '' && this.otp.text.length !== 6;
+    showCheck(entries, onOtp ? this.otpEntry : this.phoneEntry, failure.message);
     return true;
   }
 
   /** "Get OTP": the phone checks, then the request. */
   sendOtp(): Promise<void> | void {
-    if (this.reported(checkBeforeOtp(this.phone.text, this.selectedCountry))) return;
+    const failure = checkBeforeOtp(this.phone.text, this.selectedCountry);
+    if (failure) {
+      showCheck([this.phoneEntry, this.otpEntry], this.phoneEntry, failure.message);
+      return;
+    }
+    this.phoneCheck.clear();
     return this.requestOtp();
   }
 
@@ -129,6 +148,6 @@ export abstract class SignInController extends Controller {
     // The service may fill the OTP in for the member; one without it leaves the entry empty.
     this.otp.text = reply.otp ?? '';
     this.update();
-    this.services.messageAlert('Message', reply.message);
+    this.services.messageAlert(t`Message`, reply.message);
   }
 }

@@ -4,8 +4,11 @@ import { Hero } from '../../shared/navigation/hero';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { CountrySelector } from '../../shared/country/country-selector';
 import type { SignInController } from './sign-in-controller';
+import { FieldMessage } from '../../shared/ui/field-message';
 import { ButtonProgress, useBusyAction, type ButtonAction } from '../../shared/ui/busy-action';
 import './sign-in.css';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../../shared/i18n/use-language';
 
 const navyTint = 'var(--tint)';
 
@@ -20,7 +23,7 @@ function GetOtpButton({ send }: { send: ButtonAction }) {
       startIcon={busy ? <ButtonProgress /> : undefined}
       sx={{ color: 'var(--brand)', textTransform: 'none', whiteSpace: 'nowrap' }}
     >
-      Get OTP
+      {t`Get OTP`}
     </Button>
   );
 }
@@ -39,6 +42,7 @@ export interface SignInFormProps {
 /** The phone-and-OTP form that login and registration share. */
 export function SignInForm(props: SignInFormProps) {
   const context = useBuildContext();
+  useActiveLanguage();
   const { controller } = props;
   return (
     <main className="signin">
@@ -46,8 +50,8 @@ export function SignInForm(props: SignInFormProps) {
         <img src="assets/logo.png" alt="" width={100} height={100} />
       </Hero>
       <h1 className="signin-heading">{props.heading}</h1>
-      <p className="signin-subtitle">Please enter OTP to continue</p>
-      <label className="signin-label">Phone Number</label>
+      <p className="signin-subtitle">{t`Please enter OTP to continue`}</p>
+      <label className="signin-label">{t`Phone Number`}</label>
       <div className="signin-phone" style={{ background: navyTint }}>
         {props.showSelector && (
           <div className="signin-selector">
@@ -63,12 +67,14 @@ export function SignInForm(props: SignInFormProps) {
           {controls.textField(controller.phone, false, controller.phoneFocus, 1, 0, {
             textInputType: 'number',
             inputFormatters: controller.phoneFormatters,
-            ariaLabel: 'Phone Number',
+            ariaLabel: t`Phone Number`,
+            check: controller.phoneCheck,
           })}
         </div>
         <GetOtpButton send={() => controller.sendOtp()} />
       </div>
-      <label className="signin-label">Enter OTP</label>
+      <FieldMessage check={controller.phoneCheck} />
+      <label className="signin-label">{t`Enter OTP`}</label>
       {controls.textField(controller.otp, false, controller.otpFocus, 1, 0, {
         leftPadding: 20,
         rightPadding: 20,
@@ -76,8 +82,10 @@ export function SignInForm(props: SignInFormProps) {
         inputFormatters: controller.otpFormatters,
         fillColorField: true,
         fillColors: navyTint,
-        ariaLabel: 'Enter OTP',
+        ariaLabel: t`Enter OTP`,
+        check: controller.otpCheck,
       })}
+      <FieldMessage check={controller.otpCheck} />
       <div className="signin-button">
         {controls.elevatedButton(context, props.buttonLabel, props.onButton, {
           width: controls.getWidth(context) - 40,

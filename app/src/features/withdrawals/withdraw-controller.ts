@@ -1,4 +1,5 @@
 import { FocusHandle, TextFieldState } from '../../shared/ui/text-entry';
+import { FieldCheck, showCheck, type CheckedEntry } from '../../shared/ui/field-check';
 import { LoginRecord } from '../../shared/records/login';
 import { Controller } from '../../shared/state/controller';
 import {
@@ -9,6 +10,7 @@ import {
 } from '../../shared/format/withdrawal-amount';
 import { requestBalance } from './member-balance';
 import type { WithdrawServices } from './withdraw-services';
+import { t } from '@lingui/core/macro';
 
 export const RUPEE = '₹';
 export const QUICK_AMOUNTS = ['₹500', '₹1200', '₹2500'];
@@ -19,6 +21,11 @@ export class WithdrawController extends Controller {
   readonly upiEntry = new TextFieldState();
   readonly amountFocus = new FocusHandle();
   readonly upiFocus = new FocusHandle();
+  /** What is wrong with the amount, shown under it; empty while it is fine or blank. */
+  readonly amountCheck = new FieldCheck(this.amountEntry);
+  readonly upiCheck = new FieldCheck(this.upiEntry);
+  private readonly amount: CheckedEntry = { check: this.amountCheck, focus: this.amountFocus };
+  private readonly upi: CheckedEntry = { check: this.upiCheck, focus: this.upiFocus };
   login: LoginRecord = LoginRecord.empty();
   walletBalance = 0;
   /** False until the balance reply has come: until then no amount is held to it. */
@@ -87,13 +94,10 @@ export class WithdrawController extends Controller {
     void this.services.keyboard.setResizesContent(resize).catch(() => undefined);
   }
 
-  /** What is wrong with the amount as typed, shown under it; empty while it is fine or blank. */
-  amountMessage = '';
-
   /** An edit that leaves the amount entry empty puts the rupee sign back. */
   amountChanged(text: string): void {
     if (text === '') this.amountEntry.text = RUPEE;
-    this.amountMessage = this.checkTyped();
+    this.amountCheck.set(this.checkTyped());
     this.update();
   }
 
@@ -109,7 +113,7 @@ export class WithdrawController extends Controller {
 
   quickAmount(chip: string): void {
     this.amountEntry.text = chip;
-    this.amountMessage = this.checkTyped();
+    this.amountCheck.set(this.checkTyped());
     this.update();
   }
 
@@ -127,24 +131,20 @@ export class WithdrawController extends Controller {
 
   /** "Continue": busy while the confirmation it opens is on the stack, so one tap opens one. */
   continue(): Promise<unknown> | void {
+    const entries = [this.amount, this.upi];
     const amount = this.amountEntry.text.replaceAll(RUPEE, '');
     if (amount === '') {
-      this.amountFocus.focus();
-      this.services.alerts.snackBar("Amount can't be Empty", false);
+      showCheck(entries, this.amount, t`Amount can't be Empty`);
       return;
     }
     const checked = this.check();
     if (!checked.ok) {
-      this.amountFocus.focus();
-      this.amountMessage = checked.message;
-      this.services.alerts.snackBar(checked.message, false);
-      this.update();
+      showCheck(entries, this.amount, checked.message);
       return;
     }
     const upiId = this.upiEntry.text;
     if (upiId === '') {
-      this.upiFocus.focus();
-      this.services.alerts.snackBar("UPI ID can't be Empty", false);
+      showCheck(entries, this.upi, t`UPI ID can't be Empty`);
       return;
     }
     return this.services.openDetail(amount, upiId);

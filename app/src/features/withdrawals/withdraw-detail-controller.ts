@@ -10,6 +10,7 @@ import {
 import { handleReply } from '../../shared/api/reply-handling';
 import { requestBalance } from './member-balance';
 import type { WithdrawServices } from './withdraw-services';
+import { t } from '@lingui/core/macro';
 
 /** The confirmation screen of both roles: shows the request and sends it. */
 export class WithdrawDetailController extends Controller {
@@ -88,7 +89,7 @@ export class WithdrawDetailController extends Controller {
       if (text === null) return;
       handleReply(() => {
         decodeJson(text);
-        this.services.alerts.result('Message', 'Request Raised Successfully', () =>
+        this.services.alerts.result(t`Message`, t`Request Raised Successfully`, () =>
           this.services.openDashboard(agent),
         );
         this.update();

@@ -2,11 +2,14 @@ import { controls } from '../../shared/ui/controls';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController } from '../../shared/state/use-controller';
 import { createWithdrawServices } from './create-withdraw-services';
-import { formatPaise } from '../../shared/format/withdrawal-amount';
+import { parseAmount } from '../../shared/format/withdrawal-amount';
+import { feeLabel, rupeesOfPaise } from './withdrawal-rules-line';
 import { DetailRow, EarningBox, MethodPill, TitleBar } from './withdraw-pieces';
 import type { WithdrawServices } from './withdraw-services';
 import { WithdrawDetailController } from './withdraw-detail-controller';
 import './withdraw.css';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../../shared/i18n/use-language';
 
 export interface WithdrawDetails {
   /** Without the rupee sign. */
@@ -20,6 +23,7 @@ export function WithdrawDetailScreen({
   services,
 }: WithdrawDetails & { services?: WithdrawServices }) {
   const context = useBuildContext();
+  useActiveLanguage();
   const controller = useController(
     () => new WithdrawDetailController(services ?? createWithdrawServices(context)),
   );
@@ -27,29 +31,29 @@ export function WithdrawDetailScreen({
   const withdrawTo = controller.login.data ? upiId : undefined;
   const fee = controller.feeFor(amount);
   const rules = controller.rules;
+  const parsed = parseAmount(amount);
+  // The amount as the form passed it, in the language's figures once it reads as money.
+  const shownAmount = parsed.ok ? rupeesOfPaise(parsed.paise) : `₹ ${amount}`;
   return (
     <main className="withdraw-screen" data-testid="withdraw-detail-screen">
       <TitleBar context={context} />
       <div className="withdraw-body">
         <EarningBox balance={controller.walletBalance} />
         <MethodPill />
-        <div className="withdraw-detail-amount">{`₹ ${amount}`}</div>
-        <DetailRow label="Amount" value={`₹ ${amount}`} />
-        {fee && rules && (
-          <DetailRow
-            label={`Fee (${rules.feeBasisPoints / 100} %, at least ₹${formatPaise(rules.feeMinimumPaise)})`}
-            value={`₹ ${formatPaise(fee.feePaise)}`}
-          />
+        <div className="withdraw-detail-amount">{shownAmount}</div>
+        <DetailRow label={t`Amount`} value={shownAmount} />
+        {fee && rules && <DetailRow label={feeLabel(rules)} value={rupeesOfPaise(fee.feePaise)} />}
+        {withdrawTo !== undefined && (
+          <DetailRow label={t`Withdraw to`} value={`UPI ${withdrawTo}`} />
         )}
-        {withdrawTo !== undefined && <DetailRow label="Withdraw to" value={`UPI ${withdrawTo}`} />}
         <hr className="withdraw-divider" />
         <DetailRow
-          label="Final withdrawal amount"
-          value={fee ? `₹ ${formatPaise(fee.finalPaise)}` : '…'}
+          label={t`Final withdrawal amount`}
+          value={fee ? rupeesOfPaise(fee.finalPaise) : '…'}
         />
       </div>
       <div className="withdraw-send">
-        {controls.elevatedButton(context, 'Send Request', () =>
+        {controls.elevatedButton(context, t`Send Request`, () =>
           controller.requestWithdrawal(amount, upiId),
         )}
       </div>

@@ -2,21 +2,24 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../shared/navigation/types';
-import { formatBalance } from '../../shared/format/balance';
+import { formatRupees } from '../../shared/i18n/format';
 import './withdraw.css';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../../shared/i18n/use-language';
 
 export function TitleBar({ context }: { context: BuildContext }) {
+  useActiveLanguage();
   return (
     <header className="withdraw-bar">
       <button
         type="button"
         className="withdraw-bar__back"
-        aria-label="Back"
+        aria-label={t`Back`}
         onClick={() => context.navigator.pop()}
       >
         <ArrowBackIcon />
       </button>
-      <h1 className="withdraw-bar__title">Withdraw</h1>
+      <h1 className="withdraw-bar__title">{t`Withdraw`}</h1>
     </header>
   );
 }
@@ -24,9 +27,9 @@ export function TitleBar({ context }: { context: BuildContext }) {
 export function EarningBox({ balance }: { balance: number }) {
   return (
     <section className="withdraw-earning">
-      <div className="withdraw-earning__heading">Total Earning</div>
+      <div className="withdraw-earning__heading">{t`Total Earning`}</div>
       <div className="withdraw-earning__balance" data-testid="withdraw-balance">
-        {`₹ ${formatBalance(balance)}`}
+        {formatRupees(balance)}
       </div>
     </section>
   );

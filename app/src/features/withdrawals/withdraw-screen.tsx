@@ -1,15 +1,18 @@
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { useSyncExternalStore, type MouseEvent } from 'react';
 import { controls } from '../../shared/ui/controls';
+import { FieldMessage, useFieldCheck } from '../../shared/ui/field-message';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController } from '../../shared/state/use-controller';
-import { formatBalance } from '../../shared/format/balance';
+import { formatRupees } from '../../shared/i18n/format';
 import { createWithdrawServices } from './create-withdraw-services';
 import { WithdrawController } from './withdraw-controller';
-import { rulesLine } from '../../shared/format/withdrawal-amount';
+import { rulesLine } from './withdrawal-rules-line';
 import { EarningBox, MethodPill, TitleBar } from './withdraw-pieces';
 import type { WithdrawServices } from './withdraw-services';
 import './withdraw.css';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../../shared/i18n/use-language';
 
 interface VirtualKeyboard {
   overlaysContent: boolean;
@@ -27,11 +30,14 @@ function keyboardOverlays(overlays: boolean): void {
 function AmountEntry({ controller }: { controller: WithdrawController }) {
   const state = controller.amountEntry;
   const text = useSyncExternalStore(state.subscribe, state.getText);
+  const checked = useFieldCheck(controller.amountCheck);
+  useActiveLanguage();
   return (
     <input
       ref={controller.amountFocus.attach}
       className="withdraw-amount"
-      aria-label="Amount"
+      aria-label={t`Amount`}
+      {...checked}
       inputMode="numeric"
       value={text}
       onChange={(event) => {
@@ -50,10 +56,13 @@ function AmountEntry({ controller }: { controller: WithdrawController }) {
   );
 }
 
-/** Removes the focus, and with it the keyboard, on a tap outside the entries. */
+/**
+ * Removes the focus, and with it the keyboard, on a tap outside the entries and buttons. A
+ * button's own action may move the focus (to the entry a failed check is about): it keeps it.
+ */
 function unfocusOutsideEntries(event: MouseEvent<HTMLElement>) {
   const target = event.target as HTMLElement;
-  if (target.closest('input, textarea')) return;
+  if (target.closest('input, textarea, button')) return;
   const active = document.activeElement;
   if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
 }
@@ -64,6 +73,8 @@ export function WithdrawScreen({ services }: { services?: WithdrawServices }) {
     () => new WithdrawController(services ?? createWithdrawServices(context)),
   );
   const width = controls.getWidth(context);
+  useActiveLanguage();
+  const available = formatRupees(controller.walletBalance);
   return (
     <main className="withdraw-screen" data-testid="withdraw-screen" onClick={unfocusOutsideEntries}>
       <TitleBar context={context} />
@@ -71,13 +82,9 @@ export function WithdrawScreen({ services }: { services?: WithdrawServices }) {
         <EarningBox balance={controller.walletBalance} />
         <MethodPill />
         <AmountEntry controller={controller} />
-        {controller.amountMessage !== '' && (
-          <div className="withdraw-amount-check" role="alert" data-testid="amount-check">
-            {controller.amountMessage}
-          </div>
-        )}
+        <FieldMessage check={controller.amountCheck} live testId="amount-check" />
         <div className="withdraw-available" data-testid="available-balance">
-          {`₹ ${formatBalance(controller.walletBalance)} Available Balance`}
+          {t`${available} Available Balance`}
         </div>
         {controller.rules && (
           <div className="withdraw-rules" data-testid="withdraw-rules">
@@ -103,7 +110,8 @@ export function WithdrawScreen({ services }: { services?: WithdrawServices }) {
             {controls.textField(controller.upiEntry, false, controller.upiFocus, 1, 0, {
               textInputType: 'text',
               hintText: 'yourname@okbank',
-              ariaLabel: 'UPI ID',
+              ariaLabel: t`UPI ID`,
+              check: controller.upiCheck,
               suffixIconWidget: <KeyboardArrowDownIcon sx={{ color: 'grey.600' }} />,
             })}
           </div>
@@ -111,7 +119,8 @@ export function WithdrawScreen({ services }: { services?: WithdrawServices }) {
             <img src="assets/phonepe-logo.png" alt="" height={47} />
           </div>
         </div>
-        {controls.elevatedButton(context, 'Continue', () => controller.continue(), {
+        <FieldMessage check={controller.upiCheck} />
+        {controls.elevatedButton(context, t`Continue`, () => controller.continue(), {
           width: width - 40,
         })}
       </section>

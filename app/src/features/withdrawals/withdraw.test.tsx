@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setServices } from '../../platform/services';
+import { activateLanguage } from '../../shared/i18n/active-language';
 import type { Services } from '../../platform/types';
 import { Navigator } from '../../shared/navigation/navigator';
 import { NavigatorHost } from '../../shared/navigation/navigator-host';
@@ -43,7 +44,8 @@ describe('WithdrawController', () => {
     const { controller, snackBars, services } = await withdrawController(userLogin);
     expect(controller.amountEntry.text).toBe('₹');
     controller.continue();
-    expect(snackBars).toEqual(["Amount can't be Empty"]);
+    expect(controller.amountCheck.message).toBe("Amount can't be Empty");
+    expect(snackBars).toEqual([]);
     expect(services.openDetail).not.toHaveBeenCalled();
   });
 
@@ -91,7 +93,9 @@ describe('WithdrawController', () => {
     const { controller, snackBars } = await withdrawController(login);
     controller.quickAmount('₹500');
     controller.continue();
-    expect(snackBars).toEqual(["UPI ID can't be Empty"]);
+    expect(controller.upiCheck.message).toBe("UPI ID can't be Empty");
+    expect(controller.amountCheck.message).toBe('');
+    expect(snackBars).toEqual([]);
   });
 
   it.each([
@@ -191,9 +195,9 @@ function mount(build: () => ReactNode) {
 
 describe('withdrawal screens', () => {
   it.each([
-    ['{"wallet_balance":"1500"}', '₹ 1500.0', '₹ 1500.0 Available Balance'],
-    ['{"wallet_balance":"99.5"}', '₹ 99.5', '₹ 99.5 Available Balance'],
-    ['{"wallet_balance":null}', '₹ 0.0', '₹ 0.0 Available Balance'],
+    ['{"wallet_balance":"150000"}', '₹1,50,000.00', '₹1,50,000.00 Available Balance'],
+    ['{"wallet_balance":"99.5"}', '₹99.50', '₹99.50 Available Balance'],
+    ['{"wallet_balance":null}', '₹0.00', '₹0.00 Available Balance'],
   ])('shows the member’s own balance for %s', async (reply, box, available) => {
     const fake = fakeWithdrawServices(userLogin, { 'GET /captcha/level': reply });
     mount(() => <WithdrawScreen services={fake.services} />);
@@ -271,7 +275,10 @@ describe('withdrawal screens', () => {
       expect(fake.services.openDetail).toHaveBeenCalledWith(typed.replace('₹', ''), 'ravi@okbank');
     } else {
       expect(fake.services.openDetail).not.toHaveBeenCalled();
-      expect(fake.snackBars).toEqual([message]);
+      const amount = screen.getByRole('textbox', { name: 'Amount' });
+      expect(amount).toHaveAccessibleDescription(message);
+      expect(document.activeElement).toBe(amount);
+      expect(fake.snackBars).toEqual([]);
     }
   });
 
@@ -303,14 +310,17 @@ describe('withdrawal screens', () => {
   });
 
   it.each([
-    ['1200', '₹ 1200', '₹ 24.00', '₹ 1176.00'],
-    ['100', '₹ 100', '₹ 2.00', '₹ 98.00'],
-    ['150.50', '₹ 150.50', '₹ 3.01', '₹ 147.49'],
-    ['50', '₹ 50', '₹ 2.00', '₹ 48.00'],
+    ['1200', '₹1,200.00', '₹24.00', '₹1,176.00'],
+    ['100', '₹100.00', '₹2.00', '₹98.00'],
+    ['150.50', '₹150.50', '₹3.01', '₹147.49'],
+    ['50', '₹50.00', '₹2.00', '₹48.00'],
+    ['125000', '₹1,25,000.00', '₹2,500.00', '₹1,22,500.00'],
   ])(
     'the confirmation of %s shows amount %s, fee %s and final %s',
     async (amount, shown, fee, final) => {
-      const fake = fakeWithdrawServices(userLogin, { 'GET /captcha/level': levelReply('5000.00') });
+      const fake = fakeWithdrawServices(userLogin, {
+        'GET /captcha/level': levelReply('200000.00'),
+      });
       mount(() => (
         <WithdrawDetailScreen amount={amount} upiId="ravi@okbank" services={fake.services} />
       ));
@@ -327,7 +337,7 @@ describe('withdrawal screens', () => {
   ])(
     'the confirmation for %s sends the money to the chosen UPI id, not the phone',
     async (_n, login, path) => {
-      const fake = fakeWithdrawServices(login, { [path]: levelReply('5000.00') });
+      const fake = fakeWithdrawServices(login, { [path]: levelReply('200000.00') });
       mount(() => (
         <WithdrawDetailScreen amount="1200" upiId="chosen@okaxis" services={fake.services} />
       ));
@@ -344,5 +354,46 @@ describe('withdrawal screens', () => {
     expect(screen.queryByText('Withdraw to')).toBeNull();
     expect(screen.queryByText(/^Fee/)).toBeNull();
     expect(screen.getByText('Final withdrawal amount').nextSibling).toHaveTextContent('…');
+  });
+});
+
+describe('withdrawal screens in Hindi', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('shows the form in Hindi with the balance and the rules in the Intl form', async () => {
+    await activateLanguage('hi');
+    const fake = fakeWithdrawServices(userLogin, {
+      'GET /captcha/level': JSON.stringify({
+        wallet_balance: '125000',
+        min_withdrawal: '1000.00',
+        withdrawal_fee_percent: '1.5',
+        withdrawal_fee_minimum: '2500.00',
+      }),
+    });
+    mount(() => <WithdrawScreen services={fake.services} />);
+    await act(settle);
+    expect(screen.getByRole('heading', { name: 'पैसे निकालें' })).toBeInTheDocument();
+    expect(screen.getByTestId('withdraw-balance')).toHaveTextContent('₹1,25,000.00');
+    expect(screen.getByTestId('available-balance')).toHaveTextContent('₹1,25,000.00 उपलब्ध बैलेंस');
+    expect(screen.getByTestId('withdraw-rules')).toHaveTextContent(
+      'कम से कम ₹1,000.00 · फ़ीस 1.5 % (कम से कम ₹2,500.00)',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'आगे' }));
+    expect(screen.getByRole('textbox', { name: 'रकम' })).toHaveAccessibleDescription(
+      'रकम खाली नहीं हो सकती',
+    );
+  });
+
+  it('confirms in Hindi, the fee and the amount paid out in the Intl form', async () => {
+    await activateLanguage('hi');
+    const fake = fakeWithdrawServices(userLogin, { 'GET /captcha/level': levelReply('200000') });
+    mount(() => (
+      <WithdrawDetailScreen amount="125000" upiId="ravi@okbank" services={fake.services} />
+    ));
+    await act(settle);
+    expect(screen.getByText('रकम').nextSibling).toHaveTextContent('₹1,25,000.00');
+    expect(screen.getByText('फ़ीस (2 %, कम से कम ₹2.00)').nextSibling).toHaveTextContent('₹2,500.00');
+    expect(screen.getByText('निकासी की कुल रकम').nextSibling).toHaveTextContent('₹1,22,500.00');
+    expect(screen.getByRole('button', { name: 'अनुरोध भेजें' })).toBeInTheDocument();
   });
 });

@@ -19,20 +19,48 @@ export interface ProfileForm {
 export const ACCOUNT_NO_MIN = 9;
 export const ACCOUNT_NO_MAX = 18;
 
-/** The form's checks in order; the message of the first that fails, or null. */
-export function firstProfileProblem(form: ProfileForm): string | null {
-  if (form.name.length === 0) return "Name can't be  Empty";
-  if (form.email.length === 0) return "Email can't be  Empty";
-  if (form.dateOfBirth.length === 0) return "DOB can't be  Empty";
-  if (form.upiId.length === 0) return "UPI can't be  Empty";
-  if (form.address.length === 0) return "Address can't be  Empty";
-  if (form.bankName.length === 0) return "Bank Name can't be  Empty";
-  if (form.ifscCode.length === 0) return "IFSC Code can't be  Empty";
-  if (form.accountNo.length === 0) return "Account No can't be  Empty";
-  if (form.accountNo.length < ACCOUNT_NO_MIN || form.accountNo.length > ACCOUNT_NO_MAX) {
-    return 'Invalid Account No ';
+/** A failed check: the entry it is about and what to tell the member under it. */
+export interface FormProblem<K extends string> {
+  field: K;
+  message: string;
+}
+
+/** A form's checks in the order they run: the entry, what fails it, the message. */
+export type FormChecks<K extends string> = ReadonlyArray<
+  readonly [K, (text: string) => boolean, () => string]
+>;
+
+export const isEmpty = (text: string) => text.length === 0;
+
+export const isAccountNoInvalid = (text: string) =>
+  text.length < ACCOUNT_NO_MIN || text.length > ACCOUNT_NO_MAX;
+
+/** The first check of `checks` that fails on `form`, or null. */
+export function firstProblem<K extends string>(
+  checks: FormChecks<K>,
+  form: Record<K, string>,
+): FormProblem<K> | null {
+  for (const [field, fails, message] of checks) {
+    if (fails(form[field])) return { field, message: message() };
   }
-  if (form.additionalContact.length === 0) return "Contact No 2 can't be  Empty";
-  if (form.pan.length === 0) return "PAN No can't be  Empty";
   return null;
+}
+
+const completionChecks: FormChecks<keyof ProfileForm> = [
+  ['name', isEmpty, () => "Name can't be  Empty"],
+  ['email', isEmpty, () => "Email can't be  Empty"],
+  ['dateOfBirth', isEmpty, () => "DOB can't be  Empty"],
+  ['upiId', isEmpty, () => "UPI can't be  Empty"],
+  ['address', isEmpty, () => "Address can't be  Empty"],
+  ['bankName', isEmpty, () => "Bank Name can't be  Empty"],
+  ['ifscCode', isEmpty, () => "IFSC Code can't be  Empty"],
+  ['accountNo', isEmpty, () => "Account No can't be  Empty"],
+  ['accountNo', isAccountNoInvalid, () => 'Invalid Account No '],
+  ['additionalContact', isEmpty, () => "Contact No 2 can't be  Empty"],
+  ['pan', isEmpty, () => "PAN No can't be  Empty"],
+];
+
+/** The completion form's checks in order; the first that fails, or null. */
+export function firstProfileProblem(form: ProfileForm): FormProblem<keyof ProfileForm> | null {
+  return firstProblem(completionChecks, form);
 }

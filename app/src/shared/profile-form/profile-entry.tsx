@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { controls, type TextFieldOptions } from '../ui/controls';
+import { FieldMessage } from '../ui/field-message';
 import type { Field } from './form-field';
 
 /** The light navy fill of the profile forms' entries. */
@@ -21,8 +22,10 @@ export function profileEntry(
         fillColorField: true,
         fillColors: profileFieldTint,
         ariaLabel: label,
+        check: field.check,
         ...options,
       })}
+      <FieldMessage check={field.check} />
     </div>
   );
 }

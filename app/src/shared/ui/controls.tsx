@@ -18,6 +18,8 @@ import {
   type TextFieldState,
 } from './text-entry';
 import { ButtonProgress, useBusyAction, type ButtonAction } from './busy-action';
+import type { FieldCheck } from './field-check';
+import { useFieldCheck } from './field-message';
 import './controls.css';
 
 export { FocusHandle, InputFormatters, TextFieldState, type InputFormatter } from './text-entry';
@@ -64,6 +66,8 @@ export interface TextFieldOptions {
   verbatim?: boolean;
   /** Enter runs this (and the keyboard's key reads "done") instead of moving to the next entry. */
   onSubmitted?: () => void;
+  /** The entry's check message: the entry is marked invalid and described by it while shown. */
+  check?: FieldCheck;
 }
 
 export interface TextFieldProps extends TextFieldOptions {
@@ -127,8 +131,10 @@ export function TextField({
   enabled = true,
   verbatim = false,
   onSubmitted,
+  check,
 }: TextFieldProps) {
   const text = useSyncExternalStore(state.subscribe, state.getText);
+  const checked = useFieldCheck(check);
   const entry = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const multiline = maxLines > 1 || minLine > 1;
   // A fixed height when the two counts meet; otherwise it grows from minLine up to maxLines.
@@ -181,6 +187,7 @@ export function TextField({
     readOnly: readOnlyField,
     disabled: !enabled,
     'aria-label': ariaLabel,
+    ...checked,
     inputMode: readOnlyField ? 'none' : textInputType ? inputModes[textInputType] : undefined,
     enterKeyHint: onSubmitted ? 'done' : 'next',
     ...(verbatim ? { autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false } : {}),

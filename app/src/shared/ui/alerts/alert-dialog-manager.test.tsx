@@ -128,6 +128,59 @@ describe('message bar and banner', () => {
     expect(screen.queryByText('second')).toBeNull();
   });
 
+  const page = (name: string) => ({
+    kind: 'page' as const,
+    name,
+    transition: 'none' as const,
+    build: () => <p>{name} page</p>,
+  });
+  const barGone = (text: string) =>
+    waitFor(() => expect(screen.queryByText(text)).toBeNull(), { timeout: 5_000 });
+
+  it.each([
+    ['a push', () => void rootNavigator.push(page('next'))],
+    ['a replacement', () => void rootNavigator.pushReplacement(page('next'))],
+    ['a pop', () => rootNavigator.pop()],
+    [
+      'a dialog on top',
+      () => void new AlertDialogManager().showMessageAlert(context, 'Message', 'Hi'),
+    ],
+  ])('a bar shown on one screen, and one waiting, are gone after %s', async (_name, navigate) => {
+    renderApp();
+    act(() => void rootNavigator.push(page('form')));
+    act(() => {
+      new AlertDialogManager().showMessageBar('Invalid Account No', false, context);
+      new AlertDialogManager().showMessageBar('waiting', false, context);
+    });
+    await screen.findByText('Invalid Account No');
+    act(navigate);
+    await barGone('Invalid Account No');
+    // The one queued behind it does not take its place on the next screen.
+    expect(screen.queryByText('waiting')).toBeNull();
+  });
+
+  it('keeps a bar asked for once the next screen is there', async () => {
+    renderApp();
+    act(() => void rootNavigator.pushAndRemoveAll(page('login')));
+    act(() => new AlertDialogManager().showMessageBar('Account deleted', true, context));
+    expect(await screen.findByText('Account deleted')).toBeInTheDocument();
+    expect(screen.getByText('login page')).toBeInTheDocument();
+  });
+
+  it('queues a text asked for again while it is shown only once', async () => {
+    const user = renderApp();
+    act(() => {
+      new AlertDialogManager().showMessageBar('Retry login Failed', false);
+      new AlertDialogManager().showMessageBar('Retry login Failed', false);
+      new AlertDialogManager().showMessageBar('next', false);
+    });
+    const bar = (await screen.findByText('Retry login Failed')).closest('[role="alert"]');
+    await user.click(within(bar as HTMLElement).getByRole('button', { name: 'Close' }));
+    // Had the second tap queued its own bar, it would come before "next".
+    expect(await screen.findByText('next', undefined, { timeout: 5_000 })).toBeInTheDocument();
+    expect(screen.queryByText('Retry login Failed')).toBeNull();
+  });
+
   it('shows a title-and-message banner', async () => {
     renderApp();
     act(() =>

@@ -66,9 +66,16 @@ export class AlertDialogManager {
     });
   }
 
-  /** The bottom message bar: green for a success, red otherwise. */
+  /**
+   * The message bar: green for a success, red otherwise. It belongs to the screen on top when it
+   * is asked for: should that screen change while the bar's module loads, the bar is not shown.
+   */
   showMessageBar(message: string, success: boolean, _context?: BuildContext): void {
-    withMessageBars((bars) => bars.showMessageBar(message, success));
+    const askedOn = rootNavigator.topKey();
+    withMessageBars((bars) => {
+      bars.closeBarsWithScreen(rootNavigator);
+      if (rootNavigator.topKey() === askedOn) bars.showMessageBar(message, success);
+    });
   }
 
   /** The toolkit's title-and-message banner. */
