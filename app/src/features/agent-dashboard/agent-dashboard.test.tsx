@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { AgentController } from './agent-controller';
 import { AgentDashboardView } from './agent-dashboard-view';
 import { fakeAgentServices, settle } from '../../shared/agent/testing/fake-agent-services';
-import { renderShown } from './testing/render-shown';
+import { renderShown } from '../../shared/testing/render-shown';
 import { activateLanguage } from '../../shared/i18n/active-language';
 
 const HOUR = 60 * 60 * 1000;

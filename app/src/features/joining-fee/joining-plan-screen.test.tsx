@@ -8,7 +8,7 @@ import {
 } from '../../shared/agent/testing/fake-agent-services';
 import { JoiningPlanController, type JoiningPlanServices } from './joining-plan-controller';
 import { JoiningPlanView } from './joining-plan-view';
-import { renderShown } from './testing/render-shown';
+import { renderShown } from '../../shared/testing/render-shown';
 import { activateLanguage } from '../../shared/i18n/active-language';
 
 /** Lets the pending requests finish, their redraws included. */

@@ -3,7 +3,7 @@ import { act, screen, within } from '@testing-library/react';
 import { fakeAgentServices, settle } from '../../shared/agent/testing/fake-agent-services';
 import { MilestoneController } from './milestone-controller';
 import { MilestoneView } from './milestone-view';
-import { renderShown } from './testing/render-shown';
+import { renderShown } from '../../shared/testing/render-shown';
 import { activateLanguage } from '../../shared/i18n/active-language';
 
 const reply = {

@@ -15,7 +15,7 @@ import {
 } from './bonus-format';
 import { UserReferralBonusController } from './user-referral-bonus-controller';
 import { UserReferralBonusView } from './user-referral-bonus-screen';
-import { renderShown } from './testing/render-shown';
+import { renderShown } from '../../shared/testing/render-shown';
 import { activateLanguage } from '../../shared/i18n/active-language';
 
 const fixture = import.meta.glob<string>(

@@ -16,7 +16,7 @@ import {
   userLogin,
 } from './testing/fake-user-services';
 import { installLayoutObservers } from './testing/layout-observers';
-import { renderShown } from './testing/render-shown';
+import { renderShown } from '../../shared/testing/render-shown';
 import { startedDashboard } from './testing/started-dashboard';
 import { UserDashboardScreen } from './user-dashboard-screen';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { renderShown } from '../testing/render-shown';
+import { renderShown } from '../../../shared/testing/render-shown';
 import { describe, expect, it } from 'vitest';
 import { HomePage } from './home-page';
 import { dashboardWith } from '../testing/dashboard-with';

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { renderShown } from '../testing/render-shown';
+import { renderShown } from '../../../shared/testing/render-shown';
 import { describe, expect, it } from 'vitest';
 import type { PlanRecord } from '../../../shared/records/plan';
 import { PlansPage } from './plans-page';

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { renderShown } from './render-shown';
+import { renderShown } from '../../../shared/testing/render-shown';
 import { Navigator } from '../../../shared/navigation/navigator';
 import { NavigatorHost } from '../../../shared/navigation/navigator-host';
 import { UserDashboardScreen } from '../user-dashboard-screen';

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import { renderShown } from '../testing/render-shown';
+import { renderShown } from '../../../shared/testing/render-shown';
 import { describe, expect, it } from 'vitest';
 import { formatHistoryDate, formatPaidTime } from '../../../shared/format/history-date';
 import { WalletPage } from './wallet-page';
