@@ -9,6 +9,7 @@ import { DevelopmentGateway } from './domain/payments/development.js';
 import type { PaymentGateway } from './domain/payments/gateway.js';
 import { ApiPayoutGateway } from './domain/payouts/api-gateway.js';
 import { DevelopmentPayoutGateway } from './domain/payouts/development.js';
+import { waitingDevelopmentPayouts } from './domain/payouts/development-recall.js';
 import { sendDevelopmentWebhook } from './domain/payouts/development-webhook.js';
 import type { PayoutGateway } from './domain/payouts/gateway.js';
 import { applyHeardPayout } from './domain/payouts/webhooks.js';
@@ -85,6 +86,7 @@ function createPayoutGateway(
   return new DevelopmentPayoutGateway({
     settleMs: settings.developmentSettleMs,
     now: () => clock.now(),
+    recall: () => waitingDevelopmentPayouts(db),
     onSettled: (payout) => {
       const url = settings.developmentWebhookUrl;
       const applied = url

@@ -67,6 +67,8 @@ function lookUpEveryWhile(app: AreaApp, context: AppContext) {
     }
   };
   app.addHook('onReady', async () => {
+    const resumed = await context.payouts.resume?.();
+    if (resumed) context.logger.info({ resumed }, 'development payouts taken back after a restart');
     timer = setInterval(() => void tick(), everyMs);
     timer.unref();
   });

@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { balanceOf } from '../src/domain/ledger.js';
-import { payoutEventsOf } from '../src/domain/payouts/life-cycle.js';
+import { createContext } from '../src/context.js';
+import { lookUpQuietPayouts, payoutEventsOf } from '../src/domain/payouts/life-cycle.js';
 import { signedIn } from './console-support.js';
 import { call, fund, ledgerMatchesBalances } from './economy-support.js';
 import { buildTestApp, dialects, type TestApp } from './helpers.js';
@@ -93,5 +94,74 @@ describe.each(dialects)('the development gateway sending its webhooks on %s', (d
       ...(c.tamper ? [] : [`webhook:payout.${c.status === 'paid' ? 'processed' : c.status}`]),
     ]);
     expect(await ledgerMatchesBalances(t)).toBe(true);
+  });
+});
+
+describe.each(dialects)('the development gateway after a restart on %s', (dialect) => {
+  let t: TestApp;
+  afterEach(async () => {
+    await t?.close();
+  });
+
+  /** A withdrawal of ₹150 to `upiId`, approved under a gateway that takes a minute to settle. */
+  const approvedThenRestarted = async (upiId: string) => {
+    t = await buildTestApp({ dialect, env: { PAYOUT_DEVELOPMENT_SETTLE_MS: '60000' } });
+    const operator = (await signedIn(t, 'finance')).client;
+    const user = await t.signUp('user');
+    await fund(t, { kind: 'user', id: user.id }, 50000);
+    await call(t, 'POST', '/withdrawal-requests', user.token, { amount: '150', upi_id: upiId });
+    const { id } = await t.context.db
+      .selectFrom('withdrawals')
+      .select('id')
+      .where('member_id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    const approved = await operator.request('POST', `/withdrawals/${id}/approve`, {});
+    const payoutId = String((approved.body.withdrawal as { payout_id: string }).payout_id);
+    // A new process on the same database: the old gateway's memory is gone with it.
+    const restarted = createContext(t.context.config, {
+      db: t.context.db,
+      dialect: t.context.dialect,
+      clock: t.clock,
+      logger: t.context.logger,
+    });
+    await expect(restarted.payouts.fetchPayout(payoutId)).rejects.toThrow(/No payout/);
+    const row = () =>
+      t.context.db
+        .selectFrom('withdrawals')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+    const balance = () => balanceOf(t.context.db, { kind: 'user', id: user.id });
+    return { id, payoutId, restarted, row, balance };
+  };
+
+  it.each([
+    { upiId: 'asha.rao@okbank', status: 'paid', balance: 35000 },
+    { upiId: 'fail.me@okbank', status: 'failed', balance: 50000 },
+  ])('sends the webhook it owes for $upiId at once when it was due meanwhile', async (c) => {
+    const { restarted, row, balance } = await approvedThenRestarted(c.upiId);
+    t.clock.advance(61);
+    expect(await restarted.payouts.resume?.()).toBe(1);
+    await vi.waitFor(async () => expect((await row()).payout_status).toBe(c.status), {
+      timeout: 3000,
+    });
+    expect(await balance()).toBe(c.balance);
+    expect(await ledgerMatchesBalances(t)).toBe(true);
+  });
+
+  it('answers the look-up about a payout made before the restart', async () => {
+    const { id, payoutId, restarted, row } = await approvedThenRestarted('asha.rao@okbank');
+    t.clock.advance(20);
+    expect(await restarted.payouts.resume?.()).toBe(1);
+    const deps = { db: t.context.db, gateway: restarted.payouts, now: () => t.clock.now() };
+    expect(await lookUpQuietPayouts(deps, 10)).toEqual({ asked: 1, moved: 0, unreachable: 0 });
+    t.clock.advance(41);
+    expect(await lookUpQuietPayouts(deps, 10)).toEqual({ asked: 1, moved: 1, unreachable: 0 });
+    expect(await row()).toMatchObject({ payout_status: 'paid', payout_id: payoutId });
+    const events = await payoutEventsOf(t.context.db, id);
+    expect(events.map((e) => `${e.source}:${e.event}`)).toEqual([
+      'request:payout.processing',
+      'lookup:payout.processed',
+    ]);
   });
 });
