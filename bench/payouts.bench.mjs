@@ -27,7 +27,7 @@ const { generate } = await import(requireFromServer.resolve('otplib'));
 
 const WITHDRAWALS = 1000;
 const START_PAISE = 25_000;
-const APPROVALS_IN_FLIGHT = 50;
+const APPROVALS_IN_FLIGHT = Number(process.env.BENCH_APPROVALS_IN_FLIGHT ?? 50);
 const REGISTRATIONS_IN_FLIGHT = 8;
 const HOLD_UP_MS = 3000;
 const DEFAULT_LOOKUP_SECONDS = 900;

@@ -124,7 +124,6 @@ describe.each(dialects)('the development gateway after a restart on %s', (dialec
       clock: t.clock,
       logger: t.context.logger,
     });
-    await expect(restarted.payouts.fetchPayout(payoutId)).rejects.toThrow(/No payout/);
     const row = () =>
       t.context.db
         .selectFrom('withdrawals')
@@ -149,10 +148,10 @@ describe.each(dialects)('the development gateway after a restart on %s', (dialec
     expect(await ledgerMatchesBalances(t)).toBe(true);
   });
 
-  it('answers the look-up about a payout made before the restart', async () => {
+  it('answers the look-up about a payout made before the restart, even unresumed at start', async () => {
     const { id, payoutId, restarted, row } = await approvedThenRestarted('asha.rao@okbank');
     t.clock.advance(20);
-    expect(await restarted.payouts.resume?.()).toBe(1);
+    // No resume: as when the database was away while the service started.
     const deps = { db: t.context.db, gateway: restarted.payouts, now: () => t.clock.now() };
     expect(await lookUpQuietPayouts(deps, 10)).toEqual({ asked: 1, moved: 0, unreachable: 0 });
     t.clock.advance(41);

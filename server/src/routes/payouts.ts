@@ -67,8 +67,14 @@ function lookUpEveryWhile(app: AreaApp, context: AppContext) {
     }
   };
   app.addHook('onReady', async () => {
-    const resumed = await context.payouts.resume?.();
-    if (resumed) context.logger.info({ resumed }, 'development payouts taken back after a restart');
+    // Not awaited: the service starts while its database is away, and answers 503 meanwhile.
+    context.payouts.resume?.().then(
+      (resumed) => {
+        if (resumed) context.logger.info({ resumed }, 'development payouts taken back');
+      },
+      (error: unknown) =>
+        context.logger.warn({ err: error }, 'development payouts not taken back yet'),
+    );
     timer = setInterval(() => void tick(), everyMs);
     timer.unref();
   });

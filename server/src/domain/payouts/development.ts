@@ -46,6 +46,7 @@ export class DevelopmentPayoutGateway implements PayoutGateway {
   private readonly now: () => Date;
   /** How many payouts were really created, as against answered again for a repeated key. */
   created = 0;
+  private resumed = false;
 
   constructor(private readonly options: DevelopmentPayoutOptions) {
     this.now = options.now ?? (() => new Date());
@@ -84,6 +85,7 @@ export class DevelopmentPayoutGateway implements PayoutGateway {
    */
   async resume(): Promise<number> {
     const recalled = (await this.options.recall?.()) ?? [];
+    this.resumed = true;
     for (const payout of recalled) if (!this.byId.has(payout.id)) this.hold(payout, null);
     return recalled.length;
   }
@@ -117,6 +119,8 @@ export class DevelopmentPayoutGateway implements PayoutGateway {
   }
 
   async fetchPayout(payoutId: string): Promise<GatewayPayout> {
+    // Start-up may have missed the earlier payouts (the database was away then): try again.
+    if (!this.byId.has(payoutId) && !this.resumed) await this.resume().catch(() => 0);
     const held = this.byId.get(payoutId);
     if (!held) throw new PayoutGatewayError(`No payout ${payoutId}`, 404);
     return this.current(held);
