@@ -9,6 +9,8 @@ import { DevelopmentGateway } from './domain/payments/development.js';
 import type { PaymentGateway } from './domain/payments/gateway.js';
 import { ApiPayoutGateway } from './domain/payouts/api-gateway.js';
 import { DevelopmentPayoutGateway } from './domain/payouts/development.js';
+import { waitingDevelopmentPayouts } from './domain/payouts/development-recall.js';
+import { sendDevelopmentWebhook } from './domain/payouts/development-webhook.js';
 import type { PayoutGateway } from './domain/payouts/gateway.js';
 import { applyHeardPayout } from './domain/payouts/webhooks.js';
 import { ObjectPhotoStore } from './domain/object-photo-store.js';
@@ -88,8 +90,13 @@ function createPayoutGateway(
   return new DevelopmentPayoutGateway({
     settleMs: settings.developmentSettleMs,
     now: () => clock.now(),
+    recall: () => waitingDevelopmentPayouts(db),
     onSettled: (payout) => {
-      applyHeardPayout(db, payout, `payout.${payout.state}`, clock.now()).catch((error: unknown) =>
+      const url = settings.developmentWebhookUrl;
+      const applied = url
+        ? sendDevelopmentWebhook(url, settings.webhookSecret, payout, clock.now())
+        : applyHeardPayout(db, payout, `payout.${payout.state}`, clock.now());
+      applied.catch((error: unknown) =>
         logger.warn({ err: error, payoutId: payout.id }, 'development payout not applied'),
       );
     },

@@ -13,6 +13,11 @@ export interface PayoutSettings {
   lookupAfterSeconds: number;
   /** How long the development gateway takes to settle a payout. */
   developmentSettleMs: number;
+  /**
+   * Where the development gateway posts its signed webhooks; null applies each settlement in the
+   * process, as if its webhook had arrived.
+   */
+  developmentWebhookUrl: string | null;
 }
 
 /** Known only to this repository: production refuses it. */
@@ -45,6 +50,7 @@ export function readPayoutSettings(mode: Mode, read: Reader, problems: string[])
     apiUrl: read.url('PAYOUT_API_URL') ?? 'https://api.razorpay.com',
     lookupAfterSeconds: read.integer('PAYOUT_LOOKUP_AFTER_SECONDS', 900, 10, 86_400),
     developmentSettleMs: read.integer('PAYOUT_DEVELOPMENT_SETTLE_MS', 3000, 0, 600_000),
+    developmentWebhookUrl: read.url('PAYOUT_DEVELOPMENT_WEBHOOK_URL'),
   };
   if (gateway === 'gateway') {
     for (const [name, value] of [

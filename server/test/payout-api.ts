@@ -38,6 +38,8 @@ export class PayoutApiStandIn {
   private counter = 0;
   /** Answer the next n payout requests with a 503 after creating the payout (a lost reply). */
   loseReplies = 0;
+  /** Answers for the next payout requests, each given in turn without making a payout. */
+  refusals: { status: number; description: string }[] = [];
 
   constructor(readonly auth: { keyId: string; keySecret: string }) {}
 
@@ -111,6 +113,13 @@ export class PayoutApiStandIn {
         return [
           400,
           { error: { code: 'BAD_REQUEST_ERROR', description: 'Idempotency key is missing.' } },
+        ];
+      }
+      const refusal = this.refusals.shift();
+      if (refusal) {
+        return [
+          refusal.status,
+          { error: { code: 'BAD_REQUEST_ERROR', description: refusal.description } },
         ];
       }
       // The same payout asked for again: its fund account is new each time, the rest the same.

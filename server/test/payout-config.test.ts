@@ -53,6 +53,10 @@ describe('payout settings', () => {
       { PAYOUT_LOOKUP_AFTER_SECONDS: '5' },
       ['PAYOUT_LOOKUP_AFTER_SECONDS must be a whole number from 10 to 86400 (got "5")'],
     ],
+    [
+      { PAYOUT_DEVELOPMENT_WEBHOOK_URL: 'ftp://127.0.0.1/hook' },
+      ['PAYOUT_DEVELOPMENT_WEBHOOK_URL must be an http(s) URL (got "ftp://127.0.0.1/hook")'],
+    ],
   ])('checks %o', (env, problems) => {
     expect(payoutProblems(env)).toEqual(problems);
   });

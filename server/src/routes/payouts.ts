@@ -67,6 +67,14 @@ function lookUpEveryWhile(app: AreaApp, context: AppContext) {
     }
   };
   app.addHook('onReady', async () => {
+    // Not awaited: the service starts while its database is away, and answers 503 meanwhile.
+    context.payouts.resume?.().then(
+      (resumed) => {
+        if (resumed) context.logger.info({ resumed }, 'development payouts taken back');
+      },
+      (error: unknown) =>
+        context.logger.warn({ err: error }, 'development payouts not taken back yet'),
+    );
     timer = setInterval(() => void tick(), everyMs);
     timer.unref();
   });

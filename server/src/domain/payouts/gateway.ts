@@ -33,6 +33,8 @@ export interface PayoutGateway {
   readonly name: 'development' | 'gateway';
   pay(request: PayoutRequest): Promise<GatewayPayout>;
   fetchPayout(payoutId: string): Promise<GatewayPayout>;
+  /** At start-up: a gateway that keeps its payouts in the process takes back earlier ones. */
+  resume?(): Promise<number>;
 }
 
 export class PayoutGatewayError extends Error {

@@ -6,6 +6,7 @@ import { credit } from '../ledger.js';
 import { inRetriedTransaction } from '../retry.js';
 import type { WithdrawalRow } from '../withdrawals.js';
 import type { GatewayPayout, PayoutGateway, PayoutState } from './gateway.js';
+import { failAfterRefusals, isRefusal } from './refusals.js';
 
 export interface PayoutDeps {
   db: Db;
@@ -112,7 +113,8 @@ async function memberName(deps: PayoutDeps, row: WithdrawalRow): Promise<string>
 export type StartOutcome =
   | { status: 'started'; payout: GatewayPayout }
   | { status: 'not_due' }
-  | { status: 'unreachable'; reason: string };
+  | { status: 'unreachable'; reason: string }
+  | { status: 'failed'; reason: string };
 
 /**
  * Starts (or, after a lost reply, starts again) the payout of an approved withdrawal. The row is
@@ -153,12 +155,13 @@ export async function startPayout(deps: PayoutDeps, withdrawalId: number): Promi
     });
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
+    const event = isRefusal(error) ? 'payout.request_refused' : 'payout.request_failed';
     await deps.db
       .insertInto('payout_events')
       .values({
         withdrawal_id: row.id,
-        event_id: `payout.request_failed:${row.id}:${stamp}`,
-        event: 'payout.request_failed',
+        event_id: `${event}:${row.id}:${stamp}`,
+        event,
         source: 'request',
         payout_id: null,
         state: null,
@@ -169,6 +172,11 @@ export async function startPayout(deps: PayoutDeps, withdrawalId: number): Promi
       })
       .onConflict((oc) => oc.column('event_id').doNothing())
       .execute();
+    if (
+      event === 'payout.request_refused' &&
+      (await failAfterRefusals(deps.db, row.id, reason, deps.now()))
+    )
+      return { status: 'failed', reason };
     return { status: 'unreachable', reason };
   }
   await inRetriedTransaction(deps.db, (trx) =>
@@ -220,6 +228,7 @@ export async function lookUpQuietPayouts(
     if (payoutId === null) {
       const outcome = await startPayout(deps, id);
       if (outcome.status === 'unreachable') summary.unreachable += 1;
+      else if (outcome.status === 'failed') summary.moved += 1;
       else if (outcome.status === 'started' && outcome.payout.state !== 'processing')
         summary.moved += 1;
       continue;
