@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ApiClient, NO_CONNECTION } from './request';
+import { ApiClient, noConnection } from './request';
 
 /** What the sinks saw, in order, with the overlay's state at the moment of each alert. */
 const sinks = vi.hoisted(() => {
@@ -340,7 +340,7 @@ describe('ApiClient.request: transport failures', () => {
     await expect(
       ApiClient.request(context, 'GET', `http://127.0.0.1:${port}/`),
     ).resolves.toBeNull();
-    expect(sinks.events.at(-1)).toBe(`result dialog Error: ${NO_CONNECTION} (overlay false)`);
+    expect(sinks.events.at(-1)).toBe(`result dialog Error: ${noConnection()} (overlay false)`);
   });
 
   it('an address that cannot be parsed shows the result dialog', async () => {

@@ -4,6 +4,7 @@ import type { BuildContext } from '../navigation/types';
 import { AlertDialogManager } from '../ui/alerts/alert-dialog-manager';
 import { BusyOverlay } from '../ui/busy-overlay';
 import { decodeReplyText } from './reply-text';
+import { t } from '@lingui/core/macro';
 
 export interface RequestOptions {
   /** Form fields; sent only with POST, PUT and PATCH. */
@@ -29,12 +30,13 @@ export type ApiCall = (
 const methodsWithFields = new Set(['POST', 'PUT', 'PATCH']);
 
 /** What the member reads when a request could not reach the service or its reply broke off. */
-export const NO_CONNECTION = 'No internet connection. Check your data or Wi-Fi and try again.';
+export const noConnection = () =>
+  t`No internet connection. Check your data or Wi-Fi and try again.`;
 
 /** The request or its reply was cut off on the way: no connection, or it dropped. */
 export class ConnectionError extends Error {
   constructor(cause: unknown) {
-    super(NO_CONNECTION, { cause });
+    super(noConnection(), { cause });
     this.name = 'ConnectionError';
   }
 }
@@ -80,7 +82,8 @@ export function requestBody(method: string, fields: Record<string, string>): For
 
 function describeFailure(error: unknown, timeoutMs: number): string {
   if (error instanceof DOMException && error.name === 'TimeoutError') {
-    return `The server did not answer within ${timeoutMs / 1000} seconds`;
+    const seconds = timeoutMs / 1000;
+    return t`The server did not answer within ${seconds} seconds`;
   }
   if (error instanceof JsonFormatError || error instanceof ConnectionError) return error.message;
   if (error instanceof Error) {
@@ -141,7 +144,7 @@ export class ApiClient {
       const text = decodeReplyText(bytes, response.headers.get('content-type'));
       if (response.status === 200 || response.status === 201) return text;
       console.log(`Error: ${response.status} - ${response.statusText}`);
-      void new AlertDialogManager().showMessageAlert(context, 'Error', failureMessage(text));
+      void new AlertDialogManager().showMessageAlert(context, t`Error`, failureMessage(text));
       return null;
     } catch (error) {
       ApiClient.showFailure(describeFailure(error, timeoutMs));
@@ -154,7 +157,7 @@ export class ApiClient {
   private static showFailure(description: string): void {
     try {
       BusyOverlay.hide();
-      void new AlertDialogManager().showResult('Error', description, () => rootNavigator.pop());
+      void new AlertDialogManager().showResult(t`Error`, description, () => rootNavigator.pop());
     } catch (error) {
       console.error('Could not show the request failure:', description, error);
     }

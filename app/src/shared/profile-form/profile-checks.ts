@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 /** The first day the birth-date picker offers. */
 export const EARLIEST_BIRTH_DATE = new Date(1940, 0, 1);
 
@@ -21,18 +22,18 @@ export const ACCOUNT_NO_MAX = 18;
 
 /** The form's checks in order; the message of the first that fails, or null. */
 export function firstProfileProblem(form: ProfileForm): string | null {
-  if (form.name.length === 0) return "Name can't be  Empty";
-  if (form.email.length === 0) return "Email can't be  Empty";
-  if (form.dateOfBirth.length === 0) return "DOB can't be  Empty";
-  if (form.upiId.length === 0) return "UPI can't be  Empty";
-  if (form.address.length === 0) return "Address can't be  Empty";
-  if (form.bankName.length === 0) return "Bank Name can't be  Empty";
-  if (form.ifscCode.length === 0) return "IFSC Code can't be  Empty";
-  if (form.accountNo.length === 0) return "Account No can't be  Empty";
+  if (form.name.length === 0) return t`Name can't be  Empty`;
+  if (form.email.length === 0) return t`Email can't be  Empty`;
+  if (form.dateOfBirth.length === 0) return t`DOB can't be  Empty`;
+  if (form.upiId.length === 0) return t`UPI can't be  Empty`;
+  if (form.address.length === 0) return t`Address can't be  Empty`;
+  if (form.bankName.length === 0) return t`Bank Name can't be  Empty`;
+  if (form.ifscCode.length === 0) return t`IFSC Code can't be  Empty`;
+  if (form.accountNo.length === 0) return t`Account No can't be  Empty`;
   if (form.accountNo.length < ACCOUNT_NO_MIN || form.accountNo.length > ACCOUNT_NO_MAX) {
-    return 'Invalid Account No ';
+    return t`Invalid Account No `;
   }
-  if (form.additionalContact.length === 0) return "Contact No 2 can't be  Empty";
-  if (form.pan.length === 0) return "PAN No can't be  Empty";
+  if (form.additionalContact.length === 0) return t`Contact No 2 can't be  Empty`;
+  if (form.pan.length === 0) return t`PAN No can't be  Empty`;
   return null;
 }

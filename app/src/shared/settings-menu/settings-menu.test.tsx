@@ -1,10 +1,10 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import {
-  ACCOUNT_DELETED,
+  accountDeleted,
   AccountActions,
-  NO_WEBSITE,
-  REGISTER_AS_AGENT_MESSAGE,
+  noWebsite,
+  registerAsAgentMessage,
 } from './account-actions';
 import { settingsMenu } from './settings-menu';
 import { shownMenu } from './testing/shown-menu';
@@ -109,13 +109,13 @@ describe('settings menus', () => {
     tap('Privacy Policy');
     await settle();
     expect(fake.services.urls.canOpen).not.toHaveBeenCalled();
-    expect(fake.snackBars).toEqual([[NO_WEBSITE, false]]);
+    expect(fake.snackBars).toEqual([[noWebsite(), false]]);
   });
 
   it('"Register as Agent" explains how agents sign up', () => {
     const { fake, tap } = shown('user');
     tap('Register as Agent');
-    expect(fake.alerts).toEqual([['Message', REGISTER_AS_AGENT_MESSAGE]]);
+    expect(fake.alerts).toEqual([['Message', registerAsAgentMessage()]]);
   });
 
   it('"Logout" asks first', () => {
@@ -141,7 +141,7 @@ describe('settings menus', () => {
       expect(fake.paths()).toEqual([`POST ${path}`]);
       expect(fake.sent[0]!.options.headers).toEqual({ Authorization: 'Bearer tok-user' });
       expect(fake.services.logout).toHaveBeenCalledTimes(1);
-      expect(fake.snackBars).toEqual([[ACCOUNT_DELETED, true]]);
+      expect(fake.snackBars).toEqual([[accountDeleted(), true]]);
     },
   );
 

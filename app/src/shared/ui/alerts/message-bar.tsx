@@ -5,11 +5,12 @@ import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 import { green, red } from '@mui/material/colors';
 import AppTheme from '../app-theme';
+import { t } from '@lingui/core/macro';
 
 function closeAction(key: SnackbarKey) {
   return (
     <AppTheme>
-      <IconButton aria-label="Close" size="small" onClick={() => closeSnackbar(key)}>
+      <IconButton aria-label={t`Close`} size="small" onClick={() => closeSnackbar(key)}>
         <CloseIcon sx={{ color: '#fff' }} fontSize="small" />
       </IconButton>
     </AppTheme>
