@@ -26,7 +26,7 @@ export function EarningBox({ balance }: { balance: number }) {
     <section className="withdraw-earning">
       <div className="withdraw-earning__heading">Total Earning</div>
       <div className="withdraw-earning__balance" data-testid="withdraw-balance">
-        {`₹ ${formatBalance(balance)}`}
+        {formatBalance(balance)}
       </div>
     </section>
   );

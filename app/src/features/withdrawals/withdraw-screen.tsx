@@ -77,7 +77,7 @@ export function WithdrawScreen({ services }: { services?: WithdrawServices }) {
           </div>
         )}
         <div className="withdraw-available" data-testid="available-balance">
-          {`₹ ${formatBalance(controller.walletBalance)} Available Balance`}
+          {`${formatBalance(controller.walletBalance)} Available Balance`}
         </div>
         {controller.rules && (
           <div className="withdraw-rules" data-testid="withdraw-rules">

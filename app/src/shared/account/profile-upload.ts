@@ -1,6 +1,7 @@
 import { decodeObject, JsonFormatError, reader, type JsonObject } from '../records/json';
 import { readPhotoFile } from '../camera/photo-files';
 import { t } from '@lingui/core/macro';
+import { withLanguage } from '../api/request';
 
 /** What the server answered a profile upload: its status and the body decoded as a JSON object. */
 export interface UploadReply {
@@ -22,7 +23,7 @@ export type SendForm = (
 export const sendForm: SendForm = async (url, headers, form) => {
   const response = await fetch(url, {
     method: 'POST',
-    headers,
+    headers: withLanguage(headers),
     body: form,
     signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS),
   });

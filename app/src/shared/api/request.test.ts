@@ -2,6 +2,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ApiClient, noConnection } from './request';
+import { quietRequest } from './quiet-request';
+import { sendForm } from '../account/profile-upload';
+import { activateLanguage } from '../i18n/active-language';
 
 /** What the sinks saw, in order, with the overlay's state at the moment of each alert. */
 const sinks = vi.hoisted(() => {
@@ -176,6 +179,29 @@ describe('ApiClient.request: the request', () => {
       expect(headers?.['content-type']).toMatch(/^multipart\/form-data; boundary=/);
       expect(headers?.accept).toBe('application/json');
       expect(headers?.authorization).toBe('Bearer t');
+    },
+  );
+
+  it.each([
+    ['en', {}, 'en-IN'],
+    ['hi', {}, 'hi-IN'],
+    ['hi', { 'accept-language': 'en-IN' }, 'en-IN'],
+  ] as const)(
+    'in %s with headers %j asks the service for replies in %s, on the overlay and the quiet path',
+    async (language, headers, expected) => {
+      await activateLanguage(language);
+      try {
+        await call('POST', { body: { a: '1' }, headers });
+        await quietRequest('GET', `${origin}/api/v1/solve`, { headers });
+        await sendForm(`${origin}/api/v1/profile`, headers, new FormData());
+      } finally {
+        await activateLanguage('en');
+      }
+      expect(received.map((r) => r.headers['accept-language'])).toEqual([
+        expected,
+        expected,
+        expected,
+      ]);
     },
   );
 

@@ -5,6 +5,7 @@ import { AlertDialogManager } from '../ui/alerts/alert-dialog-manager';
 import { BusyOverlay } from '../ui/busy-overlay';
 import { decodeReplyText } from './reply-text';
 import { t } from '@lingui/core/macro';
+import { activeLocale } from '../i18n/active-language';
 
 export interface RequestOptions {
   /** Form fields; sent only with POST, PUT and PATCH. */
@@ -62,12 +63,23 @@ export function resolveAddress(url: string): URL {
   return base ? new URL(url, base) : new URL(url);
 }
 
+/**
+ * The service words its replies' messages in the language asked for: the one shown now, unless
+ * the caller named one. "hi-IN" and "en-IN" are CORS-safelisted values, so no preflight needs
+ * to allow the header.
+ */
+export function withLanguage(given: HeadersInit = {}): Headers {
+  const headers = new Headers(given);
+  if (!headers.has('accept-language')) headers.set('Accept-Language', activeLocale());
+  return headers;
+}
+
 export function requestHeaders(given: Record<string, string>): Headers {
   const headers = new Headers();
   for (const [name, value] of Object.entries(given)) headers.append(name, value);
   // The multipart body brings its own Content-Type, boundary included.
   headers.delete('content-type');
-  return headers;
+  return withLanguage(headers);
 }
 
 export function requestBody(method: string, fields: Record<string, string>): FormData | undefined {

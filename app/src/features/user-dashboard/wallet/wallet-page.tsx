@@ -23,7 +23,7 @@ function BalanceCard({
     <section className="wallet-card">
       <div className="wallet-card__heading">Total Earning</div>
       <div className="wallet-card__balance" data-testid="wallet-balance">
-        {`₹ ${balance}`}
+        {balance}
       </div>
       <div ref={withdrawButtonKey.ref} className="wallet-card__withdraw">
         {controls.elevatedButton(context, 'Withdraw', action)}
