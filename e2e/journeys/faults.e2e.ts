@@ -128,10 +128,10 @@ const overlay = (page: Page) => page.getByRole('progressbar', { name: 'Loading' 
 
 async function openWithdrawalConfirmation(page: Page) {
   await page.getByRole('button', { name: 'Wallet', exact: true }).click();
-  await expect(page.getByTestId('wallet-balance')).toHaveText('₹ 600.0');
+  await expect(page.getByTestId('wallet-balance')).toHaveText('₹600.00');
   await page.getByTestId('wallet-page').getByRole('button', { name: 'Withdraw' }).click();
   const form = page.getByTestId('withdraw-screen');
-  await expect(form.getByTestId('available-balance')).toHaveText('₹ 600.0 Available Balance');
+  await expect(form.getByTestId('available-balance')).toHaveText('₹600.00 Available Balance');
   await form.getByRole('button', { name: '₹500' }).click();
   await form.getByRole('button', { name: 'Continue' }).click();
   const confirm = page.getByTestId('withdraw-detail-screen');
