@@ -7,7 +7,6 @@ import { captchaHeight } from './layout';
 import { offThreadPainter } from './off-thread-painter';
 import type { RandomSource } from './random';
 import { t } from '@lingui/core/macro';
-import { useActiveLanguage } from '../shared/i18n/use-language';
 
 /** How long the live drawing stays hidden under white before it is frozen into a bitmap. */
 export const captureDelayMs = 100;
@@ -88,7 +87,6 @@ async function decoded(url: string): Promise<string> {
  * image is a data URL, which goes with the view and needs no releasing.
  */
 export function CacheableCaptchaLayers(props: CacheableCaptchaLayersProps) {
-  useActiveLanguage();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const drawing = useRef<CaptchaDrawing>(props);
   // Made once per text: painting again would take further values from the generator.
