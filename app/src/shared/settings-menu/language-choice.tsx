@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { activateLanguage } from '../i18n/active-language';
 import { languages, nativeName, localeOf, type Language } from '../i18n/languages';
-import { switchLanguage, type LanguageSwitchServices } from '../i18n/switch-language';
+import { switchLanguage } from '../i18n/switch-language';
 import { useActiveLanguage } from '../i18n/use-language';
 import { PreferenceManager } from '../storage/preference-manager';
 import { t } from '@lingui/core/macro';
@@ -10,26 +10,17 @@ import { t } from '@lingui/core/macro';
  * The language row of both settings menus: each language named in itself, so a member who cannot
  * read the one shown still finds theirs. A choice shows at once, without a restart.
  */
-export function LanguageChoice({
-  tell,
-  services,
-}: {
-  tell: (message: string) => void;
-  services?: LanguageSwitchServices;
-}) {
+export function LanguageChoice({ tell }: { tell: (message: string) => void }) {
   const shown = useActiveLanguage();
   const [switching, setSwitching] = useState(false);
   const choose = (language: Language) => {
     if (switching) return;
     setSwitching(true);
-    void switchLanguage(
-      language,
-      services ?? {
-        activate: activateLanguage,
-        save: (key, value) => PreferenceManager.instance.setString(key, value),
-        tell,
-      },
-    ).finally(() => setSwitching(false));
+    void switchLanguage(language, {
+      activate: activateLanguage,
+      save: (key, value) => PreferenceManager.instance.setString(key, value),
+      tell,
+    }).finally(() => setSwitching(false));
   };
   return (
     <fieldset className="settings-language" aria-busy={switching || undefined}>
