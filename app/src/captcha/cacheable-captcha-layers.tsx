@@ -6,7 +6,6 @@ import { replayRandom, takeDrawingValues } from './drawing-values';
 import { captchaHeight } from './layout';
 import { offThreadPainter } from './off-thread-painter';
 import type { RandomSource } from './random';
-import { t } from '@lingui/core/macro';
 
 /** How long the live drawing stays hidden under white before it is frozen into a bitmap. */
 export const captureDelayMs = 100;
@@ -17,6 +16,8 @@ export interface CacheableCaptchaLayersProps {
   colours: readonly string[];
   pixelRatio: number;
   random: RandomSource;
+  /** The picture's name for screen readers; default "Captcha". */
+  label?: string;
 }
 
 type Phase = { kind: 'drawing' } | { kind: 'shown'; url: string } | { kind: 'empty' };
@@ -152,7 +153,7 @@ export function CacheableCaptchaLayers(props: CacheableCaptchaLayersProps) {
       {phase.kind === 'shown' && (
         <img
           src={phase.url}
-          alt={t`Captcha`}
+          alt={props.label ?? 'Captcha'}
           draggable={false}
           style={{ ...area, display: 'block', userSelect: 'none' }}
         />
