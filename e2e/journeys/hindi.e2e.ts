@@ -146,7 +146,8 @@ test('a member whose phone is in Hindi signs in, solves a captcha and asks for a
     const languages = menu.getByRole('group', { name: 'भाषा' });
     await expect(languages.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
 
-    await languages.getByRole('radio', { name: 'English' }).check();
+    // The radio follows the language shown, which changes once its chunk is in: a click, not a check.
+    await languages.getByRole('radio', { name: 'English' }).click();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-IN');
     const english = current(page).getByRole('navigation', { name: 'Settings' });
     await expect(english.getByRole('button', { name: 'Logout' })).toBeVisible();
@@ -160,11 +161,12 @@ test('a member whose phone is in Hindi signs in, solves a captcha and asks for a
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-IN');
 
     await tab(page, 4).click();
-    await current(page)
-      .getByRole('group', { name: 'Language' })
-      .getByRole('radio', { name: 'हिन्दी' })
-      .check();
+    await expect(current(page).getByRole('group', { name: 'Language' })).toBeVisible();
+    // Each language is named in itself, so the choice keeps its name across the switch.
+    const hindi = current(page).getByRole('radio', { name: 'हिन्दी' });
+    await hindi.click();
     await expectHindiPage(page);
+    await expect(hindi).toBeChecked();
     await current(page)
       .getByRole('navigation', { name: 'सेटिंग्स' })
       .getByRole('button', { name: 'लॉग आउट' })
