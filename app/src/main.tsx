@@ -8,8 +8,8 @@ import { loadDemoHooks, loadServices } from './platform/services';
 import { SplashScreen } from './features/splash/splash-screen';
 import { startApp } from './app/startup';
 import { BusyOverlayConfig } from './shared/ui/busy-overlay';
-import { activateLanguage, provideCatalogues } from './shared/i18n/active-language';
-import { chosenLanguage } from './shared/i18n/language-choice';
+import { provideCatalogues } from './shared/i18n/active-language';
+import { startInChosenLanguage } from './shared/i18n/language-choice';
 import { loadCatalogue } from './app/catalogues';
 
 function showStartupError(root: HTMLElement, error: unknown): void {
@@ -46,7 +46,7 @@ async function main(root: HTMLElement): Promise<void> {
         ),
     });
   }
-  await activateLanguage(await chosenLanguage(services.keyValue));
+  await startInChosenLanguage(services.keyValue);
   await startApp(services, {
     configureOverlay: () => BusyOverlayConfig.configure(),
     render: () => {

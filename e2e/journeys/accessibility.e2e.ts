@@ -126,7 +126,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expectNoSeriousViolations(page, 'plans');
 
       await tabOf(page, 'Dashboard', 'Wallet').click();
-      await expect(page.getByTestId('wallet-balance')).toHaveText(/^₹ 6\d\d\./);
+      await expect(page.getByTestId('wallet-balance')).toHaveText(/^₹6\d\d\./);
       await expectNoSeriousViolations(page, 'wallet');
       await page.getByTestId('wallet-page').getByRole('button', { name: 'Withdraw' }).click();
       await onRoute(page, 'withdraw');

@@ -171,7 +171,7 @@ test('a new agent pays the joining fee, sees a referral arrive, buys a plan and 
     await expect(withdrawal).toContainText('Withdrawal');
     await expect(withdrawal.getByTestId('history-status')).toHaveText('Pending');
     await expect(withdrawal).toContainText('To UPI asha.agent@upi');
-    await expect(withdrawal).toContainText('₹ 200.00');
+    await expect(withdrawal).toContainText('₹200.00');
     await expect(history).toContainText('Referral commission');
   });
 });

@@ -100,7 +100,7 @@ test('a finance operator rejects a withdrawal; the member gets the hold back and
   await page.reload();
   await onRoute(page, 'user_dashboard');
   await page.getByRole('button', { name: 'Wallet', exact: true }).click();
-  await expect(page.getByTestId('wallet-balance')).toHaveText('₹ 600.0');
+  await expect(page.getByTestId('wallet-balance')).toHaveText('₹600.00');
   // The reason as the app receives it in the member's withdrawal history.
   const history = await request.get('/api/v1/withdrawal-requests/history', {
     headers: bearer(member.token),

@@ -128,7 +128,7 @@ const overlay = (page: Page) => page.getByRole('progressbar', { name: 'Loading' 
 
 async function openWithdrawalConfirmation(page: Page) {
   await page.getByRole('button', { name: 'Wallet', exact: true }).click();
-  await expect(page.getByTestId('wallet-balance')).toHaveText('₹ 600.0');
+  await expect(page.getByTestId('wallet-balance')).toHaveText('₹600.00');
   await page.getByTestId('wallet-page').getByRole('button', { name: 'Withdraw' }).click();
   const form = page.getByTestId('withdraw-screen');
   await expect(form.getByTestId('available-balance')).toHaveText('₹600.00 Available Balance');

@@ -255,7 +255,7 @@ test.describe('on a slow network a double tap sends one request', () => {
     creditWallet('user', member.id, 60_000);
     await page.reload();
     await page.getByRole('button', { name: 'Wallet', exact: true }).click();
-    await expect(page.getByTestId('wallet-balance')).toHaveText('₹ 600.0');
+    await expect(page.getByTestId('wallet-balance')).toHaveText('₹600.00');
     await page.getByTestId('wallet-page').getByRole('button', { name: 'Withdraw' }).click();
     const form = page.getByTestId('withdraw-screen');
     await form.getByRole('button', { name: '₹500' }).click();

@@ -187,7 +187,7 @@ test('a withdrawal with a quick chip shows its fee and UPI id, reaches the servi
   await open();
   await expect(dashboard(page).getByTestId('c2c-page')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Wallet', exact: true }).click();
-  await expect(page.getByTestId('wallet-balance')).toHaveText('₹ 600.0');
+  await expect(page.getByTestId('wallet-balance')).toHaveText('₹600.00');
   await page.getByTestId('wallet-page').getByRole('button', { name: 'Withdraw' }).click();
 
   const form = page.getByTestId('withdraw-screen');
@@ -223,11 +223,11 @@ test('a withdrawal with a quick chip shows its fee and UPI id, reaches the servi
   await page.getByRole('button', { name: 'Wallet', exact: true }).click();
   const rows = page.getByTestId('history-row');
   await expect(rows).toHaveCount(1);
-  await expect(rows.first()).toContainText('₹ 500');
+  await expect(rows.first()).toContainText('₹500.00');
   await expect(rows.first().getByTestId('history-status')).toHaveText('Pending');
   await expect(rows.first()).toContainText(`To UPI ${upiId}`);
   await expect(rows.first()).toContainText(/Ref\. WD-\d{6}/);
-  await expect(page.getByTestId('wallet-balance')).toHaveText('₹ 100.0');
+  await expect(page.getByTestId('wallet-balance')).toHaveText('₹100.00');
 });
 
 test("a free member's day reads 0 of 20, and at 20 Submit stops with the reset time and a way to the plans", async ({

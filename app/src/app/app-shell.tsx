@@ -1,7 +1,8 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { i18n } from '@lingui/core';
 import { I18nProvider } from '@lingui/react';
-import { activeLocale } from '../shared/i18n/active-language';
+import { localeOf } from '../shared/i18n/languages';
+import { useActiveLanguage } from '../shared/i18n/use-language';
 import { NavigatorHost } from '../shared/navigation/navigator-host';
 import { rootNavigator, type Navigator } from '../shared/navigation/navigator';
 import { BusyOverlayHost } from '../shared/ui/busy-overlay';
@@ -38,9 +39,10 @@ function useFirstFramePainted(): boolean {
 /** The app shell: the navigator's stack, the busy overlay above it, the message bars. */
 export function AppShell({ navigator = rootNavigator }: { navigator?: Navigator }) {
   const painted = useFirstFramePainted();
+  const language = useActiveLanguage();
   return (
     <I18nProvider i18n={i18n}>
-      <div className="app-column" lang={activeLocale()}>
+      <div className="app-column" lang={localeOf[language]}>
         <NavigatorHost navigator={navigator} />
         <BusyOverlayHost />
         {painted && (

@@ -16,6 +16,8 @@ export interface CacheableCaptchaLayersProps {
   colours: readonly string[];
   pixelRatio: number;
   random: RandomSource;
+  /** The picture's name for screen readers; default "Captcha". */
+  label?: string;
 }
 
 type Phase = { kind: 'drawing' } | { kind: 'shown'; url: string } | { kind: 'empty' };
@@ -151,7 +153,7 @@ export function CacheableCaptchaLayers(props: CacheableCaptchaLayersProps) {
       {phase.kind === 'shown' && (
         <img
           src={phase.url}
-          alt="Captcha"
+          alt={props.label ?? 'Captcha'}
           draggable={false}
           style={{ ...area, display: 'block', userSelect: 'none' }}
         />

@@ -28,6 +28,8 @@ export interface GlyphonProps {
   random?: () => RandomSource;
   /** Device pixels per logical pixel of the bitmap; default `window.devicePixelRatio`. */
   pixelRatio?: number;
+  /** The picture's name for screen readers, in the app's language; default "Captcha". */
+  label?: string;
 }
 
 /**
@@ -85,6 +87,7 @@ export function Glyphon(props: GlyphonProps) {
           colours={captchaColours}
           pixelRatio={props.pixelRatio ?? (window.devicePixelRatio || 1)}
           random={shown.random}
+          label={props.label}
         />
       )}
     </div>

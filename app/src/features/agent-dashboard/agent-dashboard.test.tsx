@@ -6,6 +6,7 @@ import { AgentDashboardView } from './agent-dashboard-view';
 import { fakeAgentServices, settle } from '../../shared/agent/testing/fake-agent-services';
 import { renderShown } from '../../shared/testing/render-shown';
 import { activateLanguage } from '../../shared/i18n/active-language';
+import { formatDate } from '../../shared/i18n/format';
 
 const HOUR = 60 * 60 * 1000;
 const now = new Date('2026-12-20T12:00:00Z');
@@ -295,13 +296,11 @@ describe('AgentWalletPage', () => {
       'listitem',
     );
     expect(rows[0]).toHaveTextContent(
-      'WithdrawalRejected06/03/2024To UPI agent.g@upiRef. WD-000001Reason: UPI ID closed₹ 500.00',
+      'WithdrawalRejected6 Mar 2024To UPI agent.g@upiRef. WD-000001Reason: UPI ID closed₹500.00',
     );
-    expect(rows[1]).toHaveTextContent('Referral commission05/03/2024+ ₹ 50.00');
+    expect(rows[1]).toHaveTextContent('Referral commission5 Mar 2024+ ₹50.00');
     expect(rows[1]).not.toHaveTextContent('Withdrawal');
-    const today = new Date();
-    const date = `${String(today.getDate()).padStart(2, '0')}/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
-    expect(rows[2]).toHaveTextContent(`Withdrawal${date}₹ 0`);
+    expect(rows[2]).toHaveTextContent(`Withdrawal${formatDate(new Date())}₹0.00`);
   });
 
   it('"Withdraw" pushes the withdrawal screen', async () => {

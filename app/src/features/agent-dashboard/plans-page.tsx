@@ -8,7 +8,7 @@ import type { Plan } from '../../shared/records/agent-selected-plan';
 import type { BuildContext } from '../../shared/navigation/types';
 import { useWatch } from '../../shared/state/use-controller';
 import type { AgentController } from './agent-controller';
-import { RENEW_HOW } from '../../shared/format/plan-period';
+import { renewHow } from '../../shared/format/plan-period';
 import { ButtonProgress, useBusyAction } from '../../shared/ui/busy-action';
 import { formatCount } from '../../shared/i18n/format';
 import { rupeesText } from './rupees-text';
@@ -54,7 +54,7 @@ function GoldMembershipCard({
         <RenewButton onRenew={onRenew} />
       ) : (
         <span className="agent-current__how" data-testid="renew-how">
-          {RENEW_HOW}
+          {renewHow()}
         </span>
       )}
     </div>

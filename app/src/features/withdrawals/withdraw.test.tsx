@@ -196,6 +196,7 @@ function mount(build: () => ReactNode) {
 describe('withdrawal screens', () => {
   it.each([
     ['{"wallet_balance":"150000"}', '₹1,50,000.00', '₹1,50,000.00 Available Balance'],
+    ['{"wallet_balance":"1500"}', '₹1,500.00', '₹1,500.00 Available Balance'],
     ['{"wallet_balance":"99.5"}', '₹99.50', '₹99.50 Available Balance'],
     ['{"wallet_balance":null}', '₹0.00', '₹0.00 Available Balance'],
   ])('shows the member’s own balance for %s', async (reply, box, available) => {

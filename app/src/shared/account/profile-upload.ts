@@ -1,5 +1,7 @@
 import { decodeObject, JsonFormatError, reader, type JsonObject } from '../records/json';
 import { readPhotoFile } from '../camera/photo-files';
+import { t } from '@lingui/core/macro';
+import { withLanguage } from '../api/request';
 
 /** What the server answered a profile upload: its status and the body decoded as a JSON object. */
 export interface UploadReply {
@@ -21,7 +23,7 @@ export type SendForm = (
 export const sendForm: SendForm = async (url, headers, form) => {
   const response = await fetch(url, {
     method: 'POST',
-    headers,
+    headers: withLanguage(headers),
     body: form,
     signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS),
   });
@@ -32,7 +34,7 @@ export const sendForm: SendForm = async (url, headers, form) => {
 /** The picture at `path` as a file part, or an error naming what is missing. */
 export function photoPart(path: string): File {
   const photo = readPhotoFile(path);
-  if (!photo) throw new Error(`The photo ${path} is no longer available; please choose it again`);
+  if (!photo) throw new Error(t`The photo ${path} is no longer available; please choose it again`);
   return new File([photo.bytes.slice()], photo.name, { type: photo.mimeType });
 }
 
@@ -68,21 +70,21 @@ export async function submitProfileForm(
     reply = await services.sendForm(submission.url, submission.headers, submission.buildForm());
   } catch (error) {
     services.busy.hide();
-    submission.showResult('Exception', describe(error));
+    submission.showResult(t`Exception`, describe(error));
     return;
   }
   services.busy.hide();
   const { status } = reply;
   if (status === 200 || status === 201) {
     submission.onSaved(reply);
-    showMessage(submission, 'Success', reply);
+    showMessage(submission, t`Success`, reply);
     return;
   }
   if (status > 499) {
-    submission.showResult(`Status Code : ${status}`, 'Something went wrong');
+    submission.showResult(t`Status Code : ${status}`, t`Something went wrong`);
     return;
   }
-  showMessage(submission, 'Error', reply);
+  showMessage(submission, t`Error`, reply);
 }
 
 /** The reply's "message" under `title`; a reply without one is an "Exception". */
@@ -92,7 +94,7 @@ function showMessage(submission: ProfileSubmission, title: string, reply: Upload
     message = reader(reply.json).text('message');
     if (message === undefined) throw new JsonFormatError('The reply has no text "message"');
   } catch (error) {
-    submission.showResult('Exception', describe(error));
+    submission.showResult(t`Exception`, describe(error));
     return;
   }
   submission.showResult(title, message);

@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ApiClient, NO_CONNECTION } from './request';
+import { ApiClient, noConnection } from './request';
+import { quietRequest } from './quiet-request';
+import { sendForm } from '../account/profile-upload';
+import { activateLanguage } from '../i18n/active-language';
 
 /** What the sinks saw, in order, with the overlay's state at the moment of each alert. */
 const sinks = vi.hoisted(() => {
@@ -179,6 +182,29 @@ describe('ApiClient.request: the request', () => {
     },
   );
 
+  it.each([
+    ['en', {}, 'en-IN'],
+    ['hi', {}, 'hi-IN'],
+    ['hi', { 'accept-language': 'en-IN' }, 'en-IN'],
+  ] as const)(
+    'in %s with headers %j asks the service for replies in %s, on the overlay and the quiet path',
+    async (language, headers, expected) => {
+      await activateLanguage(language);
+      try {
+        await call('POST', { body: { a: '1' }, headers });
+        await quietRequest('GET', `${origin}/api/v1/solve`, { headers });
+        await sendForm(`${origin}/api/v1/profile`, headers, new FormData());
+      } finally {
+        await activateLanguage('en');
+      }
+      expect(received.map((r) => r.headers['accept-language'])).toEqual([
+        expected,
+        expected,
+        expected,
+      ]);
+    },
+  );
+
   it('logs the address and never a header value', async () => {
     await call('POST', { headers: ApiClient.standardHeaders('secret-token') });
     expect(logged).toContain(`${origin}/api/v1/login`);
@@ -340,7 +366,7 @@ describe('ApiClient.request: transport failures', () => {
     await expect(
       ApiClient.request(context, 'GET', `http://127.0.0.1:${port}/`),
     ).resolves.toBeNull();
-    expect(sinks.events.at(-1)).toBe(`result dialog Error: ${NO_CONNECTION} (overlay false)`);
+    expect(sinks.events.at(-1)).toBe(`result dialog Error: ${noConnection()} (overlay false)`);
   });
 
   it('an address that cannot be parsed shows the result dialog', async () => {

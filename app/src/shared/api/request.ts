@@ -4,6 +4,8 @@ import type { BuildContext } from '../navigation/types';
 import { AlertDialogManager } from '../ui/alerts/alert-dialog-manager';
 import { BusyOverlay } from '../ui/busy-overlay';
 import { decodeReplyText } from './reply-text';
+import { t } from '@lingui/core/macro';
+import { activeLocale } from '../i18n/active-language';
 
 export interface RequestOptions {
   /** Form fields; sent only with POST, PUT and PATCH. */
@@ -29,12 +31,13 @@ export type ApiCall = (
 const methodsWithFields = new Set(['POST', 'PUT', 'PATCH']);
 
 /** What the member reads when a request could not reach the service or its reply broke off. */
-export const NO_CONNECTION = 'No internet connection. Check your data or Wi-Fi and try again.';
+export const noConnection = () =>
+  t`No internet connection. Check your data or Wi-Fi and try again.`;
 
 /** The request or its reply was cut off on the way: no connection, or it dropped. */
 export class ConnectionError extends Error {
   constructor(cause: unknown) {
-    super(NO_CONNECTION, { cause });
+    super(noConnection(), { cause });
     this.name = 'ConnectionError';
   }
 }
@@ -60,12 +63,23 @@ export function resolveAddress(url: string): URL {
   return base ? new URL(url, base) : new URL(url);
 }
 
+/**
+ * The service words its replies' messages in the language asked for: the one shown now, unless
+ * the caller named one. "hi-IN" and "en-IN" are CORS-safelisted values, so no preflight needs
+ * to allow the header.
+ */
+export function withLanguage(given: HeadersInit = {}): Headers {
+  const headers = new Headers(given);
+  if (!headers.has('accept-language')) headers.set('Accept-Language', activeLocale());
+  return headers;
+}
+
 export function requestHeaders(given: Record<string, string>): Headers {
   const headers = new Headers();
   for (const [name, value] of Object.entries(given)) headers.append(name, value);
   // The multipart body brings its own Content-Type, boundary included.
   headers.delete('content-type');
-  return headers;
+  return withLanguage(headers);
 }
 
 export function requestBody(method: string, fields: Record<string, string>): FormData | undefined {
@@ -80,7 +94,8 @@ export function requestBody(method: string, fields: Record<string, string>): For
 
 function describeFailure(error: unknown, timeoutMs: number): string {
   if (error instanceof DOMException && error.name === 'TimeoutError') {
-    return `The server did not answer within ${timeoutMs / 1000} seconds`;
+    const seconds = timeoutMs / 1000;
+    return t`The server did not answer within ${seconds} seconds`;
   }
   if (error instanceof JsonFormatError || error instanceof ConnectionError) return error.message;
   if (error instanceof Error) {
@@ -141,7 +156,7 @@ export class ApiClient {
       const text = decodeReplyText(bytes, response.headers.get('content-type'));
       if (response.status === 200 || response.status === 201) return text;
       console.log(`Error: ${response.status} - ${response.statusText}`);
-      void new AlertDialogManager().showMessageAlert(context, 'Error', failureMessage(text));
+      void new AlertDialogManager().showMessageAlert(context, t`Error`, failureMessage(text));
       return null;
     } catch (error) {
       ApiClient.showFailure(describeFailure(error, timeoutMs));
@@ -154,7 +169,7 @@ export class ApiClient {
   private static showFailure(description: string): void {
     try {
       BusyOverlay.hide();
-      void new AlertDialogManager().showResult('Error', description, () => rootNavigator.pop());
+      void new AlertDialogManager().showResult(t`Error`, description, () => rootNavigator.pop());
     } catch (error) {
       console.error('Could not show the request failure:', description, error);
     }

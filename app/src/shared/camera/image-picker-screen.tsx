@@ -12,6 +12,8 @@ import {
   type ImagePickerMode,
   type ImagePickerServices,
 } from './image-picker-controller';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../i18n/use-language';
 
 export interface ImagePickerScreenProps {
   /** Built by whoever opens the screen, for the route it pushes: see `openImagePicker`. */
@@ -45,6 +47,7 @@ function Preview({ stream }: { stream: MediaStream }) {
 
 /** The capture screen: a live camera with switch, flash and capture, or a gallery pick. */
 export function ImagePickerScreen({ services, cameras, mode }: ImagePickerScreenProps) {
+  useActiveLanguage();
   const controller = useController(() => new ImagePickerController(services, cameras, mode));
   const camera = controller.isCameraMode ? controller.activeCamera : null;
   const live = controller.isCameraMode;
@@ -54,7 +57,7 @@ export function ImagePickerScreen({ services, cameras, mode }: ImagePickerScreen
         {camera ? <Preview stream={camera.stream} /> : ''}
       </Box>
       <IconButton
-        aria-label="Back"
+        aria-label={t`Back`}
         onClick={() => controller.back()}
         sx={{
           position: 'absolute',
@@ -85,7 +88,7 @@ export function ImagePickerScreen({ services, cameras, mode }: ImagePickerScreen
         }}
       >
         <IconButton
-          aria-label="Switch camera"
+          aria-label={t`Switch camera`}
           onClick={live ? () => void controller.switchCamera() : undefined}
         >
           {controller.firstCamera ? (
@@ -95,7 +98,7 @@ export function ImagePickerScreen({ services, cameras, mode }: ImagePickerScreen
           )}
         </IconButton>
         <IconButton
-          aria-label="Take picture"
+          aria-label={t`Take picture`}
           onClick={live ? () => void controller.capture() : undefined}
           sx={{
             width: 50,
@@ -110,7 +113,7 @@ export function ImagePickerScreen({ services, cameras, mode }: ImagePickerScreen
         {/* Only a camera with a torch can light the picture; without one there is no flash. */}
         <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>
           {controller.hasFlash && (
-            <IconButton aria-label="Flash" onClick={() => void controller.toggleFlash()}>
+            <IconButton aria-label={t`Flash`} onClick={() => void controller.toggleFlash()}>
               {controller.flashOn ? (
                 <FlashOnIcon sx={{ fontSize: 25 }} />
               ) : (

@@ -17,10 +17,10 @@ import {
   type CheckoutParty,
 } from './checkout-options';
 import {
-  EXTERNAL_WALLET_TITLE,
+  externalWalletTitle,
   externalWalletMessage,
-  PAYMENT_ERROR_TITLE,
-  PAYMENT_SUCCESS_TITLE,
+  paymentErrorTitle,
+  paymentSuccessTitle,
   paymentErrorMessage,
   paymentSuccessMessage,
 } from './payment-messages';
@@ -123,25 +123,25 @@ export class CheckoutFlow {
     if (grant) {
       void grant(response).then((message) => {
         if (message === null) return;
-        this.services.resultDialog(PAYMENT_SUCCESS_TITLE, message, (close) =>
+        this.services.resultDialog(paymentSuccessTitle(), message, (close) =>
           this.purpose.onSuccessPressed(close),
         );
       });
       return;
     }
-    this.services.resultDialog(PAYMENT_SUCCESS_TITLE, paymentSuccessMessage(response), (close) =>
+    this.services.resultDialog(paymentSuccessTitle(), paymentSuccessMessage(response), (close) =>
       this.purpose.onSuccessPressed(close),
     );
   }
 
   handlePaymentError(response: PaymentFailureResponse): void {
-    this.services.resultDialog(PAYMENT_ERROR_TITLE, paymentErrorMessage(response), (close) =>
+    this.services.resultDialog(paymentErrorTitle(), paymentErrorMessage(response), (close) =>
       close(),
     );
   }
 
   handleExternalWallet(response: ExternalWalletResponse): void {
-    this.services.resultDialog(EXTERNAL_WALLET_TITLE, externalWalletMessage(response), (close) =>
+    this.services.resultDialog(externalWalletTitle(), externalWalletMessage(response), (close) =>
       close(),
     );
   }

@@ -1,6 +1,8 @@
 import { MenuItem, Select } from '@mui/material';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { countryOptionName, flagAsset, type CountryRecord } from '../records/country';
+import { useActiveLanguage } from '../i18n/use-language';
+import { t } from '@lingui/core/macro';
 
 export interface CountrySelectorProps {
   countries: readonly CountryRecord[];
@@ -28,6 +30,8 @@ export function CountrySelector({
   onSelect,
   maxMenuHeight,
 }: CountrySelectorProps) {
+  useActiveLanguage();
+  useActiveLanguage();
   const index = countries.indexOf(selected);
   return (
     <Select
@@ -43,7 +47,7 @@ export function CountrySelector({
       renderValue={() =>
         index < 0 ? <span style={{ width: 50, display: 'block' }} /> : <Flag country={selected} />
       }
-      inputProps={{ 'aria-label': 'Country' }}
+      inputProps={{ 'aria-label': t`Country` }}
       MenuProps={{ slotProps: { paper: { style: { maxHeight: maxMenuHeight } } } }}
       sx={{
         minWidth: 80,

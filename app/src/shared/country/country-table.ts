@@ -1,4 +1,5 @@
 import { CountryRecord, countryListFromJsonText, defaultCountry } from '../records/country';
+import { t } from '@lingui/core/macro';
 
 export const COUNTRY_TABLE_ASSET = 'assets/country_data.json';
 
@@ -27,11 +28,11 @@ export async function loadCountryTable(
   let list: CountryRecord[];
   try {
     list = countryListFromJsonText(await services.readAsset(COUNTRY_TABLE_ASSET));
-    if (list.length === 0) throw new Error('The country list is empty');
+    if (list.length === 0) throw new Error(t`The country list is empty`);
   } catch (error) {
     services.busy.hide();
     services.resultDialog(
-      'Error',
+      t`Error`,
       error instanceof Error ? error.message : String(error),
       closeDialog,
     );

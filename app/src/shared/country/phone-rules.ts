@@ -1,4 +1,5 @@
 import type { CountryRecord } from '../records/country';
+import { t } from '@lingui/core/macro';
 
 /** A failed check: the message for the message bar and whether the phone entry takes the focus. */
 export interface PhoneCheckFailure {
@@ -28,9 +29,9 @@ export function isPhoneLengthValid(phone: string, country: CountryRecord): boole
 
 /** The checks before an OTP is requested; null when the request may go. */
 export function checkBeforeOtp(phone: string, country: CountryRecord): PhoneCheckFailure | null {
-  if (phone.length === 0) return { message: "Phone Number can't be Empty", focusPhone: true };
+  if (phone.length === 0) return { message: t`Phone Number can't be Empty`, focusPhone: true };
   if (!isPhoneLengthValid(phone, country)) {
-    return { message: 'Invalid Phone Number', focusPhone: false };
+    return { message: t`Invalid Phone Number`, focusPhone: false };
   }
   return null;
 }
@@ -41,11 +42,11 @@ export function checkBeforeSignIn(
   otp: string,
   country: CountryRecord,
 ): PhoneCheckFailure | null {
-  if (phone.length === 0) return { message: "Phone Number can't be Empty", focusPhone: true };
-  if (otp.length === 0) return { message: "OTP can't be Empty", focusPhone: true };
-  if (otp.length !== 6) return { message: 'Invalid OTP', focusPhone: true };
+  if (phone.length === 0) return { message: t`Phone Number can't be Empty`, focusPhone: true };
+  if (otp.length === 0) return { message: t`OTP can't be Empty`, focusPhone: true };
+  if (otp.length !== 6) return { message: t`Invalid OTP`, focusPhone: true };
   if (!isPhoneLengthValid(phone, country)) {
-    return { message: 'Invalid Phone Number', focusPhone: false };
+    return { message: t`Invalid Phone Number`, focusPhone: false };
   }
   return null;
 }

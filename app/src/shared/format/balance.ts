@@ -1,8 +1,6 @@
-/**
- * A balance as the wallet shows it: the shortest decimal text that reads back as the same number,
- * always with a digit after the point (150 -> "150.0", 99.5 -> "99.5").
- */
+import { formatRupees } from '../i18n/format';
+
+/** A balance as the wallet shows it: ₹1,25,000.00, in the language shown. */
 export function formatBalance(value: number): string {
-  const text = String(value);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+  return formatRupees(value);
 }

@@ -1,15 +1,11 @@
+import { plural, t } from '@lingui/core/macro';
+import { formatDate } from '../i18n/format';
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const indiaDate = new Intl.DateTimeFormat('en-GB', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  timeZone: 'Asia/Kolkata',
-});
-
-/** "19 Jan 2027", the day as a member in India reads it. */
+/** "19 Jan 2027" / "19 जन॰ 2027", the day as a member in India reads it. */
 export function planDate(iso: string): string {
-  return indiaDate.format(new Date(iso));
+  return formatDate(new Date(iso));
 }
 
 /** Whole days still paid for, counting a day begun: 0 once the end has passed. */
@@ -25,10 +21,14 @@ export function daysLeft(expiresAt: string, now: Date): number {
 export function planPeriodText(expiresAt: string | undefined, now: Date): string {
   if (expiresAt === undefined || Number.isNaN(Date.parse(expiresAt))) return '';
   const left = daysLeft(expiresAt, now);
-  if (left === 0) return `Ended on ${planDate(expiresAt)}`;
-  return `Active until ${planDate(expiresAt)} · ${left} ${left === 1 ? 'day' : 'days'} left`;
+  const date = planDate(expiresAt);
+  if (left === 0) return t`Ended on ${date}`;
+  return plural(left, {
+    one: `Active until ${date} · # day left`,
+    other: `Active until ${date} · # days left`,
+  });
 }
 
 /** What a member without a paid renewal reads in place of "Renew". */
-export const RENEW_HOW =
-  'To renew, choose this plan below and press Submit to pay: the new period starts when this one ends.';
+export const renewHow = () =>
+  t`To renew, choose this plan below and press Submit to pay: the new period starts when this one ends.`;

@@ -1,3 +1,6 @@
+import { t } from '@lingui/core/macro';
+import { formatCount, formatRupees } from '../i18n/format';
+
 // Withdrawal amounts on the form, in whole paise so no float rounding creeps into a figure the
 // member is about to be paid. The service decides again; these checks only say it first.
 
@@ -16,16 +19,15 @@ const amountText = /^(\d{1,12})(?:\.(\d{1,2}))?$/;
 /** "1250.5" as 125050 paise; commas, letters, signs and a third decimal are refused. */
 export function parseAmount(text: string): AmountCheck {
   const cleaned = text.replaceAll('₹', '').trim();
-  if (cleaned === '') return { ok: false, message: "Amount can't be Empty" };
+  if (cleaned === '') return { ok: false, message: t`Amount can't be Empty` };
   if (cleaned.includes(',')) {
-    return { ok: false, message: 'Write the amount without commas, e.g. 1250 or 12.50' };
+    return { ok: false, message: t`Write the amount without commas, e.g. 1250 or 12.50` };
   }
   const match = amountText.exec(cleaned);
   if (!match) {
     return {
       ok: false,
-      message:
-        'Enter the amount in rupees: digits, at most two after the point (e.g. 250 or 99.50)',
+      message: t`Enter the amount in rupees: digits, at most two after the point (e.g. 250 or 99.50)`,
     };
   }
   const paise = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
@@ -40,15 +42,14 @@ export function checkAmount(
 ): AmountCheck {
   const parsed = parseAmount(text);
   if (!parsed.ok) return parsed;
-  if (parsed.paise <= 0) return { ok: false, message: 'Amount must be more than zero' };
+  if (parsed.paise <= 0) return { ok: false, message: t`Amount must be more than zero` };
   if (rules && parsed.paise < rules.minimumPaise) {
-    return { ok: false, message: `The minimum withdrawal is ₹${formatPaise(rules.minimumPaise)}` };
+    const minimum = rupeesOf(rules.minimumPaise);
+    return { ok: false, message: t`The minimum withdrawal is ${minimum}` };
   }
   if (parsed.paise > balancePaise) {
-    return {
-      ok: false,
-      message: `The amount is more than your balance of ₹${formatPaise(balancePaise)}`,
-    };
+    const balance = rupeesOf(balancePaise);
+    return { ok: false, message: t`The amount is more than your balance of ${balance}` };
   }
   return parsed;
 }
@@ -70,7 +71,15 @@ export function rupeesToPaise(rupees: number): number {
   return Math.round(rupees * 100);
 }
 
+/** Paise as the member reads rupees: 12550 as "₹125.50", grouped in the language shown. */
+export function rupeesOf(paise: number): string {
+  return formatRupees(paise / 100);
+}
+
 /** "Minimum ₹100.00 · fee 2 % (at least ₹2.00)". */
 export function rulesLine(rules: WithdrawalRules): string {
-  return `Minimum ₹${formatPaise(rules.minimumPaise)} · fee ${rules.feeBasisPoints / 100} % (at least ₹${formatPaise(rules.feeMinimumPaise)})`;
+  const minimum = rupeesOf(rules.minimumPaise);
+  const percent = formatCount(rules.feeBasisPoints / 100);
+  const least = rupeesOf(rules.feeMinimumPaise);
+  return t`Minimum ${minimum} · fee ${percent} % (at least ${least})`;
 }

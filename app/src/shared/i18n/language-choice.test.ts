@@ -1,6 +1,6 @@
 import { FakeKeyValueStore } from '../testing/fake-key-value-store';
-import { chosenLanguage, LANGUAGE_KEY } from './language-choice';
-import { languageFromSystem } from './languages';
+import { chosenLanguage, LANGUAGE_KEY, startInChosenLanguage } from './language-choice';
+import { languageFromSystem, type Language } from './languages';
 
 describe('the language the app starts in', () => {
   it.each([
@@ -23,5 +23,33 @@ describe('the language the app starts in', () => {
     const store = new FakeKeyValueStore();
     if (stored !== null) await store.set(LANGUAGE_KEY, stored);
     expect(await chosenLanguage(store, system)).toBe(expected);
+  });
+
+  it.each([
+    ['hi', [], 'hi', ['hi']],
+    ['hi', ['hi'], 'en', ['hi', 'en']],
+    [null, [], 'en', ['en']],
+  ] as const)(
+    'stored %s, failing %j: starts in %s after trying %j',
+    async (stored, failing, expected, tried) => {
+      const store = new FakeKeyValueStore();
+      if (stored !== null) await store.set(LANGUAGE_KEY, stored);
+      const attempts: string[] = [];
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const activate = async (language: Language) => {
+        attempts.push(language);
+        if ((failing as readonly string[]).includes(language)) throw new TypeError('offline');
+      };
+      expect(await startInChosenLanguage(store, activate, ['en-IN'])).toBe(expected);
+      expect(attempts).toEqual(tried);
+      warn.mockRestore();
+    },
+  );
+
+  it('fails the start only when English itself cannot load', async () => {
+    const activate = () => Promise.reject(new TypeError('offline'));
+    await expect(startInChosenLanguage(new FakeKeyValueStore(), activate, ['en'])).rejects.toThrow(
+      'offline',
+    );
   });
 });

@@ -1,9 +1,19 @@
-import { memo, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  cloneElement,
+  isValidElement,
+  memo,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { MouseEvent } from 'react';
 import { transitionOf, type Navigator, type StackEntry } from './navigator';
 import { RouteScopeContext, type RouteScope } from './route-scope';
 import { viewTransitionCommit } from './view-transition';
 import './navigator.css';
+import { useActiveLanguage } from '../i18n/use-language';
 
 interface NavigatorHostProps {
   navigator: Navigator;
@@ -77,7 +87,16 @@ const RouteLayer = memo(function RouteLayer({
   current,
 }: RouteLayerProps) {
   const { route } = entry;
-  const [content] = useState(() => route.build());
+  const [built] = useState(() => route.build());
+  // A new element of the same screen redraws it in the language just chosen, its state kept:
+  // texts worded outside a component (controllers' titles, menus built by plain functions)
+  // follow the switch too.
+  const language = useActiveLanguage();
+  const content = useMemo(
+    () => (isValidElement(built) ? cloneElement(built) : built),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the language is what makes it new
+    [built, language],
+  );
   const scope = useMemo<RouteScope>(
     () => ({ navigator, routeKey: entry.key, isCurrent: current }),
     [navigator, entry.key, current],

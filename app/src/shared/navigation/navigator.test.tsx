@@ -2,6 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { Navigator } from './navigator';
 import { NavigatorHost } from './navigator-host';
 import type { RouteOptions } from './types';
+import { useState } from 'react';
+import { t } from '@lingui/core/macro';
+import { activateLanguage } from '../i18n/active-language';
 
 function page(name: string, extra: Partial<RouteOptions> = {}): RouteOptions {
   return { kind: 'page', name, transition: 'none', build: () => <p>{name}</p>, ...extra };
@@ -109,6 +112,32 @@ describe('NavigatorHost', () => {
     act(() => void nav.push(dialog('confirm')));
     expect(screen.getByText('second').closest('[data-route]')).not.toHaveAttribute('data-hidden');
     expect(screen.getByText('confirm').closest('[data-route]')).toHaveAttribute('data-current');
+  });
+
+  it('redraws every route in a newly chosen language, built once and with its state kept', async () => {
+    // A screen worded by plain code, outside any catalogue hook: the host must redraw it.
+    function Counter() {
+      const [count, setCount] = useState(0);
+      return (
+        <button type="button" onClick={() => setCount(count + 1)}>
+          {`${t`Back`} ${count}`}
+        </button>
+      );
+    }
+    const nav = new Navigator();
+    const build = vi.fn(() => <Counter />);
+    render(<NavigatorHost navigator={nav} sharedElements={false} />);
+    act(() => void nav.push({ kind: 'page', name: 'counter', transition: 'none', build }));
+    act(() => screen.getByRole('button').click());
+    expect(screen.getByRole('button')).toHaveTextContent('Back 1');
+    try {
+      await act(() => activateLanguage('hi'));
+      expect(screen.getByRole('button')).toHaveTextContent('वापस 1');
+    } finally {
+      await act(() => activateLanguage('en'));
+    }
+    expect(screen.getByRole('button')).toHaveTextContent('Back 1');
+    expect(build).toHaveBeenCalledTimes(1);
   });
 
   it('builds a route once and keeps its state while covered', () => {

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../navigation/navigator';
 import type { RouteOptions } from '../navigation/types';
 import { NotificationsBell } from './notifications-bell';
-import { NO_NOTIFICATIONS } from './notifications-dialog';
+import { noNotifications } from './notifications-dialog';
 import { ReceivedNotifications } from './received-notifications';
 
 /** A navigator that keeps what was pushed, so the dialog can be drawn as the stack would. */
@@ -52,8 +52,8 @@ describe('the notifications bell', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
     render(pushed[0]!.build() as ReactNode);
     const dialog = await screen.findByRole('dialog', { name: 'Notifications' });
-    if (empty) expect(dialog).toHaveTextContent(NO_NOTIFICATIONS);
-    else expect(dialog).not.toHaveTextContent(NO_NOTIFICATIONS);
+    if (empty) expect(dialog).toHaveTextContent(noNotifications());
+    else expect(dialog).not.toHaveTextContent(noNotifications());
     const items = screen.queryAllByRole('listitem');
     expect(items.map((i) => i.querySelector('.notifications-list__title')?.textContent)).toEqual(
       titles,
@@ -68,9 +68,9 @@ describe('the notifications bell', () => {
     render(<NotificationsBell navigator={navigator} notifications={notifications} />);
     fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
     render(pushed[0]!.build() as ReactNode);
-    expect(await screen.findByText(NO_NOTIFICATIONS)).toBeInTheDocument();
+    expect(await screen.findByText(noNotifications())).toBeInTheDocument();
     act(() => notifications.add(entry(7, 'Withdrawal paid')));
     expect(screen.getByRole('listitem')).toHaveTextContent('Withdrawal paidWithdrawal paid body');
-    expect(screen.queryByText(NO_NOTIFICATIONS)).toBeNull();
+    expect(screen.queryByText(noNotifications())).toBeNull();
   });
 });

@@ -3,6 +3,8 @@ import { rootNavigator } from '../navigation/navigator';
 import type { Navigator } from '../navigation/navigator';
 import { receivedNotifications, type ReceivedNotifications } from './received-notifications';
 import './notifications.css';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../i18n/use-language';
 
 // The list draws with MUI, which the home pages do without: it loads with its first opening.
 const NotificationsDialog = lazy(async () => ({
@@ -19,6 +21,7 @@ export function NotificationsBell({
   navigator?: Navigator;
   notifications?: ReceivedNotifications;
 }) {
+  useActiveLanguage();
   const open = () =>
     void navigator.push({
       kind: 'dialog',
@@ -32,7 +35,7 @@ export function NotificationsBell({
     <button
       type="button"
       className={`notifications-bell ${className}`.trim()}
-      aria-label="Notifications"
+      aria-label={t`Notifications`}
       onClick={open}
     >
       <img src="assets/notify.png" alt="" width={30} height={30} />

@@ -4,6 +4,7 @@ import type { RequestOptions } from '../api/request';
 import { decodeObject, reader } from '../records/json';
 import { Controller } from '../state/controller';
 import { readEntries, writeEntries, type OutboxEntry } from './outbox-entries';
+import { t } from '@lingui/core/macro';
 
 /**
  * The service refuses a member's solve that comes sooner than its minimum interval after the last
@@ -63,7 +64,7 @@ function refusalMessage(text: string): string {
   } catch {
     // not the service's JSON: the generic words below
   }
-  return 'A saved answer could not be credited.';
+  return t`A saved answer could not be credited.`;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 /** The first day the birth-date picker offers. */
 export const EARLIEST_BIRTH_DATE = new Date(1940, 0, 1);
 
@@ -47,17 +48,17 @@ export function firstProblem<K extends string>(
 }
 
 const completionChecks: FormChecks<keyof ProfileForm> = [
-  ['name', isEmpty, () => "Name can't be  Empty"],
-  ['email', isEmpty, () => "Email can't be  Empty"],
-  ['dateOfBirth', isEmpty, () => "DOB can't be  Empty"],
-  ['upiId', isEmpty, () => "UPI can't be  Empty"],
-  ['address', isEmpty, () => "Address can't be  Empty"],
-  ['bankName', isEmpty, () => "Bank Name can't be  Empty"],
-  ['ifscCode', isEmpty, () => "IFSC Code can't be  Empty"],
-  ['accountNo', isEmpty, () => "Account No can't be  Empty"],
-  ['accountNo', isAccountNoInvalid, () => 'Invalid Account No '],
-  ['additionalContact', isEmpty, () => "Contact No 2 can't be  Empty"],
-  ['pan', isEmpty, () => "PAN No can't be  Empty"],
+  ['name', isEmpty, () => t`Name can't be  Empty`],
+  ['email', isEmpty, () => t`Email can't be  Empty`],
+  ['dateOfBirth', isEmpty, () => t`DOB can't be  Empty`],
+  ['upiId', isEmpty, () => t`UPI can't be  Empty`],
+  ['address', isEmpty, () => t`Address can't be  Empty`],
+  ['bankName', isEmpty, () => t`Bank Name can't be  Empty`],
+  ['ifscCode', isEmpty, () => t`IFSC Code can't be  Empty`],
+  ['accountNo', isEmpty, () => t`Account No can't be  Empty`],
+  ['accountNo', isAccountNoInvalid, () => t`Invalid Account No `],
+  ['additionalContact', isEmpty, () => t`Contact No 2 can't be  Empty`],
+  ['pan', isEmpty, () => t`PAN No can't be  Empty`],
 ];
 
 /** The completion form's checks in order; the first that fails, or null. */

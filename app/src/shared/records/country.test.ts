@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { countryListFromJsonText, countryOptionName, defaultCountry, flagAsset } from './country';
 import { JsonFormatError } from './json';
+import { activateLanguage } from '../i18n/active-language';
 
 const row = {
   country: 'India',
@@ -75,11 +76,27 @@ describe('the shipped table', () => {
 
   it.each([
     ['a full row', row, 'India (+91)'],
-    ['no name', { ...row, country: undefined }, 'IN (+91)'],
+    ['no name: the platform names the code', { ...row, country: undefined }, 'India (+91)'],
+    ['a code no region has, with a name', { ...row, flagCode: 'XINX' }, 'India (+91)'],
+    [
+      'a code no region has, no name',
+      { ...row, flagCode: 'XINX', country: undefined },
+      'XINX (+91)',
+    ],
     ['no dialling code', { ...row, phoneNumberLengthByCountry_CountryCode: undefined }, 'India'],
   ])('an entry with %s reads %j', (_name, entry, name) => {
     const [country] = countryListFromJsonText(JSON.stringify([entry]));
     expect(countryOptionName(country!)).toBe(name);
+  });
+
+  it('names countries in the language shown', async () => {
+    const [india] = countryListFromJsonText(JSON.stringify([row]));
+    await activateLanguage('hi');
+    try {
+      expect(countryOptionName(india!)).toBe('भारत (+91)');
+    } finally {
+      await activateLanguage('en');
+    }
   });
 
   it('names every country of the shipped table by name and code', () => {

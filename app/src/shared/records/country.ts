@@ -1,4 +1,5 @@
 import { JsonFormatError, decodeJson, isJsonObject, reader, type JsonReader } from './json';
+import { activeLocale } from '../i18n/active-language';
 
 /** One row of the country table shipped as assets/country_data.json. */
 export class CountryRecord {
@@ -51,10 +52,28 @@ export function defaultCountry(list: readonly CountryRecord[]): CountryRecord | 
   return list.find((c) => c.flagCode?.toLowerCase().includes('in'));
 }
 
-/** What a country's entry in the selector reads: "India (+91)", or its flag code without a name. */
+const regionNames = new Map<string, Intl.DisplayNames>();
+
+/** The region's name in the language shown, from the platform's own data; undefined if unknown. */
+function regionName(flagCode: string | undefined): string | undefined {
+  if (!flagCode || !/^[A-Za-z]{2}$/.test(flagCode)) return undefined;
+  const locale = activeLocale();
+  let names = regionNames.get(locale);
+  if (!names) {
+    names = new Intl.DisplayNames([locale], { type: 'region', fallback: 'none' });
+    regionNames.set(locale, names);
+  }
+  return names.of(flagCode.toUpperCase());
+}
+
+/**
+ * What a country's entry in the selector reads: "India (+91)" / "भारत (+91)" in the language
+ * shown; the table's English name where the platform knows no name for the code, else the code.
+ */
 export function countryOptionName(country: CountryRecord): string {
   const code = country.countryCode ? ` (+${country.countryCode})` : '';
-  return country.country ? `${country.country}${code}` : `${country.flagCode ?? ''}${code}`;
+  const name = regionName(country.flagCode) ?? country.country ?? country.flagCode ?? '';
+  return `${name}${code}`;
 }
 
 /** The asset address of a country's flag. */

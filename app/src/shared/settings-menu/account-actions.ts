@@ -2,13 +2,14 @@ import { endpoints } from '../api/endpoints';
 import { decodeObject, reader } from '../records/json';
 import type { AccountServices } from '../account/account-services';
 import { readStoredLogin } from '../account/profile-fetch';
+import { t } from '@lingui/core/macro';
 
 export type WebPage = '/help' | '/privacy' | '/terms';
 
-export const REGISTER_AS_AGENT_MESSAGE =
-  'Agents have an account of their own. To become one, log out, choose Agent on the first screen and register with your phone number.';
-export const ACCOUNT_DELETED = 'Your account has been deleted.';
-export const NO_WEBSITE = 'This app has no web site address set yet';
+export const registerAsAgentMessage = () =>
+  t`Agents have an account of their own. To become one, log out, choose Agent on the first screen and register with your phone number.`;
+export const accountDeleted = () => t`Your account has been deleted.`;
+export const noWebsite = () => t`This app has no web site address set yet`;
 
 /** What the rows of the two settings menus do beyond moving between screens. */
 export class AccountActions {
@@ -32,7 +33,7 @@ export class AccountActions {
   async openWebPage(page: WebPage): Promise<void> {
     const site = this.services.pagesUrl.replace(/\/+$/, '');
     if (site === '') {
-      this.services.snackBar(NO_WEBSITE, false);
+      this.services.snackBar(noWebsite(), false);
       return;
     }
     const url = `${site}${page}`;
@@ -41,12 +42,17 @@ export class AccountActions {
       await this.services.urls.open(url);
     } catch {
       console.error(`Could not launch ${url}`);
-      this.services.snackBar('This page could not be opened', false);
+      this.services.snackBar(t`This page could not be opened`, false);
     }
   }
 
   registerAsAgent(): void {
-    this.services.messageAlert('Message', REGISTER_AS_AGENT_MESSAGE);
+    this.services.messageAlert(t`Message`, registerAsAgentMessage());
+  }
+
+  /** A red message bar, as the menu's own failures are told. */
+  tell(message: string): void {
+    this.services.snackBar(message, false);
   }
 
   confirmLogout(): void {
@@ -65,9 +71,9 @@ export class AccountActions {
       headers: this.services.headers(login?.data?.accessToken ?? ''),
     });
     if (text === null) return;
-    let message = ACCOUNT_DELETED;
+    let message = accountDeleted();
     try {
-      message = reader(decodeObject(text)).text('message') ?? ACCOUNT_DELETED;
+      message = reader(decodeObject(text)).text('message') ?? message;
     } catch {
       // The account is closed either way; only the wording of the notice is lost.
     }

@@ -1,10 +1,15 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import userEvent from '@testing-library/user-event';
+import { activateLanguage } from '../i18n/active-language';
+import { PreferenceManager } from '../storage/preference-manager';
+import { FakeKeyValueStore } from '../testing/fake-key-value-store';
 import {
-  ACCOUNT_DELETED,
+  accountDeleted,
   AccountActions,
-  NO_WEBSITE,
-  REGISTER_AS_AGENT_MESSAGE,
+  noWebsite,
+  registerAsAgentMessage,
 } from './account-actions';
 import { settingsMenu } from './settings-menu';
 import { shownMenu } from './testing/shown-menu';
@@ -109,13 +114,13 @@ describe('settings menus', () => {
     tap('Privacy Policy');
     await settle();
     expect(fake.services.urls.canOpen).not.toHaveBeenCalled();
-    expect(fake.snackBars).toEqual([[NO_WEBSITE, false]]);
+    expect(fake.snackBars).toEqual([[noWebsite(), false]]);
   });
 
   it('"Register as Agent" explains how agents sign up', () => {
     const { fake, tap } = shown('user');
     tap('Register as Agent');
-    expect(fake.alerts).toEqual([['Message', REGISTER_AS_AGENT_MESSAGE]]);
+    expect(fake.alerts).toEqual([['Message', registerAsAgentMessage()]]);
   });
 
   it('"Logout" asks first', () => {
@@ -141,7 +146,7 @@ describe('settings menus', () => {
       expect(fake.paths()).toEqual([`POST ${path}`]);
       expect(fake.sent[0]!.options.headers).toEqual({ Authorization: 'Bearer tok-user' });
       expect(fake.services.logout).toHaveBeenCalledTimes(1);
-      expect(fake.snackBars).toEqual([[ACCOUNT_DELETED, true]]);
+      expect(fake.snackBars).toEqual([[accountDeleted(), true]]);
     },
   );
 
@@ -152,5 +157,41 @@ describe('settings menus', () => {
     expect(fake.paths()).toEqual(['POST account/delete']);
     expect(fake.services.logout).not.toHaveBeenCalled();
     expect(fake.snackBars).toEqual([]);
+  });
+
+  describe('the language switch', () => {
+    let keyValue: FakeKeyValueStore;
+    beforeEach(() => {
+      keyValue = new FakeKeyValueStore();
+      PreferenceManager.replaceInstance(new PreferenceManager(keyValue, new FakeKeyValueStore()));
+    });
+    afterEach(async () => {
+      PreferenceManager.replaceInstance(undefined);
+      await act(() => activateLanguage('en'));
+    });
+
+    it.each(['user', 'agent'] as const)(
+      'the %s menu switches to Hindi at once, redraws in it and keeps the choice',
+      async (menu) => {
+        const user = userEvent.setup();
+        shown(menu);
+        const group = screen.getByRole('group', { name: 'Language' });
+        const radios = within(group).getAllByRole('radio');
+        expect(radios.map((radio) => radio.closest('label')?.textContent)).toEqual([
+          'English',
+          'हिन्दी',
+        ]);
+        expect(within(group).getByRole('radio', { name: 'English' })).toBeChecked();
+
+        await user.click(within(group).getByRole('radio', { name: 'हिन्दी' }));
+
+        const nav = await screen.findByRole('navigation', { name: 'सेटिंग्स' });
+        expect(within(nav).getByRole('heading', { name: 'प्रोफ़ाइल' })).toBeInTheDocument();
+        expect(within(nav).getByRole('button', { name: 'लॉग आउट' })).toBeInTheDocument();
+        expect(within(nav).getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
+        expect(within(nav).getByRole('group', { name: 'भाषा' })).toBeInTheDocument();
+        expect(keyValue.data.get('language')).toBe('hi');
+      },
+    );
   });
 });

@@ -4,7 +4,10 @@ import { routeTo, type Motion } from '../navigation/named-routes';
 import type { BuildContext } from '../navigation/types';
 import { AccountActions } from './account-actions';
 import { createAccountServices } from '../account/create-account-services';
+import { LanguageChoice } from './language-choice';
 import '../ui/account.css';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../i18n/use-language';
 
 const RED = 'var(--danger)';
 
@@ -78,44 +81,58 @@ export interface MenuRole {
 export function settingsMenu(
   context: BuildContext,
   actions: ActionsFactory,
-  { role, paddingTop, openWallet, milestoneRoute }: MenuRole,
+  role: MenuRole,
 ): ReactNode {
+  return <SettingsMenu context={context} actions={actions} role={role} />;
+}
+
+function SettingsMenu({
+  context,
+  actions,
+  role: { role, paddingTop, openWallet, milestoneRoute },
+}: {
+  context: BuildContext;
+  actions: ActionsFactory;
+  role: MenuRole;
+}) {
   const { navigator } = context;
+  useActiveLanguage();
   const row = settingsRow;
   return (
-    <nav className="settings-menu" aria-label="Settings" style={{ paddingTop }}>
-      <h1 className="settings-menu__heading">Profile</h1>
+    <nav className="settings-menu" aria-label={t`Settings`} style={{ paddingTop }}>
+      <h1 className="settings-menu__heading">{t`Profile`}</h1>
       {row(
         'assets/profile/pro_profile.png',
-        'Profile',
+        t`Profile`,
         () => void navigator.push(routeTo('profile', slide)),
       )}
-      {row('assets/profile/pro_wallet.png', 'Wallet', openWallet)}
-      {row('assets/profile/help.png', 'Help & Support', () => void actions().openWebPage('/help'))}
+      {row('assets/profile/pro_wallet.png', t`Wallet`, openWallet)}
+      <LanguageChoice tell={(message) => actions().tell(message)} />
+      {row('assets/profile/help.png', t`Help & Support`, () => void actions().openWebPage('/help'))}
       {row(
         'assets/profile/privacy.png',
-        'Privacy Policy',
+        t`Privacy Policy`,
         () => void actions().openWebPage('/privacy'),
       )}
       {row(
         'assets/profile/t&c.png',
-        'Term and Condition',
+        t`Term and Condition`,
         () => void actions().openWebPage('/terms'),
       )}
       {role === 'user' &&
-        row('assets/profile/agent.png', 'Register as Agent', () => actions().registerAsAgent())}
-      {row(starIcon, 'Milestone', () => void navigator.push(routeTo(milestoneRoute, slide)), {
+        row('assets/profile/agent.png', t`Register as Agent`, () => actions().registerAsAgent())}
+      {row(starIcon, t`Milestone`, () => void navigator.push(routeTo(milestoneRoute, slide)), {
         divider: false,
       })}
       <hr className="settings-divider settings-divider--thick" />
       {row(
         'assets/complaint.png',
-        'Complaint',
+        t`Complaint`,
         () => void navigator.push(routeTo('raise_ticket', { transition: 'default' })),
       )}
-      {row('assets/profile/delete.png', 'Delete Account', () => actions().confirmDelete(role))}
+      {row('assets/profile/delete.png', t`Delete Account`, () => actions().confirmDelete(role))}
       <div className="settings-gap" />
-      {row('assets/profile/pro_logout.png', 'Logout', () => actions().confirmLogout(), {
+      {row('assets/profile/pro_logout.png', t`Logout`, () => actions().confirmLogout(), {
         red: true,
         divider: false,
       })}

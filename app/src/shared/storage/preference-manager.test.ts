@@ -11,6 +11,7 @@ import {
 import { FakeKeyValueStore } from '../testing/fake-key-value-store';
 import { setServices } from '../../platform/services';
 import type { Services } from '../../platform/types';
+import { LANGUAGE_KEY } from '../i18n/language-choice';
 
 const registrationReply =
   '{"status":"success","data":{"user":{"id":7,"phone":"98","is_verified":true,' +
@@ -139,6 +140,29 @@ describe('PreferenceManager.logout', () => {
     for (const key of PREFERENCE_KEYS) expect(await prefs.getString(key)).toBe('');
     expect((await prefs.getUserDetails()).data).toBeUndefined();
   });
+
+  it.each([
+    ['stored before the app started', { language: 'hi' }, async () => {}],
+    [
+      'chosen a moment before, its write still queued',
+      {},
+      async (prefs: PreferenceManager) => void prefs.setString(LANGUAGE_KEY, 'hi'),
+    ],
+  ])(
+    "keeps the member's language, %s, and nothing else",
+    async (_when, stored: Record<string, string>, choose) => {
+      const { prefs, keyValue, secure } = setup(
+        { ...stored, [IS_LOGGED_IN]: 'TRUE', [TUTORIAL]: 'TRUE' },
+        { [LOGIN_DETAIL_KEY]: '{}' },
+      );
+      await choose(prefs);
+      await prefs.logout();
+      expect(Object.fromEntries(keyValue.data)).toEqual({ [LANGUAGE_KEY]: 'hi' });
+      expect(secure.data.size).toBe(0);
+      expect(await prefs.getString(LANGUAGE_KEY)).toBe('hi');
+      expect(await prefs.getString(IS_LOGGED_IN)).toBe('');
+    },
+  );
 
   it('reads "" at once, even while the stores are still clearing', async () => {
     const { prefs, keyValue } = setup({ [IS_LOGGED_IN]: 'TRUE' });

@@ -3,6 +3,7 @@ import { LoginRecord } from '../records/login';
 import { RegisterReply } from '../records/register-reply';
 import type { KeyValueStore, SecureStore } from '../../platform/types';
 import { getServices } from '../../platform/services';
+import { LANGUAGE_KEY } from '../i18n/language-choice';
 
 export const IS_LOGGED_IN = 'isLogedIn';
 export const IS_REGISTERED = 'IsRegistered';
@@ -125,15 +126,21 @@ export class PreferenceManager {
   }
 
   /**
-   * Removes every key. Never rejects: a store that fails to clear is logged, so that the caller
-   * can still take the member out of the signed-in screens.
+   * Removes every key but the member's language, which belongs to the phone rather than to the
+   * account. Never rejects: a store that fails to clear is logged, so that the caller can still
+   * take the member out of the signed-in screens.
    */
   async logout(): Promise<void> {
+    const language = this.view.get(LANGUAGE_KEY);
     this.viewWrite.clear();
     this.view.clear();
     for (const key of PREFERENCE_KEYS) this.view.set(key, null);
     try {
-      await this.enqueue(() => Promise.all([this.keyValue.clear(), this.secure.clear()]));
+      await this.enqueue(async () => {
+        const kept = language ?? (await this.keyValue.get(LANGUAGE_KEY).catch(() => null));
+        await Promise.all([this.keyValue.clear(), this.secure.clear()]);
+        if (kept) await this.keyValue.set(LANGUAGE_KEY, kept);
+      });
     } catch (error) {
       console.error('Could not clear the preference store:', describe(error));
     }

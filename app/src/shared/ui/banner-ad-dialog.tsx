@@ -8,6 +8,8 @@ import { useRouteScope } from '../navigation/route-scope';
 import type { RouteOptions } from '../navigation/types';
 import type { BannerAds } from '../../platform/types';
 import { labelSx, navy, panelSx } from './alerts/look';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../i18n/use-language';
 
 /** Shared by the dialog and its route: the back button asks it before the dialog may go. */
 export interface BannerAdState {
@@ -25,6 +27,7 @@ interface Props {
  * fails to load takes the dialog away, wherever it is on the stack by then.
  */
 export function BannerAdDialog({ ads, state, navigator }: Props) {
+  useActiveLanguage();
   const scope = useRouteScope();
   const routeKey = scope?.routeKey;
   const isCurrent = scope?.isCurrent ?? true;
@@ -62,9 +65,13 @@ export function BannerAdDialog({ ads, state, navigator }: Props) {
   };
 
   return (
-    <Box role="dialog" aria-label="Sponsored Ad" sx={{ ...panelSx, width: 'auto', minWidth: 280 }}>
+    <Box
+      role="dialog"
+      aria-label={t`Sponsored Ad`}
+      sx={{ ...panelSx, width: 'auto', minWidth: 280 }}
+    >
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 500, mb: 1 }}>
-        Sponsored Ad
+        {t`Sponsored Ad`}
       </Typography>
       {/* The slot keeps its place while loading: a native banner is laid where it is now. */}
       <Box sx={{ position: 'relative', width: 320, maxWidth: '100%', height: 50 }}>
@@ -75,14 +82,18 @@ export function BannerAdDialog({ ads, state, navigator }: Props) {
         />
         {!loaded && (
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress size={40} sx={{ alignSelf: 'center' }} aria-label="Loading the ad" />
+            <CircularProgress
+              size={40}
+              sx={{ alignSelf: 'center' }}
+              aria-label={t`Loading the ad`}
+            />
           </Box>
         )}
       </Box>
       {loaded && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
           <Button onClick={close} sx={{ ...labelSx, color: navy }}>
-            Close
+            {t`Close`}
           </Button>
         </Box>
       )}

@@ -1,9 +1,11 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import './busy-overlay.css';
+import { t } from '@lingui/core/macro';
 
 /** How the busy overlay looks and moves; `BusyOverlayConfig.configure` sets it at start-up. */
 export interface BusyOverlaySettings {
-  status: string;
+  /** The words under the spinner; "Loading..." in the language shown when absent. */
+  status?: string;
   fadeMs: number;
   radius: number;
   background: string;
@@ -15,7 +17,6 @@ export interface BusyOverlaySettings {
 }
 
 const defaults: BusyOverlaySettings = {
-  status: 'Loading...',
   fadeMs: 200,
   radius: 5,
   background: 'var(--surface)',
@@ -113,7 +114,7 @@ export function BusyOverlayHost() {
         className="busy-overlay-box"
         data-phase={hiding ? 'out' : current.fadeIn ? 'in' : 'shown'}
         role={hiding ? undefined : 'progressbar'}
-        aria-label={hiding ? undefined : 'Loading'}
+        aria-label={hiding ? undefined : t`Loading`}
         style={{ background: look.background, borderRadius: look.radius, boxShadow: look.shadow }}
       >
         <div className="busy-cube-grid" aria-hidden="true">
@@ -122,7 +123,7 @@ export function BusyOverlayHost() {
           ))}
         </div>
         <div className="busy-status" style={{ color: look.textColor, fontSize: look.fontSize }}>
-          {look.status}
+          {look.status ?? t`Loading...`}
         </div>
       </div>
     </div>

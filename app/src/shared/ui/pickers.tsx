@@ -4,11 +4,14 @@ import ImageIcon from '@mui/icons-material/Image';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { enUS } from 'date-fns/locale';
+import { enUS, hi } from 'date-fns/locale';
 import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../navigation/types';
 import AppTheme from './app-theme';
+import { activeLanguage } from '../i18n/active-language';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../i18n/use-language';
 
 const navy = 'var(--brand)';
 const LATEST_DATE = new Date(2100, 0, 1);
@@ -27,10 +30,11 @@ function SourceHalf(props: { icon: ReactNode; label: string; onTap: () => void }
 }
 
 function PhotoSourceSheet(props: { onCamera: () => void; onGallery: () => void }) {
+  useActiveLanguage();
   return (
     <Box
       role="dialog"
-      aria-label="Choose Image from"
+      aria-label={t`Choose Image from`}
       sx={{
         position: 'absolute',
         left: 0,
@@ -47,18 +51,18 @@ function PhotoSourceSheet(props: { onCamera: () => void; onGallery: () => void }
       <Typography
         sx={{ fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: 'var(--text)' }}
       >
-        Choose Image from
+        {t`Choose Image from`}
       </Typography>
       <Divider sx={{ my: 1.5, borderColor: 'var(--outline)' }} />
       <Box sx={{ display: 'flex' }}>
         <SourceHalf
           icon={<CameraAltIcon sx={{ fontSize: 28, color: navy }} />}
-          label="Camera"
+          label={t`Camera`}
           onTap={props.onCamera}
         />
         <SourceHalf
           icon={<ImageIcon sx={{ fontSize: 28, color: navy }} />}
-          label="Gallery"
+          label={t`Gallery`}
           onTap={props.onGallery}
         />
       </Box>
@@ -84,10 +88,20 @@ export function getBottomSheetForProfile(
 }
 
 function DatePickerDialog(props: { firstDate: Date; onDone: (date: Date | null) => void }) {
+  useActiveLanguage();
+  const localeText = {
+    cancelButtonLabel: t`Cancel`,
+    okButtonLabel: t`OK`,
+    datePickerToolbarTitle: t`Select date`,
+  };
   return (
     // A dialog route of its own: it brings the theme, so that it follows the scheme like the page.
     <AppTheme>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+      <LocalizationProvider
+        dateAdapter={AdapterDateFns}
+        adapterLocale={activeLanguage() === 'hi' ? hi : enUS}
+        localeText={localeText}
+      >
         <Box
           sx={{
             bgcolor: 'background.paper',

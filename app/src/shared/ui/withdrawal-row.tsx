@@ -1,4 +1,8 @@
 import './withdrawal-row.css';
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
+import { formatRupees } from '../i18n/format';
+import { useActiveLanguage } from '../i18n/use-language';
 
 /** What a row says of a withdrawal request besides its date and amount. */
 export interface WithdrawalState {
@@ -17,19 +21,20 @@ export interface WithdrawalState {
   payoutReason?: string;
 }
 
-const STATUS_WORDS: Record<string, string> = {
-  pending: 'Pending',
-  approved: 'Approved',
-  rejected: 'Rejected',
-  paid: 'Paid',
-  processing: 'Processing',
-  failed: 'Failed',
-  reversed: 'Returned',
+const STATUS_WORDS: Record<string, MessageDescriptor> = {
+  pending: msg`Pending`,
+  approved: msg`Approved`,
+  rejected: msg`Rejected`,
+  paid: msg`Paid`,
+  processing: msg`Processing`,
+  failed: msg`Failed`,
+  reversed: msg`Returned`,
 };
 
 /** "Pending", "Approved", "Rejected", "Paid" and the payout's words; an unknown word is shown as sent. */
 export function statusWord(status: string): string {
-  return STATUS_WORDS[status.trim().toLowerCase()] ?? status;
+  const word = STATUS_WORDS[status.trim().toLowerCase()];
+  return word ? i18n._(word) : status;
 }
 
 /** One withdrawal row of a wallet's history; the agent wallet shows the same rows. */
@@ -40,7 +45,7 @@ export function withdrawalRow(date: string, amount: string, state?: WithdrawalSt
 export function WithdrawalRow({
   date,
   amount,
-  label = 'Withdrawal',
+  label,
   state,
   credit = false,
 }: {
@@ -52,6 +57,7 @@ export function WithdrawalRow({
   /** Money that came in: shown with a plus, so it is never read as a withdrawal. */
   credit?: boolean;
 }) {
+  useActiveLanguage();
   const facts = state ? withdrawalFacts(state) : [];
   return (
     <li className="history-row" data-testid="history-row">
@@ -60,7 +66,7 @@ export function WithdrawalRow({
       </span>
       <span className="history-row__text">
         <span className="history-row__label">
-          {label}
+          {label ?? t`Withdrawal`}
           {state?.status !== undefined && (
             <span
               className={`history-row__status history-row__status--${state.status.trim().toLowerCase()}`}
@@ -82,27 +88,39 @@ export function WithdrawalRow({
           credit ? 'history-row__amount history-row__amount--credit' : 'history-row__amount'
         }
       >
-        {`${credit ? '+ ' : ''}₹ ${amount}`}
+        {`${credit ? '+ ' : ''}${shownAmount(amount)}`}
       </span>
     </li>
   );
 }
 
+const decimal = /^\d+(\.\d+)?$/;
+
+/** The service's amount text as rupees in the language shown (₹1,25,000.00); other text as sent. */
+function shownAmount(amount: string): string {
+  const text = amount.trim();
+  return decimal.test(text) ? formatRupees(Number(text)) : `₹ ${amount}`;
+}
+
 function withdrawalFacts(state: WithdrawalState): string[] {
   const facts: string[] = [];
-  if (state.destination) facts.push(`To ${state.destination}`);
-  if (state.reference) facts.push(`Ref. ${state.reference}`);
+  const { destination, reference, utr, paidAt } = state;
+  if (destination) facts.push(t`To ${destination}`);
+  if (reference) facts.push(t`Ref. ${reference}`);
   const status = state.status?.trim().toLowerCase();
+  const notGiven = () => t`not given`;
   if (status === 'rejected') {
-    facts.push(`Reason: ${state.reason?.trim() || 'not given'}`);
+    const reason = state.reason?.trim() || notGiven();
+    facts.push(t`Reason: ${reason}`);
   }
   if (status === 'paid') {
-    if (state.utr) facts.push(`UTR ${state.utr}`);
-    if (state.paidAt) facts.push(`Paid ${state.paidAt}`);
+    if (utr) facts.push(t`UTR ${utr}`);
+    if (paidAt) facts.push(t`Paid ${paidAt}`);
   }
   if (status === 'failed' || status === 'reversed') {
-    facts.push(`Reason: ${state.payoutReason?.trim() || 'not given'}`);
-    facts.push('The amount is back in your wallet');
+    const reason = state.payoutReason?.trim() || notGiven();
+    facts.push(t`Reason: ${reason}`);
+    facts.push(t`The amount is back in your wallet`);
   }
   return facts;
 }

@@ -5,7 +5,7 @@ import type { BuildContext } from '../../../shared/navigation/types';
 import { RadioButtonCheckedIcon, RadioButtonUncheckedIcon } from '../../../shared/ui/icons';
 import type { UserController } from '../user-controller';
 import type { PlansController } from './plans-controller';
-import { planPeriodText, RENEW_HOW } from '../../../shared/format/plan-period';
+import { planPeriodText, renewHow } from '../../../shared/format/plan-period';
 import { ButtonProgress, useBusyAction, type ButtonAction } from '../../../shared/ui/busy-action';
 import { formatRupees } from '../../../shared/i18n/format';
 import { rupeesOfText } from '../rupees';
@@ -74,7 +74,7 @@ function GoldMembershipCard({
           <RenewButton action={action} />
         ) : (
           <div className="plan-current__how" data-testid="renew-how">
-            {RENEW_HOW}
+            {renewHow()}
           </div>
         )}
       </div>

@@ -33,8 +33,8 @@ describe('wallet page', () => {
     renderShown(WalletPage.getWalletPage(context, controller));
     const rows = screen.getAllByTestId('history-row');
     expect(rows.map((r) => r.textContent)).toEqual([
-      'Withdrawal05/03/2024₹ 500.00',
-      'Withdrawal31/12/2024₹ ',
+      'Withdrawal5 Mar 2024₹500.00',
+      'Withdrawal31 Dec 2024₹ ',
     ]);
   });
 
@@ -116,7 +116,7 @@ describe('wallet page', () => {
       expect([...row.querySelectorAll('.history-row__fact')].map((f) => f.textContent)).toEqual(
         facts,
       );
-      expect(row).toHaveTextContent('₹ 150.00');
+      expect(row).toHaveTextContent('₹150.00');
     },
   );
 
@@ -134,24 +134,23 @@ describe('wallet page', () => {
 
 describe('formatHistoryDate', () => {
   it.each([
-    ['2024-03-05T23:30:00Z', '05/03/2024'],
-    ['2024-03-05T23:30:00.000000Z', '05/03/2024'],
-    ['2024-03-05T01:00:00+05:30', '05/03/2024'],
-    ['2024-03-05 23:30:00', '05/03/2024'],
+    ['2024-03-05T23:30:00Z', '5 Mar 2024'],
+    ['2024-03-05T23:30:00.000000Z', '5 Mar 2024'],
+    ['2024-03-05T01:00:00+05:30', '5 Mar 2024'],
+    ['2024-03-05 23:30:00', '5 Mar 2024'],
     ['not a date', 'not a date'],
   ])('%s reads %s', (text, date) => {
     expect(formatHistoryDate(text)).toBe(date);
   });
 
   it('shows today when there is no timestamp', () => {
-    expect(formatHistoryDate(undefined, new Date(2025, 0, 9, 12))).toBe('09/01/2025');
+    expect(formatHistoryDate(undefined, new Date(2025, 0, 9, 12))).toBe('9 Jan 2025');
   });
 });
 
 describe('formatPaidTime', () => {
-  it("reads the time in the phone's own zone, and shows text it cannot read as sent", () => {
-    const at = new Date(2026, 2, 1, 9, 5);
-    expect(formatPaidTime(at.toISOString())).toBe('01/03/2026, 09:05');
+  it("reads the time in India's zone, and shows text it cannot read as sent", () => {
+    expect(formatPaidTime('2026-03-01T03:35:00.000Z')).toBe('1 Mar 2026, 9:05 am');
     expect(formatPaidTime('soon')).toBe('soon');
   });
 });

@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { AlertPanel } from './alert-panel';
 import { labelSx, messageGrey, navy, onNavy } from './look';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../../i18n/use-language';
 
 interface DeleteAccountDialogProps {
   onCancel: () => void;
@@ -9,11 +11,12 @@ interface DeleteAccountDialogProps {
 }
 
 export function DeleteAccountDialog({ onCancel, onDelete }: DeleteAccountDialogProps) {
+  useActiveLanguage();
   return (
     <AlertPanel
-      title="Delete Account"
+      title={t`Delete Account`}
       titleSx={{ fontSize: 20 }}
-      message="Do you want to delete your Account?"
+      message={t`Do you want to delete your Account?`}
       messageSx={{ color: messageGrey }}
       centred
       ruled
@@ -24,14 +27,14 @@ export function DeleteAccountDialog({ onCancel, onDelete }: DeleteAccountDialogP
           onClick={onCancel}
           sx={{ ...labelSx, flex: 1, bgcolor: 'var(--surface)', color: navy, borderColor: navy }}
         >
-          cancel
+          {t`cancel`}
         </Button>
         <Button
           variant="contained"
           onClick={onDelete}
           sx={{ ...labelSx, flex: 1, bgcolor: navy, color: onNavy, '&:hover': { bgcolor: navy } }}
         >
-          Delete
+          {t`Delete`}
         </Button>
       </Box>
     </AlertPanel>

@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { AlertPanel } from './alert-panel';
 import { dialogGreen, dialogRed, labelSx } from './look';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../../i18n/use-language';
 
 interface LogoutDialogProps {
   onCancel: () => void;
@@ -16,18 +18,20 @@ const outlined = (colour: string) => ({
 });
 
 export function LogoutDialog({ onCancel, onOk }: LogoutDialogProps) {
+  useActiveLanguage();
   return (
     <AlertPanel
-      title="Logout"
+      title={t`Logout`}
       titleSx={{ fontSize: 27, mb: 2 }}
-      message="Do you really want to logout ?"
+      message={t`Do you really want to logout ?`}
     >
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>
         <Button variant="outlined" onClick={onCancel} sx={outlined(dialogRed)}>
-          Cancel
+          {t`Cancel`}
         </Button>
         <Button variant="outlined" onClick={onOk} sx={outlined(dialogGreen)}>
-          {' OK '}
+          {' '}
+          {t`OK`}{' '}
         </Button>
       </Box>
     </AlertPanel>

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import { AlertPanel } from './alert-panel';
 import { labelSx, messageGrey, navy, onNavy } from './look';
+import { t } from '@lingui/core/macro';
 
 interface MessageAlertProps {
   title: string;
@@ -36,7 +37,7 @@ export function MessageAlert({ title, message, onOk }: MessageAlertProps) {
           '&:hover': { bgcolor: navy },
         }}
       >
-        Ok
+        {t`Ok`}
       </Button>
     </AlertPanel>
   );

@@ -6,11 +6,12 @@ import CloseIcon from '@mui/icons-material/Close';
 import { green, red } from '@mui/material/colors';
 import AppTheme from '../app-theme';
 import type { Navigator } from '../../navigation/navigator';
+import { t } from '@lingui/core/macro';
 
 function closeAction(key: SnackbarKey) {
   return (
     <AppTheme>
-      <IconButton aria-label="Close" size="small" onClick={() => closeSnackbar(key)}>
+      <IconButton aria-label={t`Close`} size="small" onClick={() => closeSnackbar(key)}>
         <CloseIcon sx={{ color: '#fff' }} fontSize="small" />
       </IconButton>
     </AppTheme>

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { AlertPanel } from './alert-panel';
 import { dialogGreen, labelSx } from './look';
+import { t } from '@lingui/core/macro';
 
 interface ResultDialogProps {
   title: string;
@@ -33,7 +34,7 @@ export function ResultDialog({ title, message, onButton }: ResultDialogProps) {
           '&:hover': { borderColor: dialogGreen, bgcolor: 'var(--surface)' },
         }}
       >
-        {heading === 'ALERT' ? 'Go' : 'OK'}
+        {heading === 'ALERT' ? t`Go` : t`OK`}
       </Button>
     </AlertPanel>
   );
