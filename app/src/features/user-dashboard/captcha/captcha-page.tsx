@@ -84,7 +84,7 @@ function CaptchaPageView({
         </p>
         <div className="c2c-card__captcha">
           <div className="c2c-card__glyphon">
-            <Glyphon {...captcha.glyphon} />
+            <Glyphon {...captcha.glyphon} label={t`Captcha`} />
           </div>
           <button
             type="button"
