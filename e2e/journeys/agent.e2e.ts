@@ -76,7 +76,7 @@ test('a new agent pays the joining fee, sees a referral arrive, buys a plan and 
 
     await expect(current(page)).toHaveAttribute('data-route', 'joiningPlan');
     await expect(page.getByRole('heading', { name: 'JOINING FEE' })).toBeVisible();
-    await expect(page.getByText('Total Amount : 1499')).toBeVisible();
+    await expect(page.getByText('Total Amount : ₹1,499.00')).toBeVisible();
     await page.getByRole('button', { name: 'Pay Now' }).click();
     await expect(page.getByText('INR 1499.00')).toBeVisible();
     await payInDemoCheckout(page);
@@ -126,7 +126,7 @@ test('a new agent pays the joining fee, sees a referral arrive, buys a plan and 
     await expect(invites(page)).not.toContainText('Ravi Kumar');
     await expect(invites(page)).toContainText('Meena');
     await tab(page, 'Home').click();
-    await expect(dashboard(page).getByTestId('total-referral-earning')).toHaveText('200.00');
+    await expect(dashboard(page).getByTestId('total-referral-earning')).toHaveText('₹200.00');
   });
 
   await test.step('follows the milestones from the settings menu', async () => {
@@ -144,7 +144,7 @@ test('a new agent pays the joining fee, sees a referral arrive, buys a plan and 
 
   await test.step('withdraws and returns to a fresh agent dashboard', async () => {
     await tab(page, 'Wallet').click();
-    await expect(dashboard(page).getByTestId('wallet-balance')).toHaveText('200.00');
+    await expect(dashboard(page).getByTestId('wallet-balance')).toHaveText('₹200.00');
     await dashboard(page).getByRole('button', { name: 'Withdraw' }).click();
     await expect(current(page)).toHaveAttribute('data-route', 'withdraw');
     const amount = current(page).getByRole('textbox', { name: 'Amount' });

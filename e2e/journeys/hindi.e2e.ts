@@ -13,16 +13,18 @@ test.use({ locale: 'hi-IN' });
  * words are asserted in Hindi below.
  */
 const screenWords = {
-  phoneNumber: 'Phone Number',
-  enterOtp: 'Enter OTP',
-  getOtp: 'Get OTP',
-  login: 'Login',
-  captchaAnswer: 'Captcha answer',
-  submit: 'Submit',
-  withdraw: 'Withdraw',
-  amount: 'Amount',
-  continue: 'Continue',
-  sendRequest: 'Send Request',
+  agent: 'एजेंट',
+  user: 'यूज़र',
+  phoneNumber: 'फ़ोन नंबर',
+  enterOtp: 'OTP डालें',
+  getOtp: 'OTP पाएँ',
+  login: 'लॉग इन',
+  captchaAnswer: 'कैप्चा का जवाब',
+  submit: 'जमा करें',
+  withdraw: 'पैसे निकालें',
+  amount: 'रकम',
+  continue: 'आगे',
+  sendRequest: 'अनुरोध भेजें',
 };
 
 const rupees = (amount: number) =>
@@ -62,7 +64,7 @@ test('a member whose phone is in Hindi signs in, solves a captcha and asks for a
     // A returning member's phone: the guided tour was seen before.
     await page.goto('/');
     await page.evaluate(() => localStorage.setItem('pref:TUTORIAL', 'DONE'));
-    await chooseRole(page, 'user');
+    await chooseRole(page, 'user', { agent: screenWords.agent, user: screenWords.user });
     await expectHindiPage(page);
     const country = current(page).getByRole('combobox', { name: 'देश' });
     await expect(country.getByRole('img')).toHaveAttribute('alt', 'IN');

@@ -2,13 +2,15 @@ import { expect, type Page } from '@playwright/test';
 import type { Role } from './members';
 import { current, onRoute } from './routes';
 
-/** From a fresh start to the login screen of `role`. */
-export async function chooseRole(page: Page, role: Role) {
+/** From a fresh start to the login screen of `role`; `names` are the role buttons' words. */
+export async function chooseRole(
+  page: Page,
+  role: Role,
+  names: Record<Role, string> = { agent: 'Agent', user: 'User' },
+) {
   await page.goto('/');
   await onRoute(page, 'choose_login');
-  await current(page)
-    .getByRole('button', { name: role === 'agent' ? 'Agent' : 'User' })
-    .click();
+  await current(page).getByRole('button', { name: names[role] }).click();
   await onRoute(page, 'login');
 }
 
