@@ -1,11 +1,10 @@
 import { useCallback } from 'react';
 import { Trans, useLingui } from '@lingui/react/macro';
-import { formatCount } from '../../shared/i18n/format';
+import { formatCount, formatRupeesText } from '../../shared/i18n/format';
 import { useWatch } from '../../shared/state/use-controller';
 import { HomeCarousel } from '../../shared/ui/home-carousel/home-carousel';
 import { NotificationsBell } from '../../shared/notifications/notifications-bell';
 import type { AgentController } from './agent-controller';
-import { rupeesText } from './rupees-text';
 
 /** Tab 0: the referral totals and how inviting works. */
 export function AgentHomePage({ controller }: { controller: AgentController }) {
@@ -47,7 +46,7 @@ export function AgentHomePage({ controller }: { controller: AgentController }) {
           <Trans>Total Referral Earning</Trans>
         </p>
         <p className="agent-figure__value" data-testid="total-referral-earning">
-          {rupeesText(controller.walletBalance)}
+          {formatRupeesText(controller.walletBalance)}
         </p>
       </div>
       <div className="agent-card agent-how">

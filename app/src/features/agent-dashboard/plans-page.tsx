@@ -10,8 +10,7 @@ import { useWatch } from '../../shared/state/use-controller';
 import type { AgentController } from './agent-controller';
 import { renewHow } from '../../shared/format/plan-period';
 import { ButtonProgress, useBusyAction } from '../../shared/ui/busy-action';
-import { formatCount } from '../../shared/i18n/format';
-import { rupeesText } from './rupees-text';
+import { formatCount, formatRupeesText } from '../../shared/i18n/format';
 
 function RenewButton({ onRenew }: { onRenew: () => Promise<void> }) {
   const { busy, run } = useBusyAction(onRenew);
@@ -72,10 +71,10 @@ function LimitedPlanCard({
 }) {
   const { t } = useLingui();
   const name = plan.name ?? '';
-  const price = rupeesText(plan.price ?? '');
+  const price = formatRupeesText(plan.price ?? '');
   const days = plan.validityDays === undefined ? '' : formatCount(plan.validityDays);
-  const commission = rupeesText(plan.commissionPerReferral ?? '');
-  const minimum = rupeesText(plan.minWithdrawal ?? '');
+  const commission = formatRupeesText(plan.commissionPerReferral ?? '');
+  const minimum = formatRupeesText(plan.minWithdrawal ?? '');
   return (
     <li>
       <button

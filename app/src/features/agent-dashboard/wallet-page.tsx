@@ -7,7 +7,7 @@ import type { AgentController } from './agent-controller';
 import { formatHistoryDate } from '../../shared/format/history-date';
 import { WithdrawalRow } from '../../shared/ui/withdrawal-row';
 import { walletRowOf } from './wallet-row';
-import { rupeesText } from './rupees-text';
+import { formatRupeesText } from '../../shared/i18n/format';
 
 /** The balance card; the agent's balance is the service's figure, written in the language shown. */
 export function BalanceCard({ balance, onWithdraw }: { balance: string; onWithdraw: () => void }) {
@@ -17,7 +17,7 @@ export function BalanceCard({ balance, onWithdraw }: { balance: string; onWithdr
         <Trans>Total Earning</Trans>
       </p>
       <p className="agent-balance__value" data-testid="wallet-balance">
-        {rupeesText(balance)}
+        {formatRupeesText(balance)}
       </p>
       <Button className="agent-button" onClick={onWithdraw}>
         <Trans>Withdraw</Trans>

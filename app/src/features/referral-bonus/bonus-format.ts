@@ -1,21 +1,9 @@
 import { t } from '@lingui/core/macro';
 import { formatRupees } from '../../shared/i18n/format';
 
-const decimal = /^[+-]?\d+(\.\d+)?$/;
-
 /** An absent text or whole number shows as nothing. */
 export function plainText(value: string | number | undefined): string {
   return value === undefined ? '' : String(value);
-}
-
-/**
- * A rupee amount in the language shown (₹1,25,000.00), whether the service wrote it as a number or
- * as decimal text; other text is shown as sent after the sign, so no figure is turned into another.
- */
-export function money(value: string | number | undefined): string {
-  if (typeof value === 'number') return formatRupees(value);
-  const text = plainText(value);
-  return decimal.test(text.trim()) ? formatRupees(Number(text)) : `₹${text}`;
 }
 
 /** A transaction's amount; an absent one reads as nothing paid. */

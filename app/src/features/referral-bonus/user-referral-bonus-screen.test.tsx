@@ -1,3 +1,4 @@
+import { formatRupeesText } from '../../shared/i18n/format';
 import { screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -6,13 +7,7 @@ import {
   settle,
   userLogin,
 } from '../../shared/account/testing/fake-account-services';
-import {
-  milestoneTitle,
-  money,
-  progressFill,
-  progressText,
-  transactionAmount,
-} from './bonus-format';
+import { milestoneTitle, progressFill, progressText, transactionAmount } from './bonus-format';
 import { UserReferralBonusController } from './user-referral-bonus-controller';
 import { UserReferralBonusView } from './user-referral-bonus-screen';
 import { renderShown } from '../../shared/testing/render-shown';
@@ -30,12 +25,12 @@ const serviceReply = Object.values(fixture)[0]!;
 
 describe('bonus page formatting', () => {
   it.each<[string, () => string, string]>([
-    ['a rupee text', () => money('5.00'), '₹5.00'],
-    ['a rupee text in lakhs', () => money('125000'), '₹1,25,000.00'],
-    ['a rupee text that is no number', () => money('five'), '₹five'],
-    ['a rupee double', () => money(0), '₹0.00'],
-    ['a rupee double with a fraction', () => money(12.5), '₹12.50'],
-    ['an absent rupee value', () => money(undefined), '₹'],
+    ['a rupee text', () => formatRupeesText('5.00'), '₹5.00'],
+    ['a rupee text in lakhs', () => formatRupeesText('125000'), '₹1,25,000.00'],
+    ['a rupee text that is no number', () => formatRupeesText('five'), '₹five'],
+    ['a rupee double', () => formatRupeesText(0), '₹0.00'],
+    ['a rupee double with a fraction', () => formatRupeesText(12.5), '₹12.50'],
+    ['an absent rupee value', () => formatRupeesText(undefined), '₹'],
     ['a whole transaction amount', () => transactionAmount(5), '₹5.00'],
     ['a transaction amount rounded to two places', () => transactionAmount(2.345), '₹2.35'],
     ['an absent transaction amount', () => transactionAmount(undefined), '₹0.00'],

@@ -1,3 +1,4 @@
+import { formatRupeesText } from '../../shared/i18n/format';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import IconButton from '@mui/material/IconButton';
@@ -10,7 +11,6 @@ import { useController, useWatch } from '../../shared/state/use-controller';
 import { createAccountServices } from '../../shared/account/create-account-services';
 import {
   milestoneTitle,
-  money,
   plainText,
   progressFill,
   progressText,
@@ -50,10 +50,13 @@ function BonusSections({ data }: { data: ReferralData }) {
             📊 <Trans>Referral Stats</Trans>
           </h2>
           <Info label={t`Total Referrals`} value={plainText(stats.totalReferrals)} />
-          <Info label={t`Per Referral Rate`} value={money(stats.perReferralRate)} />
-          <Info label={t`Referral Earnings`} value={money(stats.referralEarnings)} />
-          <Info label={t`Bonus Earnings`} value={money(stats.bonusEarnings)} />
-          <Info label={t`Total Bonus Earnings`} value={money(stats.totalBonusEarnings)} />
+          <Info label={t`Per Referral Rate`} value={formatRupeesText(stats.perReferralRate)} />
+          <Info label={t`Referral Earnings`} value={formatRupeesText(stats.referralEarnings)} />
+          <Info label={t`Bonus Earnings`} value={formatRupeesText(stats.bonusEarnings)} />
+          <Info
+            label={t`Total Bonus Earnings`}
+            value={formatRupeesText(stats.totalBonusEarnings)}
+          />
         </section>
       )}
       {plan && (
@@ -63,13 +66,13 @@ function BonusSections({ data }: { data: ReferralData }) {
           </h2>
           <Info
             label={t`Bonus for 10 Referrals`}
-            value={`${money(plan.bonus10Referrals)} + ${plainText(plan.gift10Referrals)}`}
+            value={`${formatRupeesText(plan.bonus10Referrals)} + ${plainText(plan.gift10Referrals)}`}
           />
           <Info
             label={t`Bonus for 20 Referrals`}
-            value={`${money(plan.bonus20Referrals)} + ${plainText(plan.gift20Referrals)}`}
+            value={`${formatRupeesText(plan.bonus20Referrals)} + ${plainText(plan.gift20Referrals)}`}
           />
-          <Info label={t`Daily Limit Bonus`} value={money(plan.dailyLimitBonus)} />
+          <Info label={t`Daily Limit Bonus`} value={formatRupeesText(plan.dailyLimitBonus)} />
         </section>
       )}
       {data.milestones && (
@@ -80,7 +83,7 @@ function BonusSections({ data }: { data: ReferralData }) {
           {[...data.milestones].map(([key, milestone]) => {
             const title = milestoneTitle(key);
             const progress = progressText(milestone.progress);
-            const bonus = money(milestone.bonusAmount);
+            const bonus = formatRupeesText(milestone.bonusAmount);
             const gift = plainText(milestone.gift);
             const achieved = milestone.achieved === true ? '✅' : '❌';
             return (

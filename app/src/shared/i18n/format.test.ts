@@ -1,5 +1,5 @@
 import { activateLanguage } from './active-language';
-import { formatCount, formatDate, formatDateTime, formatRupees } from './format';
+import { formatCount, formatDate, formatDateTime, formatRupees, formatRupeesText } from './format';
 
 describe('figures in the language shown', () => {
   afterAll(() => activateLanguage('en'));
@@ -21,5 +21,30 @@ describe('figures in the language shown', () => {
     await activateLanguage('en');
     // 20:00 UTC is already the next day in India.
     expect(formatDate(new Date('2027-01-19T20:00:00Z'))).toBe('20 Jan 2027');
+  });
+});
+
+describe('a rupee amount the service sent', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it.each([
+    ['100.00', '₹100.00'],
+    ['250', '₹250.00'],
+    [' 99.5 ', '₹99.50'],
+    ['125000', '₹1,25,000.00'],
+    ['0.0', '₹0.00'],
+    ['-20', '-₹20.00'],
+    [12.5, '₹12.50'],
+    // What is no plain decimal is shown as sent, never as another figure or a made-up ₹0.00.
+    ['1e3', '₹1e3'],
+    ['0x10', '₹0x10'],
+    ['12,000', '₹12,000'],
+    ['ask us', '₹ask us'],
+    ['', '₹'],
+    [undefined, '₹'],
+  ])('%j reads %j in both languages', async (sent, shown) => {
+    expect(formatRupeesText(sent)).toBe(shown);
+    await activateLanguage('hi');
+    expect(formatRupeesText(sent)).toBe(shown);
   });
 });

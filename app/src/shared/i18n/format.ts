@@ -65,3 +65,16 @@ export function formatDateTime(at: Date): string {
       }),
   ).format(at);
 }
+
+const decimalText = /^[+-]?\d+(\.\d+)?$/;
+
+/**
+ * A rupee amount the service sent as text ("100.00"), or as a number, in the form of the language
+ * shown. Text that is no plain decimal is shown as sent after the sign, so a figure is never turned
+ * into another ("1e3" stays "₹1e3", an absent amount reads "₹", never a made-up ₹0.00).
+ */
+export function formatRupeesText(amount: string | number | undefined): string {
+  if (typeof amount === 'number') return formatRupees(amount);
+  const trimmed = (amount ?? '').trim();
+  return decimalText.test(trimmed) ? formatRupees(Number(trimmed)) : `₹${amount ?? ''}`;
+}

@@ -7,8 +7,7 @@ import type { UserController } from '../user-controller';
 import type { PlansController } from './plans-controller';
 import { planPeriodText, renewHow } from '../../../shared/format/plan-period';
 import { ButtonProgress, useBusyAction, type ButtonAction } from '../../../shared/ui/busy-action';
-import { formatRupees } from '../../../shared/i18n/format';
-import { rupeesOfText } from '../rupees';
+import { formatRupees, formatRupeesText } from '../../../shared/i18n/format';
 import '../dashboard.css';
 
 function RenewButton({ action }: { action: ButtonAction }) {
@@ -167,10 +166,12 @@ function PlansView({ context, controller }: { context: BuildContext; controller:
           PlansPage.buildLimitedPlanCard(plans, index, {
             name: plan.name ?? '',
             captchaPerDay: plan.captchaPerDay ?? '',
-            minWithdrawal: rupeesOfText(plan.minWithdrawalLimit),
+            minWithdrawal: formatRupeesText(plan.minWithdrawalLimit),
             cost: plan.cost === undefined ? '₹' : formatRupees(plan.cost),
             validityDays: plan.validityDays,
-            earningPerCaptcha: plan.earningPerCaptcha ? rupeesOfText(plan.earningPerCaptcha) : '',
+            earningPerCaptcha: plan.earningPerCaptcha
+              ? formatRupeesText(plan.earningPerCaptcha)
+              : '',
             description: plan.description,
           }),
         )}
