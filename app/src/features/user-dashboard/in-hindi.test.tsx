@@ -1,24 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { activateLanguage } from '../../shared/i18n/active-language';
-import { Navigator } from '../../shared/navigation/navigator';
-import { NavigatorHost } from '../../shared/navigation/navigator-host';
 import type { PlanRecord } from '../../shared/records/plan';
 import { CaptchaPage } from './captcha/captcha-page';
 import { PlansController } from './plans/plans-controller';
 import { PlansPage } from './plans/plans-page';
 import { dashboardWith } from './testing/dashboard-with';
-import {
-  fakeContext,
-  fakePlansServices,
-  fakeUserServices,
-  settle,
-  userLogin,
-} from './testing/fake-user-services';
+import { fakeContext, fakePlansServices, settle, userLogin } from './testing/fake-user-services';
 import { installLayoutObservers } from './testing/layout-observers';
 import { renderShown } from '../../shared/testing/render-shown';
 import { startedDashboard } from './testing/started-dashboard';
-import { UserDashboardScreen } from './user-dashboard-screen';
+import { mountUserDashboard } from './testing/mount-dashboard';
 
 installLayoutObservers();
 
@@ -27,27 +19,14 @@ const context = fakeContext();
 afterEach(() => activateLanguage('en'));
 
 /** The dashboard of a returning member whose level reply carries a balance of lakhs. */
-async function mountedDashboard() {
-  const fake = fakeUserServices({
+const mountedDashboard = () =>
+  mountUserDashboard('DONE', {
     login: userLogin({ id: 7, name: 'Asha', referral_code: 'REF42' }),
-    tutorial: 'DONE',
     replies: {
       'GET /captcha/level':
         '{"level":120,"remaining_today":30,"plan_limit":"50","wallet_balance":"125000.5"}',
     },
   });
-  const navigator = new Navigator();
-  renderShown(<NavigatorHost navigator={navigator} sharedElements={false} />);
-  act(() => {
-    void navigator.push({
-      kind: 'page',
-      name: 'user_dashboard',
-      build: () => <UserDashboardScreen services={() => fake.services} />,
-    });
-  });
-  await act(settle);
-  return fake;
-}
 
 const tab = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 

@@ -3,11 +3,11 @@ import { renderShown } from '../../../shared/testing/render-shown';
 import { Navigator } from '../../../shared/navigation/navigator';
 import { NavigatorHost } from '../../../shared/navigation/navigator-host';
 import { UserDashboardScreen } from '../user-dashboard-screen';
-import { fakeUserServices, settle, userLogin } from './fake-user-services';
+import { fakeUserServices, settle, userLogin, type FakeOptions } from './fake-user-services';
 
 /** The dashboard on a real navigator, for a signed-in user with the given tour flag. */
-export async function mountUserDashboard(tutorial?: string) {
-  const fake = fakeUserServices({ login: userLogin(), tutorial });
+export async function mountUserDashboard(tutorial?: string, options: FakeOptions = {}) {
+  const fake = fakeUserServices({ login: userLogin(), tutorial, ...options });
   const navigator = new Navigator();
   renderShown(<NavigatorHost navigator={navigator} sharedElements={false} />);
   act(() => {
