@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readConsoleSettings, type ConsoleSettings } from './console-config.js';
+import { readJobSettings, type JobSettings } from './jobs-config.js';
 import { readPayoutSettings, type PayoutSettings } from './payout-config.js';
 import { loadScaleSettings, poolSizePerWorker, type ScaleSettings } from './config-scale.js';
 
@@ -60,6 +61,7 @@ export interface Config {
   logLevel: string;
   payments: PaymentSettings;
   payouts: PayoutSettings;
+  jobs: JobSettings;
   economy: { minSolveIntervalMs: number; freeDailyCaptchas: number };
   console: ConsoleSettings;
   scale: ScaleSettings;
@@ -253,6 +255,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: text('LOG_LEVEL', 'info'),
     payments,
     payouts: readPayoutSettings(mode, { text, integer, url }, problems),
+    jobs: readJobSettings({ text, integer }, problems),
     economy: {
       minSolveIntervalMs: integer('SOLVE_MIN_INTERVAL_MS', 2000, 0, 600_000),
       freeDailyCaptchas: integer('FREE_DAILY_CAPTCHAS', 20, 0, 100_000_000),

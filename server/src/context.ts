@@ -11,6 +11,10 @@ import { ApiPayoutGateway } from './domain/payouts/api-gateway.js';
 import { DevelopmentPayoutGateway } from './domain/payouts/development.js';
 import type { PayoutGateway } from './domain/payouts/gateway.js';
 import { applyHeardPayout } from './domain/payouts/webhooks.js';
+import { BossJobQueue } from './domain/jobs/boss-queue.js';
+import type { JobQueue } from './domain/jobs/queue.js';
+import { SqliteJobQueue } from './domain/jobs/sqlite-queue.js';
+import type { PushSender } from './domain/push/push-sender.js';
 import { ObjectPhotoStore } from './domain/object-photo-store.js';
 import { DiskPhotoStore, type PhotoStore } from './domain/uploads.js';
 
@@ -32,6 +36,9 @@ export interface AppContext {
   economy: Economy;
   payments: PaymentGateway;
   payouts: PayoutGateway;
+  /** Durable work: push messages and reminders. Registered and started by `serve`. */
+  jobs: JobQueue;
+  push: PushSender;
 }
 
 /** Never written to the log, wherever they appear in a logged object. */
@@ -92,6 +99,21 @@ function createPayoutGateway(
   });
 }
 
+/** SQLite's polled table, or pg-boss on PostgreSQL. */
+export function createJobQueue(
+  config: Config,
+  opened: { db: Db; dialect: Dialect },
+  clock: Clock,
+  logger: FastifyBaseLogger,
+): JobQueue {
+  const options = { db: opened.db, settings: config.jobs, now: () => clock.now(), logger };
+  return opened.dialect === 'postgres' ? new BossJobQueue(options) : new SqliteJobQueue(options);
+}
+
+const noPushSender: PushSender = {
+  send: () => Promise.reject(new Error('No push sender is set up')),
+};
+
 function createPhotoStore(config: Config): PhotoStore {
   const settings = config.scale.photoStore;
   return settings.kind === 's3'
@@ -122,5 +144,7 @@ export function createContext(config: Config, overrides: Partial<AppContext> = {
     economy: overrides.economy ?? withSettings(economy, config.economy),
     payments: overrides.payments ?? createPaymentGateway(config, clock),
     payouts: overrides.payouts ?? createPayoutGateway(config, opened.db, clock, logger),
+    jobs: overrides.jobs ?? createJobQueue(config, opened, clock, logger),
+    push: overrides.push ?? noPushSender,
   };
 }

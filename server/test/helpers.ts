@@ -13,7 +13,9 @@ import { openDatabase, type Dialect } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrations/index.js';
 import type { OtpMessage, OtpSender } from '../src/domain/otp-sender.js';
 import type { PayoutGateway } from '../src/domain/payouts/gateway.js';
+import { registerJobs } from '../src/jobs.js';
 import type { Role } from '../src/domain/tokens.js';
+import { RecordingPushSender } from './recording-push.js';
 import { watchRoutes, type RegisteredRoute } from './registered-routes.js';
 
 export const TEST_PAYMENT_KEY_SECRET = 'test-payment-key-secret';
@@ -54,6 +56,8 @@ export interface TestApp {
   context: AppContext;
   clock: TestClock;
   otpSender: RecordingOtpSender;
+  /** The push messages the app's job queue sent. */
+  push: RecordingPushSender;
   /** Every log line written, as text. */
   logs: string[];
   /** The API routes the app registered. */
@@ -73,6 +77,8 @@ export interface TestOptions {
   postgresUrl?: string;
   /** The payout gateway in place of the development one the settings choose. */
   payouts?: PayoutGateway;
+  /** false: the app's queue only enqueues, for a test that runs the jobs elsewhere. */
+  workJobs?: boolean;
 }
 
 let phoneCounter = 0;
@@ -82,7 +88,9 @@ export function nextPhone(): string {
   return `98${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(5, '0')}`;
 }
 
-async function postgresSchema(url: string): Promise<{ schema: string; drop: () => Promise<void> }> {
+export async function postgresSchema(
+  url: string,
+): Promise<{ schema: string; drop: () => Promise<void> }> {
   const schema = `test_${randomBytes(6).toString('hex')}`;
   const pool = new pg.Pool({ connectionString: url, max: 1 });
   // The outage tests end this pool's idle connection too; it reconnects for the drop.
@@ -130,6 +138,8 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
     if (!url) throw new Error('TEST_DATABASE_URL is not set');
     const made = await postgresSchema(url);
     dropSchema = made.drop;
+    // pg-boss's tables go in the test's schema too, so dropping it takes them along.
+    config.jobs.postgresSchema = made.schema;
     opened = openDatabase(url, { schema: made.schema, timeouts: config.databaseTimeouts });
   } else {
     opened = openDatabase(config.databaseUrl, { timeouts: config.databaseTimeouts });
@@ -145,7 +155,9 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
   });
   const clock = new TestClock();
   const otpSender = new RecordingOtpSender();
+  const push = new RecordingPushSender();
   const context = createContext(config, {
+    push,
     db: opened.db,
     dialect: opened.dialect,
     clock,
@@ -158,6 +170,8 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
   const watched = watchRoutes();
   const app = await buildApp(context, { onRoute: watched.onRoute });
   await app.ready();
+  registerJobs(context);
+  await context.jobs.start({ work: options.workJobs ?? true });
 
   const signUp = async (role: Role, phone = nextPhone()) => {
     const prefix = role === 'agent' ? '/api/v1/agent' : '/api/v1';
@@ -186,12 +200,14 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
     context,
     clock,
     otpSender,
+    push,
     logs,
     routes: watched.routes,
     consoleRoutes: watched.consoleRoutes,
     signUp,
     close: async () => {
       await app.close();
+      await context.jobs.stop();
       await context.db.destroy();
       await dropSchema();
       rmSync(dir, { recursive: true, force: true });
