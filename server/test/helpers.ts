@@ -101,6 +101,7 @@ export async function postgresSchema(
     schema,
     drop: async () => {
       await sql`drop schema ${sql.id(schema)} cascade`.execute(admin);
+      await sql`drop schema if exists ${sql.id(`${schema}_jobs`)} cascade`.execute(admin);
       await admin.destroy();
     },
   };
@@ -138,8 +139,8 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
     if (!url) throw new Error('TEST_DATABASE_URL is not set');
     const made = await postgresSchema(url);
     dropSchema = made.drop;
-    // pg-boss's tables go in the test's schema too, so dropping it takes them along.
-    config.jobs.postgresSchema = made.schema;
+    // pg-boss's tables go in a schema beside the test's, dropped with it.
+    config.jobs.postgresSchema = `${made.schema}_jobs`;
     opened = openDatabase(url, { schema: made.schema, timeouts: config.databaseTimeouts });
   } else {
     opened = openDatabase(config.databaseUrl, { timeouts: config.databaseTimeouts });
@@ -218,6 +219,14 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
       }
     },
   };
+}
+
+/** PostgreSQL: the schema the test app's tables are in. */
+export async function currentSchema(t: TestApp): Promise<string> {
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(
+    t.context.db,
+  );
+  return rows[0]!.schema;
 }
 
 /** Row counts of the given tables, to show a refused request changed nothing. */

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { messageKey, notifyMember } from '../src/domain/messages/notify.js';
 import type { MemberMessage } from '../src/domain/messages/texts.js';
-import { buildTestApp, dialects, type TestApp } from './helpers.js';
+import { buildTestApp, currentSchema, dialects, type TestApp } from './helpers.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -34,6 +34,7 @@ describe.each(dialects)('a job across a kill -9 of the service on %s', (dialect)
   const dir = join(tmpdir(), `job-crash-${process.pid}-${dialect}`);
   const pushLog = `${dir}.log`;
   const hold = `${dir}.hold`;
+  let appSchema = '';
 
   afterEach(async () => {
     for (const child of children.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
@@ -60,7 +61,7 @@ describe.each(dialects)('a job across a kill -9 of the service on %s', (dialect)
         ...QUICK,
         ...(dialect === 'postgres'
           ? {
-              TEST_SCHEMA: config.jobs.postgresSchema,
+              TEST_SCHEMA: appSchema,
               JOBS_POSTGRES_SCHEMA: config.jobs.postgresSchema,
             }
           : {}),
@@ -100,6 +101,7 @@ describe.each(dialects)('a job across a kill -9 of the service on %s', (dialect)
     async () => {
       // This process only enqueues; the jobs run in the service's processes.
       t = await buildTestApp({ dialect, workJobs: false, env: QUICK });
+      if (dialect === 'postgres') appSchema = await currentSchema(t);
       const member = await t.signUp('user');
       await t.context.db
         .updateTable('users')

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createJobQueue, systemClock } from '../src/context.js';
 import { openDatabase } from '../src/db/database.js';
 import type { JobQueue, RunningJob } from '../src/domain/jobs/queue.js';
-import { buildTestApp, dialects, type TestApp } from './helpers.js';
+import { buildTestApp, currentSchema, dialects, type TestApp } from './helpers.js';
 
 /** Quick retries, so a test sees the whole back-off in seconds. */
 const QUICK = {
@@ -181,8 +181,9 @@ describe.each(dialects)('the job queue on %s', (dialect) => {
     async () => {
       t = await buildTestApp({ dialect, env: QUICK });
       // A second pool, as a second service process has: the two queues share only the database.
-      const schema = t.context.config.jobs.postgresSchema;
-      const other = openDatabase(process.env.TEST_DATABASE_URL!, { schema });
+      const other = openDatabase(process.env.TEST_DATABASE_URL!, {
+        schema: await currentSchema(t),
+      });
       extraDbs.push(other.db);
       const handledBy = new Map<string, string[]>();
       const handler = (who: string) => async (job: RunningJob) => {

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { JobWithMetadata, PgBoss } from 'pg-boss';
 import type { Db, Executor } from '../../db/database.js';
-import { CompiledQuery } from '../../db/kysely.js';
+import { CompiledQuery, sql } from '../../db/kysely.js';
 import type { JobSettings } from '../../jobs-config.js';
 import {
   errorText,
@@ -83,6 +83,14 @@ export class BossJobQueue implements JobQueue {
   async start({ work = true }: { work?: boolean } = {}): Promise<void> {
     if (this.#running) return;
     const { settings, logger } = this.options;
+    // Processes starting together would race in pg-boss's CREATE SCHEMA IF NOT EXISTS, which
+    // PostgreSQL does not make safe: one of them makes the schema, the others wait for it.
+    await this.options.db.transaction().execute(async (trx) => {
+      await sql`select pg_advisory_xact_lock(hashtext(${`job schema ${settings.postgresSchema}`}))`.execute(
+        trx,
+      );
+      await sql`create schema if not exists ${sql.id(settings.postgresSchema)}`.execute(trx);
+    });
     const { PgBoss } = await import('pg-boss');
     const boss = new PgBoss({
       db: throughKysely(this.options.db),
