@@ -76,6 +76,7 @@ function createPaymentGateway(config: Config, clock: Clock): PaymentGateway {
 function createPayoutGateway(
   config: Config,
   db: Db,
+  jobs: JobQueue,
   clock: Clock,
   logger: FastifyBaseLogger,
 ): PayoutGateway {
@@ -92,8 +93,9 @@ function createPayoutGateway(
     settleMs: settings.developmentSettleMs,
     now: () => clock.now(),
     onSettled: (payout) => {
-      applyHeardPayout(db, payout, `payout.${payout.state}`, clock.now()).catch((error: unknown) =>
-        logger.warn({ err: error, payoutId: payout.id }, 'development payout not applied'),
+      applyHeardPayout(db, jobs, payout, `payout.${payout.state}`, clock.now()).catch(
+        (error: unknown) =>
+          logger.warn({ err: error, payoutId: payout.id }, 'development payout not applied'),
       );
     },
   });
@@ -133,6 +135,7 @@ export function createContext(config: Config, overrides: Partial<AppContext> = {
           logger.warn({ err: error }, 'database connection lost; the pool opens a new one'),
         preparedStatements: config.scale.databasePreparedStatements,
       });
+  const jobs = overrides.jobs ?? createJobQueue(config, opened, clock, logger);
   return {
     config,
     db: opened.db,
@@ -143,8 +146,8 @@ export function createContext(config: Config, overrides: Partial<AppContext> = {
     photos: overrides.photos ?? createPhotoStore(config),
     economy: overrides.economy ?? withSettings(economy, config.economy),
     payments: overrides.payments ?? createPaymentGateway(config, clock),
-    payouts: overrides.payouts ?? createPayoutGateway(config, opened.db, clock, logger),
-    jobs: overrides.jobs ?? createJobQueue(config, opened, clock, logger),
+    payouts: overrides.payouts ?? createPayoutGateway(config, opened.db, jobs, clock, logger),
+    jobs,
     push: overrides.push ?? noPushSender,
   };
 }

@@ -8,6 +8,8 @@ export interface DeliveryDeps {
   db: Db;
   push: PushSender;
   now: () => Date;
+  /** Where a blocked member writes to complain. */
+  contact: string;
 }
 
 const tableOf = (kind: Member['kind']) => (kind === 'user' ? 'users' : 'agents');
@@ -77,7 +79,7 @@ export async function deliverMessage(deps: DeliveryDeps, job: RunningJob): Promi
     await deps.db.insertInto('push_deliveries').values(record('no_token', null)).execute();
     return;
   }
-  const outcome = await deps.push.send(token, noteOf(message));
+  const outcome = await deps.push.send(token, noteOf(message, { contact: deps.contact }));
   await deps.db.transaction().execute(async (trx) => {
     if (outcome.kind === 'unregistered') {
       await trx

@@ -1,6 +1,7 @@
 import type { Executor } from '../../db/database.js';
 import type { JobQueue } from '../jobs/queue.js';
 import type { Member } from '../ledger.js';
+import type { WithdrawalRow } from '../withdrawals.js';
 import type { MemberMessage } from './texts.js';
 
 export const MESSAGE_JOB = 'push.message';
@@ -38,4 +39,28 @@ export async function notifyMember(
     payload: { member: { kind: member.kind, id: member.id }, message },
     ...(runAt ? { runAt } : {}),
   });
+}
+
+/** What the member hears about a payout that has just reached `paid`, `failed` or `reversed`. */
+export function payoutOutcomeMessage(row: WithdrawalRow): MemberMessage | undefined {
+  switch (row.payout_status) {
+    case 'paid':
+      return {
+        kind: 'withdrawal_paid',
+        withdrawalId: row.id,
+        paidPaise: Number(row.final_paise),
+        utr: row.utr,
+      };
+    case 'failed':
+    case 'reversed':
+      return {
+        kind: 'withdrawal_returned',
+        withdrawalId: row.id,
+        state: row.payout_status,
+        returnedPaise: Number(row.amount_paise),
+        reason: row.payout_reason ?? '',
+      };
+    default:
+      return undefined;
+  }
 }

@@ -15,7 +15,7 @@ export type MemberMessage =
   | { kind: 'withdrawal_rejected'; withdrawalId: number; returnedPaise: number; reason: string }
   | { kind: 'complaint_answered'; ticketId: number; repliedAt: string }
   | { kind: 'plan_ending'; subscriptionId: number; planName: string; endsAt: string }
-  | { kind: 'account_blocked'; blockedAt: string; reason: string; contact: string };
+  | { kind: 'account_blocked'; blockedAt: string; reason: string };
 
 export type MessageKind = MemberMessage['kind'];
 
@@ -40,7 +40,7 @@ function shortReason(reason: string): string {
  * Every word the service sends to a phone is here, in short plain sentences: many members read
  * English as a second language. One function per message, so a translation can take their place.
  */
-export function noteOf(message: MemberMessage): PushNote {
+export function noteOf(message: MemberMessage, service: { contact: string }): PushNote {
   switch (message.kind) {
     case 'withdrawal_paid':
       return {
@@ -80,7 +80,7 @@ export function noteOf(message: MemberMessage): PushNote {
     case 'account_blocked':
       return {
         title: 'Account blocked',
-        body: `Your account is blocked: ${shortReason(message.reason)}. To complain, write to ${message.contact}.`,
+        body: `Your account is blocked: ${shortReason(message.reason)}. To complain, write to ${service.contact}.`,
         data: { kind: message.kind },
       };
   }
