@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createJobQueue, systemClock } from '../src/context.js';
 import { openDatabase } from '../src/db/database.js';
+import { onPool } from '../src/domain/jobs/boss-queue.js';
 import type { JobQueue, RunningJob } from '../src/domain/jobs/queue.js';
+import { sql } from '../src/db/kysely.js';
 import { buildTestApp, currentSchema, dialects, type TestApp } from './helpers.js';
 
 /** Quick retries, so a test sees the whole back-off in seconds. */
@@ -175,6 +177,24 @@ describe.each(dialects)('the job queue on %s', (dialect) => {
     await stateOf(second, 'long', 'done');
     expect(finished).toContain('long#2');
   });
+
+  it.runIf(dialect === 'postgres')(
+    'leaves no pooled connection inside a pg-boss script that failed half-way',
+    async () => {
+      t = await buildTestApp({ dialect, env: QUICK });
+      // One connection, so the next query surely gets the one the script ran on.
+      const single = openDatabase(process.env.TEST_DATABASE_URL!, {
+        schema: await currentSchema(t),
+        poolSize: 1,
+      });
+      extraDbs.push(single.db);
+      await expect(onPool(single.db).executeSql('begin; select 1 / 0; commit;')).rejects.toThrow(
+        'division by zero',
+      );
+      const { rows } = await sql<{ one: number }>`select 1 as one`.execute(single.db);
+      expect(rows).toEqual([{ one: 1 }]);
+    },
+  );
 
   it.runIf(dialect === 'postgres')(
     'hands each job to one of several processes sharing the database',

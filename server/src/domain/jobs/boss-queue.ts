@@ -21,12 +21,32 @@ interface Options {
   logger: FastifyBaseLogger;
 }
 
-/** pg-boss statements run through Kysely: on the service's pool, or inside the caller's transaction. */
-function throughKysely(executor: Executor) {
+/** pg-boss statements inside the caller's transaction. */
+function inTransaction(trx: Executor) {
   return {
     executeSql: async (text: string, values: unknown[] = []) => ({
-      rows: (await executor.executeQuery(CompiledQuery.raw(text, values))).rows as unknown[],
+      rows: (await trx.executeQuery(CompiledQuery.raw(text, values))).rows as unknown[],
     }),
+  };
+}
+
+/** pg-boss statements on the service's pool, each on a connection of its own. */
+export function onPool(db: Db) {
+  return {
+    executeSql: (text: string, values: unknown[] = []) =>
+      db.connection().execute(async (connection) => {
+        try {
+          return {
+            rows: (await connection.executeQuery(CompiledQuery.raw(text, values)))
+              .rows as unknown[],
+          };
+        } catch (error) {
+          // A script of pg-boss's that fails between its BEGIN and COMMIT leaves the connection in
+          // the aborted transaction, and the pool would hand it to the next query like that.
+          await connection.executeQuery(CompiledQuery.raw('rollback')).catch(() => {});
+          throw error;
+        }
+      }),
   };
 }
 
@@ -65,7 +85,7 @@ export class BossJobQueue implements JobQueue {
               ),
             }
           : {}),
-        db: throughKysely(trx),
+        db: inTransaction(trx),
       });
       return true;
     };
@@ -93,7 +113,7 @@ export class BossJobQueue implements JobQueue {
     });
     const { PgBoss } = await import('pg-boss');
     const boss = new PgBoss({
-      db: throughKysely(this.options.db),
+      db: onPool(this.options.db),
       schema: settings.postgresSchema,
       supervise: work,
       superviseIntervalSeconds: settings.superviseSeconds,
