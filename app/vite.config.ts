@@ -1,14 +1,28 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import babel, { defineRolldownBabelPreset } from '@rolldown/plugin-babel';
+import { lingui } from '@lingui/vite-plugin';
 import { precompress } from './scripts/precompress.mjs';
 import { preloadAwaited } from './scripts/preload-awaited.mjs';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
+    // Lingui's macros turn each text into a catalogue look-up; Babel runs only on the files that
+    // use them.
+    babel({
+      presets: [
+        defineRolldownBabelPreset({
+          preset: () => ({ plugins: ['@lingui/babel-plugin-lingui-macro'] }),
+          rolldown: { filter: { code: '@lingui/' } },
+        }),
+      ],
+    }),
     react(),
+    // A Hindi text missing from its catalogue fails the build instead of showing English.
+    lingui({ failOnMissing: true }),
     // what main.tsx awaits before the splash: the browser services, in demo builds their
-    // simulations and test hooks
+    // simulations and test hooks; and the English catalogue, the language most members start in
     preloadAwaited((mode) =>
       mode === 'demo'
         ? [
@@ -16,8 +30,9 @@ export default defineConfig(({ mode }) => ({
             'src/platform/demo/hooks.ts',
             'src/platform/demo-probe.ts',
             'src/captcha/shown-text.ts',
+            'src/app/catalogue-en.ts',
           ]
-        : ['src/platform/web/index.ts'],
+        : ['src/platform/web/index.ts', 'src/app/catalogue-en.ts'],
     ),
     precompress(),
   ],

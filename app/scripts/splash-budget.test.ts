@@ -12,7 +12,7 @@ const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 // leaves about 14 % for growth. Past it, look at what joined the entry chunk before raising it.
 const SPLASH_JS_BUDGET_KIB = 92;
 // Awaited by the entry before it renders, although loaded through import().
-const AWAITED_BEFORE_PAINT = ['src/platform/web/index.ts'];
+const AWAITED_BEFORE_PAINT = ['src/platform/web/index.ts', 'src/app/catalogue-en.ts'];
 
 interface ManifestChunk {
   file: string;

@@ -8,6 +8,9 @@ import { loadDemoHooks, loadServices } from './platform/services';
 import { SplashScreen } from './features/splash/splash-screen';
 import { startApp } from './app/startup';
 import { BusyOverlayConfig } from './shared/ui/busy-overlay';
+import { activateLanguage, provideCatalogues } from './shared/i18n/active-language';
+import { chosenLanguage } from './shared/i18n/language-choice';
+import { loadCatalogue } from './app/catalogues';
 
 function showStartupError(root: HTMLElement, error: unknown): void {
   const message = document.createElement('pre');
@@ -19,6 +22,7 @@ function showStartupError(root: HTMLElement, error: unknown): void {
 
 async function main(root: HTMLElement): Promise<void> {
   provideRoutes(routes);
+  provideCatalogues(loadCatalogue);
   // A demo build fetches its test hooks beside the services, and the captcha's module itself
   // rather than the generator's index, which would pull the dashboard's chunks in before the
   // first paint.
@@ -42,6 +46,7 @@ async function main(root: HTMLElement): Promise<void> {
         ),
     });
   }
+  await activateLanguage(await chosenLanguage(services.keyValue));
   await startApp(services, {
     configureOverlay: () => BusyOverlayConfig.configure(),
     render: () => {

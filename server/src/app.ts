@@ -16,6 +16,7 @@ import { BAD_ADDRESS, errorsPlugin } from './plugins/errors.js';
 import { multipartPlugin } from './plugins/multipart.js';
 import { photoFilesPlugin } from './plugins/photo-files.js';
 import { rateLimitPlugin } from './plugins/rate-limit.js';
+import { inMemberLanguage, replyLanguagePlugin } from './plugins/reply-language.js';
 import { requestLogPlugin } from './plugins/request-log.js';
 import { securityHeadersPlugin } from './plugins/security-headers.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
@@ -37,6 +38,7 @@ import { authRoutes } from './routes/auth.js';
 import { announcementRoutes } from './routes/announcements.js';
 import { captchaRoutes } from './routes/captcha.js';
 import { consoleApi } from './routes/console/index.js';
+import { developmentPushRoutes } from './routes/development-push.js';
 import { paymentRoutes } from './routes/payments.js';
 import { payoutRoutes } from './routes/payouts.js';
 import { planRoutes } from './routes/plans.js';
@@ -68,6 +70,7 @@ const areas: Area[] = [
   accountRoutes,
   agentAccountRoutes,
   announcementRoutes,
+  developmentPushRoutes,
 ];
 
 export interface BuildOptions {
@@ -99,7 +102,9 @@ export async function buildApp(
     // handler; it answers in the service's one shape too.
     frameworkErrors: (error, request, reply) => {
       request.log.info({ reason: error.message }, 'request refused');
-      void (reply as FastifyReply).status(400).send({ message: BAD_ADDRESS });
+      // Refused before routing, so outside the hooks that put a reply in the member's language.
+      const refused = (reply as FastifyReply).status(400);
+      void refused.send(inMemberLanguage(request, refused, { message: BAD_ADDRESS }));
     },
     // requestLogPlugin writes one cheaper line per request instead.
     logController: new LogController({ disableRequestLogging: true }),
@@ -108,6 +113,7 @@ export async function buildApp(
 
   await app.register(requestLogPlugin, { slowRequestMs: config.scale.slowRequestMs });
   await app.register(errorsPlugin, { isUnavailable: isDatabaseUnavailable });
+  await app.register(replyLanguagePlugin);
   await app.register(securityHeadersPlugin, { hstsMaxAgeSeconds: config.hstsMaxAgeSeconds });
   await app.register(validationPlugin);
   if (config.mode === 'development') await app.register(apiDocsPlugin);

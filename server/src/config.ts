@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { readConsoleSettings, type ConsoleSettings } from './console-config.js';
 import { readJobSettings, type JobSettings } from './jobs-config.js';
 import { readPayoutSettings, type PayoutSettings } from './payout-config.js';
+import { readPushSettings, type PushSettings } from './push-config.js';
 import { loadScaleSettings, poolSizePerWorker, type ScaleSettings } from './config-scale.js';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -62,6 +63,7 @@ export interface Config {
   payments: PaymentSettings;
   payouts: PayoutSettings;
   jobs: JobSettings;
+  push: PushSettings;
   economy: { minSolveIntervalMs: number; freeDailyCaptchas: number };
   console: ConsoleSettings;
   scale: ScaleSettings;
@@ -256,6 +258,7 @@ export function loadConfig(env: Env = process.env): Config {
     payments,
     payouts: readPayoutSettings(mode, { text, integer, url }, problems),
     jobs: readJobSettings({ text, integer }, problems),
+    push: readPushSettings(mode, { text, integer }, env, problems),
     economy: {
       minSolveIntervalMs: integer('SOLVE_MIN_INTERVAL_MS', 2000, 0, 600_000),
       freeDailyCaptchas: integer('FREE_DAILY_CAPTCHAS', 20, 0, 100_000_000),

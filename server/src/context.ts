@@ -14,8 +14,10 @@ import { applyHeardPayout } from './domain/payouts/webhooks.js';
 import { BossJobQueue } from './domain/jobs/boss-queue.js';
 import type { JobQueue } from './domain/jobs/queue.js';
 import { SqliteJobQueue } from './domain/jobs/sqlite-queue.js';
-import type { PushSender } from './domain/push/push-sender.js';
 import { ObjectPhotoStore } from './domain/object-photo-store.js';
+import { DevelopmentPushSender } from './domain/push/development-sender.js';
+import { FcmPushSender } from './domain/push/fcm-sender.js';
+import type { PushSender } from './domain/push/push-sender.js';
 import { DiskPhotoStore, type PhotoStore } from './domain/uploads.js';
 
 export interface Clock {
@@ -112,9 +114,17 @@ export function createJobQueue(
   return opened.dialect === 'postgres' ? new BossJobQueue(options) : new SqliteJobQueue(options);
 }
 
-const noPushSender: PushSender = {
-  send: () => Promise.reject(new Error('No push sender is set up')),
-};
+function createPushSender(config: Config, clock: Clock): PushSender {
+  const settings = config.push;
+  if (settings.sender.kind === 'fcm') {
+    return new FcmPushSender({ credentials: settings.sender.credentials });
+  }
+  return new DevelopmentPushSender({
+    notesPerToken: settings.developmentNotesPerToken,
+    tokens: settings.developmentTokens,
+    now: () => clock.now(),
+  });
+}
 
 function createPhotoStore(config: Config): PhotoStore {
   const settings = config.scale.photoStore;
@@ -148,6 +158,6 @@ export function createContext(config: Config, overrides: Partial<AppContext> = {
     payments: overrides.payments ?? createPaymentGateway(config, clock),
     payouts: overrides.payouts ?? createPayoutGateway(config, opened.db, jobs, clock, logger),
     jobs,
-    push: overrides.push ?? noPushSender,
+    push: overrides.push ?? createPushSender(config, clock),
   };
 }

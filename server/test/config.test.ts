@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigError, DEVELOPMENT_OTP_SECRET, loadConfig } from '../src/config.js';
+import { productionPushSecrets } from './service-account.js';
 
 const problemsOf = (env: Record<string, string>) => {
   try {
@@ -129,6 +130,7 @@ describe('settings', () => {
         PAYOUT_KEY_SECRET: 'a-payout-key-secret',
         PAYOUT_ACCOUNT_NUMBER: '7878780080316316',
         PAYOUT_WEBHOOK_SECRET: 'a-payout-webhook-secret',
+        ...productionPushSecrets(),
       },
       '0.0.0.0',
     ],

@@ -11,6 +11,7 @@ import { ensureDevelopmentOperators } from '../src/development-operators.js';
 import { passwordMatches } from '../src/domain/operators/accounts.js';
 import { signIn } from '../src/domain/operators/sign-in.js';
 import { buildTestApp, dialects, type TestApp } from './helpers.js';
+import { productionPushSecrets } from './service-account.js';
 
 const productionSecrets = {
   MODE: 'production',
@@ -23,6 +24,7 @@ const productionSecrets = {
   PAYOUT_ACCOUNT_NUMBER: '7878780080316316',
   PAYOUT_WEBHOOK_SECRET: 'live-payout-webhook',
   PUBLIC_URL: 'https://example.in',
+  ...productionPushSecrets(),
 };
 
 const problemsOf = (env: Record<string, string>) => {

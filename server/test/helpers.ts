@@ -13,10 +13,11 @@ import { openDatabase, type Dialect } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrations/index.js';
 import type { OtpMessage, OtpSender } from '../src/domain/otp-sender.js';
 import type { PayoutGateway } from '../src/domain/payouts/gateway.js';
+import type { PushSender } from '../src/domain/push/push-sender.js';
 import { registerJobs } from '../src/jobs.js';
 import type { Role } from '../src/domain/tokens.js';
-import { RecordingPushSender } from './recording-push.js';
 import { watchRoutes, type RegisteredRoute } from './registered-routes.js';
+import { productionPushSecrets } from './service-account.js';
 
 export const TEST_PAYMENT_KEY_SECRET = 'test-payment-key-secret';
 export const TEST_WEBHOOK_SECRET = 'test-webhook-secret';
@@ -56,8 +57,6 @@ export interface TestApp {
   context: AppContext;
   clock: TestClock;
   otpSender: RecordingOtpSender;
-  /** The push messages the app's job queue sent. */
-  push: RecordingPushSender;
   /** Every log line written, as text. */
   logs: string[];
   /** The API routes the app registered. */
@@ -79,6 +78,8 @@ export interface TestOptions {
   payouts?: PayoutGateway;
   /** false: the app's queue only enqueues, for a test that runs the jobs elsewhere. */
   workJobs?: boolean;
+  /** The push sender in place of the one the settings choose (a recording one, say). */
+  push?: PushSender;
 }
 
 let phoneCounter = 0;
@@ -128,6 +129,8 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
     PAYOUT_WEBHOOK_SECRET: 'test-payout-webhook-secret',
     // Production builds photo URLs on PUBLIC_URL alone, so it requires one.
     ...(options.env?.MODE === 'production' ? { PUBLIC_URL: 'https://earn.example.in' } : {}),
+    // And the push service's key; such tests that push hand in a sender of their own.
+    ...(options.env?.MODE === 'production' ? productionPushSecrets() : {}),
     ...options.env,
   });
   options.configure?.(config);
@@ -156,9 +159,8 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
   });
   const clock = new TestClock();
   const otpSender = new RecordingOtpSender();
-  const push = new RecordingPushSender();
   const context = createContext(config, {
-    push,
+    ...(options.push ? { push: options.push } : {}),
     db: opened.db,
     dialect: opened.dialect,
     clock,
@@ -201,7 +203,6 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
     context,
     clock,
     otpSender,
-    push,
     logs,
     routes: watched.routes,
     consoleRoutes: watched.consoleRoutes,

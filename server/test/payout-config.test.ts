@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.js';
+import { productionPushSecrets } from './service-account.js';
 
 const production = {
   MODE: 'production',
@@ -8,6 +9,7 @@ const production = {
   PAYMENT_KEY_ID: 'rzp_live_key',
   PAYMENT_KEY_SECRET: 'a-gateway-key-secret',
   PAYMENT_WEBHOOK_SECRET: 'a-webhook-secret',
+  ...productionPushSecrets(),
 };
 const payoutSecrets = {
   PAYOUT_KEY_ID: 'rzp_live_key',

@@ -5,12 +5,14 @@ import { schedulePlanReminder } from '../src/domain/messages/plan-reminders.js';
 import type { MemberMessage } from '../src/domain/messages/texts.js';
 import { call, pay } from './economy-support.js';
 import { buildTestApp, dialects, type TestApp } from './helpers.js';
+import { RecordingPushSender } from './recording-push.js';
 
 const DAY = 24 * 60 * 60;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe.each(dialects)('plan-end reminders on %s', (dialect) => {
   let t: TestApp;
+  let push: RecordingPushSender;
   afterEach(async () => t?.close());
 
   /** A user with a push token who buys the Basic plan (30 days) now. */
@@ -54,14 +56,15 @@ describe.each(dialects)('plan-end reminders on %s', (dialect) => {
   };
 
   it('schedules one reminder per period, and one that runs after a renewal sends nothing', async () => {
-    t = await buildTestApp({ dialect, env: { JOBS_POLL_MS: '500' } });
+    push = new RecordingPushSender();
+    t = await buildTestApp({ dialect, env: { JOBS_POLL_MS: '500' }, push });
     const user = await subscriber();
     const first = await buyBasic(user);
     const member = { kind: 'user' as const, id: user.id };
     const firstKey = messageKey(member, reminderOf(user.id, first));
     expect(await t.context.jobs.status(firstKey)).toMatchObject({ state: 'queued', attempts: 0 });
     await pause(1300);
-    expect(t.push.to(user.pushToken)).toEqual([]);
+    expect(push.to(user.pushToken)).toEqual([]);
 
     // Ten days on the plan is bought again: its period runs on from the first one's end.
     t.clock.advance(10 * DAY);
@@ -69,7 +72,7 @@ describe.each(dialects)('plan-end reminders on %s', (dialect) => {
     expect(Date.parse(second.expires_at) - Date.parse(first.expires_at)).toBe(30 * DAY * 1000);
     const deps = {
       db: t.context.db,
-      push: t.push,
+      push: push,
       now: () => t.clock.now(),
       contact: 'help@earn.example',
     };
@@ -80,9 +83,9 @@ describe.each(dialects)('plan-end reminders on %s', (dialect) => {
       attempt: 1,
     });
     await deliverMessage(deps, job(first));
-    expect(t.push.to(user.pushToken)).toEqual([]);
+    expect(push.to(user.pushToken)).toEqual([]);
     await deliverMessage(deps, job(second));
-    expect(t.push.to(user.pushToken)).toMatchObject([{ title: 'Your plan ends in 2 days' }]);
+    expect(push.to(user.pushToken)).toMatchObject([{ title: 'Your plan ends in 2 days' }]);
 
     // A period that ends within two days gets no reminder at all.
     const soon = {
@@ -110,15 +113,16 @@ describe.each(dialects)('plan-end reminders on %s', (dialect) => {
   it.runIf(dialect === 'sqlite')(
     'reminds two days before the end, once, and only of the period that still ends then',
     async () => {
-      t = await buildTestApp({ dialect, env: { JOBS_POLL_MS: '500' } });
+      push = new RecordingPushSender();
+      t = await buildTestApp({ dialect, env: { JOBS_POLL_MS: '500' }, push });
       const user = await subscriber();
       const first = await buyBasic(user);
       const firstRemind = new Date(Date.parse(first.expires_at) - 2 * DAY * 1000);
 
       await reach(new Date(firstRemind.getTime() - 60_000).toISOString());
-      expect(t.push.to(user.pushToken)).toEqual([]);
+      expect(push.to(user.pushToken)).toEqual([]);
       await reach(new Date(firstRemind.getTime() + 60_000).toISOString());
-      expect(t.push.to(user.pushToken)).toEqual([
+      expect(push.to(user.pushToken)).toEqual([
         {
           title: 'Your plan ends in 2 days',
           body: 'Your Basic plan ends on 31 March. Buy it again before then to keep it.',
@@ -126,7 +130,7 @@ describe.each(dialects)('plan-end reminders on %s', (dialect) => {
         },
       ]);
       await reach(first.expires_at);
-      expect(t.push.to(user.pushToken)).toHaveLength(1);
+      expect(push.to(user.pushToken)).toHaveLength(1);
 
       // Renewed before its reminder: the old end gets none, the new end gets its own.
       const other = await subscriber();
@@ -134,9 +138,9 @@ describe.each(dialects)('plan-end reminders on %s', (dialect) => {
       t.clock.advance(5 * DAY);
       const renewed = await buyBasic(other);
       await reach(new Date(Date.parse(old.expires_at) - DAY * 1000).toISOString());
-      expect(t.push.to(other.pushToken)).toEqual([]);
+      expect(push.to(other.pushToken)).toEqual([]);
       await reach(new Date(Date.parse(renewed.expires_at) - DAY * 1000).toISOString());
-      expect(t.push.to(other.pushToken)).toMatchObject([
+      expect(push.to(other.pushToken)).toMatchObject([
         { body: 'Your Basic plan ends on 30 May. Buy it again before then to keep it.' },
       ]);
     },

@@ -7,6 +7,7 @@ import { applyHeardPayout } from '../src/domain/payouts/webhooks.js';
 import { signedIn, type ConsoleClient } from './console-support.js';
 import { call, fund } from './economy-support.js';
 import { buildTestApp, dialects, type TestApp } from './helpers.js';
+import { RecordingPushSender } from './recording-push.js';
 
 const QUICK = {
   PAYOUT_DEVELOPMENT_SETTLE_MS: '20',
@@ -20,11 +21,13 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe.each(dialects)('push messages on %s', (dialect) => {
   let t: TestApp;
+  let push: RecordingPushSender;
   let operator: ConsoleClient;
   afterEach(async () => t?.close());
 
   const start = async () => {
-    t = await buildTestApp({ dialect, env: QUICK });
+    push = new RecordingPushSender();
+    t = await buildTestApp({ dialect, env: QUICK, push });
     operator = (await signedIn(t, 'admin')).client;
   };
 
@@ -46,13 +49,13 @@ describe.each(dialects)('push messages on %s', (dialect) => {
    */
   const notesTo = async (token: string, count: number) => {
     const end = Date.now() + 20_000;
-    while (t.push.to(token).length < count) {
-      if (Date.now() > end) throw new Error(`${t.push.to(token).length} of ${count} notes arrived`);
+    while (push.to(token).length < count) {
+      if (Date.now() > end) throw new Error(`${push.to(token).length} of ${count} notes arrived`);
       t.clock.advance(5);
       await pause(100);
     }
     await pause(1200);
-    return t.push.to(token);
+    return push.to(token);
   };
 
   const withdraw = async (user: { id: number; token: string }, upiId: string) => {
@@ -195,7 +198,7 @@ describe.each(dialects)('push messages on %s', (dialect) => {
     const id = await act(user);
     const notes = await notesTo(user.pushToken, 1);
     expect(notes).toEqual(await expected(id));
-    expect(t.push.to(bystander.pushToken)).toEqual([]);
+    expect(push.to(bystander.pushToken)).toEqual([]);
   });
 
   it('sends a paid message once however often the payout is heard about', async () => {
@@ -232,13 +235,13 @@ describe.each(dialects)('push messages on %s', (dialect) => {
   it('retries a send the push service refused, without sending twice', async () => {
     await start();
     const user = await member();
-    t.push.failNext = 2;
+    push.failNext = 2;
     const reply = await operator.request('POST', `/members/user/${user.id}/block`, {
       reason: 'Spam',
     });
     expect(reply.status).toBe(200);
     expect(await notesTo(user.pushToken, 1)).toHaveLength(1);
-    expect(t.push.calls).toBe(3);
+    expect(push.calls).toBe(3);
     const deliveries = await t.context.db.selectFrom('push_deliveries').selectAll().execute();
     expect(deliveries).toMatchObject([
       { member_id: user.id, outcome: 'sent', message: 'account_blocked' },
@@ -277,8 +280,8 @@ describe.each(dialects)('push messages on %s', (dialect) => {
     };
 
     const gone = await member();
-    t.push.unregistered.add(gone.pushToken);
-    await deliverMessage(deps(t.push), job(gone.id));
+    push.unregistered.add(gone.pushToken);
+    await deliverMessage(deps(push), job(gone.id));
     expect(await tokenOf(gone.id)).toBeNull();
 
     const moved = await member();

@@ -1,4 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { i18n } from '@lingui/core';
+import { I18nProvider } from '@lingui/react';
+import { activeLocale } from '../shared/i18n/active-language';
 import { NavigatorHost } from '../shared/navigation/navigator-host';
 import { rootNavigator, type Navigator } from '../shared/navigation/navigator';
 import { BusyOverlayHost } from '../shared/ui/busy-overlay';
@@ -36,14 +39,16 @@ function useFirstFramePainted(): boolean {
 export function AppShell({ navigator = rootNavigator }: { navigator?: Navigator }) {
   const painted = useFirstFramePainted();
   return (
-    <div className="app-column" lang="en-US">
-      <NavigatorHost navigator={navigator} />
-      <BusyOverlayHost />
-      {painted && (
-        <Suspense fallback={null}>
-          <AppChrome />
-        </Suspense>
-      )}
-    </div>
+    <I18nProvider i18n={i18n}>
+      <div className="app-column" lang={activeLocale()}>
+        <NavigatorHost navigator={navigator} />
+        <BusyOverlayHost />
+        {painted && (
+          <Suspense fallback={null}>
+            <AppChrome />
+          </Suspense>
+        )}
+      </div>
+    </I18nProvider>
   );
 }

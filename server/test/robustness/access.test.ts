@@ -71,7 +71,7 @@ describe.each(dialects)('access on %s', (dialect) => {
       'POST /api/v1/agent/plans/by-agent-id agent_id',
       'POST /api/v1/agent/plans/purchase agent_id',
     ]);
-    expect(publicRoutesOf(t.routes).length).toBe(9);
+    expect(publicRoutesOf(t.routes).length).toBe(10);
   });
 
   it.each([

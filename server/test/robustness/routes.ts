@@ -29,6 +29,8 @@ const publicRoutes: Record<string, string> = {
   'POST /api/v1/payment/webhook': "the gateway's callback, checked by its signature",
   'POST /api/v1/payout/webhook': "the payout gateway's callback, checked by its signature",
   'POST /api/v1/dev/payments/:orderId/settle': "development mode's stand-in for the checkout",
+  'GET /api/v1/dev/push':
+    "development mode's stand-in for the push service, polled by the demo app",
 };
 
 /** Routes after which the caller's token no longer works. */

@@ -12,6 +12,7 @@ import {
   fakeAgentServices,
   settle,
 } from '../../shared/agent/testing/fake-agent-services';
+import { activateLanguage } from '../../shared/i18n/active-language';
 
 const START_LOADS = [
   'GET agent/referrals',
@@ -537,5 +538,30 @@ describe('AgentController with a quick second press', () => {
     await controller.renew();
     await settle();
     expect(fake.sent).toEqual([]);
+  });
+});
+
+describe('AgentController messages in Hindi', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('tells the agent in the language shown when it is asked, the failure text kept', async () => {
+    const fake = fakeAgentServices();
+    fake.reply('agent/referrals', { referral_code: 'AG7' });
+    const { controller } = await started(fake);
+    await activateLanguage('hi');
+    fake.denyContacts();
+    await controller.fetchContacts();
+    await controller.copyCode();
+    vi.mocked(fake.services.clipboard.writeText).mockRejectedValueOnce(new Error('denied'));
+    await controller.copyCode();
+    controller.share();
+    expect(fake.banners).toEqual([['अनुमति नहीं मिली', 'संपर्क देखने की अनुमति ज़रूरी है।']]);
+    expect(fake.snackBars).toEqual([
+      ['कोड कॉपी हो गया', true],
+      ['कोड कॉपी नहीं हो सका: denied', false],
+    ]);
+    expect(fake.services.share.share).toHaveBeenCalledWith(
+      'कृपया यह ऐप डाउनलोड करें और मेरे रेफ़रल कोड AG7 से रजिस्टर करें',
+    );
   });
 });

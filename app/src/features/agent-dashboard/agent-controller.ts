@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { handleReply } from '../../shared/api/reply-handling';
 import { decodeJson, decodeObject, jsonValue, reader } from '../../shared/records/json';
 import { announcementsFromReply, type AnnouncementRecord } from '../../shared/records/announcement';
@@ -24,8 +25,6 @@ export const WALLET_TAB = 1;
 export const INVITES_TAB = 2;
 export const PLAN_TAB = 3;
 export const SETTING_TAB = 4;
-
-export const SHARE_TEXT_PREFIX = 'Please download this App and Register using my RefralCode ';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -172,14 +171,15 @@ export class AgentController extends Controller {
   async fetchContacts(): Promise<void> {
     try {
       if (!(await this.services.contacts.requestReadPermission())) {
-        this.services.banner('Permission Denied', 'Contacts permission is required.');
+        this.services.banner(t`Permission Denied`, t`Contacts permission is required.`);
         return;
       }
       const device = await this.services.contacts.getAll();
       this.contacts = withoutReferred(toInviteContacts(device), this.referredPhones);
       this.update();
     } catch (error) {
-      this.services.banner('Error', `Failed to load contacts: ${describe(error)}`);
+      const reason = describe(error);
+      this.services.banner(t`Error`, t`Failed to load contacts: ${reason}`);
     }
   }
 
@@ -288,7 +288,7 @@ export class AgentController extends Controller {
     if (text === null) return null;
     let message: string;
     try {
-      message = reader(decodeObject(text)).text('message') ?? 'Your plan is active.';
+      message = reader(decodeObject(text)).text('message') ?? t`Your plan is active.`;
     } catch (error) {
       dropMalformed('Agent plan purchase reply', error);
       return null;
@@ -308,7 +308,9 @@ export class AgentController extends Controller {
     return this.renewal.run(async () => {
       const message = await this.purchasePlans({ id: current?.id });
       if (message !== null) {
-        this.services.resultDialog('Success', message, () => this.services.context.navigator.pop());
+        this.services.resultDialog(t`Success`, message, () =>
+          this.services.context.navigator.pop(),
+        );
       }
     });
   }
@@ -342,14 +344,15 @@ export class AgentController extends Controller {
 
   /** The text the share sheet gets, with the referral code as it is now. */
   shareText(code = this.referralCode): string {
-    return `${SHARE_TEXT_PREFIX}${code}`;
+    return t`Please download this App and Register using my RefralCode ${code}`;
   }
 
   /** A member who closes the sheet has chosen so; any other failure is told. */
   share(code = this.referralCode): void {
     this.services.share.share(this.shareText(code)).catch((error: unknown) => {
       if (error instanceof DOMException && error.name === 'AbortError') return;
-      this.services.snackBar(`Could not share the code: ${describe(error)}`, false);
+      const reason = describe(error);
+      this.services.snackBar(t`Could not share the code: ${reason}`, false);
     });
   }
 
@@ -357,9 +360,10 @@ export class AgentController extends Controller {
     try {
       await this.services.clipboard.writeText(this.referralCode);
     } catch (error) {
-      this.services.snackBar(`Could not copy the code: ${describe(error)}`, false);
+      const reason = describe(error);
+      this.services.snackBar(t`Could not copy the code: ${reason}`, false);
       return;
     }
-    this.services.snackBar('Code Copied', true);
+    this.services.snackBar(t`Code Copied`, true);
   }
 }

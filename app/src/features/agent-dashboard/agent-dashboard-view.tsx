@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import type { BuildContext } from '../../shared/navigation/types';
 import { useWatch } from '../../shared/state/use-controller';
 import { AgentInvitesPage } from './invites-page';
@@ -17,33 +20,60 @@ import './agent-dashboard.css';
 
 interface TabItem {
   tab: number;
-  label: string;
+  /** The word under the icon; the centre tab has none, only its name. */
+  label?: MessageDescriptor;
+  name: MessageDescriptor;
   icon: string;
   selectedIcon: string;
 }
 
+const HOME = msg`Home`;
+const WALLET = msg`Wallet`;
+const PLAN = msg`Plan`;
+const SETTING = msg`Setting`;
+
 const TABS: readonly TabItem[] = [
-  { tab: HOME_TAB, label: 'Home', icon: 'assets/home.png', selectedIcon: 'assets/home1.png' },
+  {
+    tab: HOME_TAB,
+    label: HOME,
+    name: HOME,
+    icon: 'assets/home.png',
+    selectedIcon: 'assets/home1.png',
+  },
   {
     tab: WALLET_TAB,
-    label: 'Wallet',
+    label: WALLET,
+    name: WALLET,
     icon: 'assets/wallet.png',
     selectedIcon: 'assets/wallet1.png',
   },
-  { tab: INVITES_TAB, label: '', icon: 'assets/c2c.png', selectedIcon: 'assets/c2c.png' },
-  { tab: PLAN_TAB, label: 'Plan', icon: 'assets/diamond.png', selectedIcon: 'assets/diamond1.png' },
+  {
+    tab: INVITES_TAB,
+    name: msg`Invites`,
+    icon: 'assets/c2c.png',
+    selectedIcon: 'assets/c2c.png',
+  },
+  {
+    tab: PLAN_TAB,
+    label: PLAN,
+    name: PLAN,
+    icon: 'assets/diamond.png',
+    selectedIcon: 'assets/diamond1.png',
+  },
   {
     tab: SETTING_TAB,
-    label: 'Setting',
+    label: SETTING,
+    name: SETTING,
     icon: 'assets/setting.png',
     selectedIcon: 'assets/setting1.png',
   },
 ];
 
 function BottomBar({ controller }: { controller: AgentController }) {
+  const { i18n, t } = useLingui();
   return (
-    <nav className="agent-bar" aria-label="Agent dashboard">
-      {TABS.map(({ tab, label, icon, selectedIcon }) => {
+    <nav className="agent-bar" aria-label={t`Agent dashboard`}>
+      {TABS.map(({ tab, label, name, icon, selectedIcon }) => {
         const selected = controller.selectedTab === tab;
         const centre = tab === INVITES_TAB;
         const size = centre ? (selected ? 65 : 50) : 22;
@@ -52,7 +82,7 @@ function BottomBar({ controller }: { controller: AgentController }) {
             key={tab}
             type="button"
             className="agent-bar__item"
-            aria-label={label || 'Invites'}
+            aria-label={i18n._(name)}
             aria-current={selected ? 'page' : undefined}
             onClick={() => controller.selectTab(tab)}
           >
@@ -62,7 +92,7 @@ function BottomBar({ controller }: { controller: AgentController }) {
                 className="agent-bar__label"
                 style={{ color: selected ? 'var(--brand)' : 'var(--text-muted)' }}
               >
-                {label}
+                {i18n._(label)}
               </span>
             )}
           </button>

@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AgentController } from './agent-controller';
 import { AgentDashboardView } from './agent-dashboard-view';
 import { fakeAgentServices, settle } from '../../shared/agent/testing/fake-agent-services';
+import { renderShown } from './testing/render-shown';
+import { activateLanguage } from '../../shared/i18n/active-language';
 
 const HOUR = 60 * 60 * 1000;
 const now = new Date('2026-12-20T12:00:00Z');
@@ -43,7 +45,7 @@ async function dashboard(setup: (fake: ReturnType<typeof fakeAgentServices>) => 
   });
   setup(fake);
   const controller = new AgentController(fake.services);
-  render(<AgentDashboardView controller={controller} context={fake.services.context} />);
+  renderShown(<AgentDashboardView controller={controller} context={fake.services.context} />);
   await act(async () => {
     controller.onInit();
     await settle();
@@ -64,11 +66,11 @@ describe('AgentDashboard', () => {
     expect(page(0)).toBeVisible();
     for (const tab of [1, 2, 3, 4]) expect(page(tab)).not.toBeVisible();
     expect(screen.getByTestId('total-referrals')).toHaveTextContent('0');
-    expect(screen.getByTestId('total-referral-earning')).toHaveTextContent('0.0');
+    expect(screen.getByTestId('total-referral-earning')).toHaveTextContent(/^₹0\.00$/);
     expect(screen.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
   });
 
-  it('shows the referral count and the wallet balance as received', async () => {
+  it('shows the referral count and the wallet balance in rupees', async () => {
     await dashboard((fake) => {
       fake.reply('agent/referrals', {
         referral_code: 'AG7',
@@ -77,7 +79,7 @@ describe('AgentDashboard', () => {
       fake.reply('agent/wallet/transactions', { wallet_balance: '250.00' });
     });
     expect(screen.getByTestId('total-referrals')).toHaveTextContent('2');
-    expect(screen.getByTestId('total-referral-earning')).toHaveTextContent(/^250\.00$/);
+    expect(screen.getByTestId('total-referral-earning')).toHaveTextContent(/^₹250\.00$/);
     expect(screen.getByText('Invite users to install the app with the link')).toBeInTheDocument();
   });
 
@@ -253,7 +255,7 @@ describe('AgentPlansPage', () => {
 });
 
 describe('AgentWalletPage', () => {
-  it('shows the balance without a rupee sign, credits as credits of their kind and debits as withdrawals', async () => {
+  it('shows the balance in rupees, credits as credits of their kind and debits as withdrawals', async () => {
     const { user } = await dashboard((fake) =>
       fake.reply('agent/wallet/transactions', {
         wallet_balance: 250,
@@ -288,7 +290,7 @@ describe('AgentWalletPage', () => {
       }),
     );
     await tap(user, 'Wallet');
-    expect(screen.getByTestId('wallet-balance')).toHaveTextContent(/^250$/);
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent(/^₹250\.00$/);
     const rows = within(screen.getByRole('list', { name: 'Withdrawal History' })).getAllByRole(
       'listitem',
     );
@@ -309,5 +311,49 @@ describe('AgentWalletPage', () => {
     expect(fake.navigator.push).toHaveBeenCalledWith(
       expect.objectContaining({ name: 'withdraw', transition: 'slide' }),
     );
+  });
+});
+
+describe('the agent dashboard in Hindi', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('shows the home figures, the bar, the plans and the wallet rows in Hindi with Indian amounts', async () => {
+    await activateLanguage('hi');
+    const { user } = await dashboard((fake) => {
+      fake.reply('agent/referrals', { referral_code: 'AG7', users: [{ phone: '1' }] });
+      fake.reply('agent/wallet/transactions', {
+        wallet_balance: '125000.5',
+        transactions: {
+          data: [{ id: 1, type: 'credit', category: 'milestone_bonus', amount: '500.00' }],
+        },
+      });
+      fake.reply('agent/plans', {
+        data: { plans: [{ id: 1, name: 'Gold', price: '1499', validity_days: 30 }] },
+      });
+      fake.reply('agent/plans/by-agent-id', {
+        plan: { name: 'Gold', status: 'active', started_at: ago(24 * 10 + 2) },
+      });
+    });
+    expect(screen.getByText('कुल रेफ़रल कमाई')).toBeInTheDocument();
+    expect(screen.getByTestId('total-referral-earning')).toHaveTextContent(/^₹1,25,000\.50$/);
+    expect(screen.getByText('कुल रेफ़रल')).toBeInTheDocument();
+    expect(screen.getByRole('navigation', { name: 'एजेंट डैशबोर्ड' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'होम' })).toHaveAttribute('aria-current', 'page');
+    expect(screen.queryByText('Total Referral Earning')).toBeNull();
+
+    await tap(user, 'प्लान');
+    expect(within(screen.getByTestId('current-plan')).getByTestId('days-left')).toHaveTextContent(
+      '19 दिन बाकी',
+    );
+    const plans = within(screen.getByRole('list', { name: 'सभी प्लान' }));
+    expect(plans.getByRole('button')).toHaveTextContent('30 दिन के लिए ₹1,499.00');
+
+    await tap(user, 'वॉलेट');
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent(/^₹1,25,000\.50$/);
+    const rows = within(screen.getByRole('list', { name: 'निकासी का इतिहास' })).getAllByRole(
+      'listitem',
+    );
+    expect(rows[0]).toHaveTextContent('माइलस्टोन बोनस');
+    expect(screen.getByRole('button', { name: 'पैसे निकालें' })).toBeInTheDocument();
   });
 });

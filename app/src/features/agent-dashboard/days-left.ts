@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+import { formatCount } from '../../shared/i18n/format';
 import { planPeriodText } from '../../shared/format/plan-period';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const PERIOD_MS = 30 * DAY_MS;
@@ -50,7 +52,8 @@ export function daysLeftText(startedAt: string | undefined, now: Date): string {
   const start = parseIsoDateTime(startedAt);
   if (!start) return '';
   const days = Math.trunc((start.getTime() + PERIOD_MS - now.getTime()) / DAY_MS);
-  return `${days === 0 ? 0 : days} Days Left`;
+  const shown = formatCount(days === 0 ? 0 : days);
+  return t`${shown} Days Left`;
 }
 
 /**

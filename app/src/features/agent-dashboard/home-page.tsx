@@ -1,12 +1,16 @@
 import { useCallback } from 'react';
+import { Trans, useLingui } from '@lingui/react/macro';
+import { formatCount } from '../../shared/i18n/format';
 import { useWatch } from '../../shared/state/use-controller';
 import { HomeCarousel } from '../../shared/ui/home-carousel/home-carousel';
 import { NotificationsBell } from '../../shared/notifications/notifications-bell';
 import type { AgentController } from './agent-controller';
+import { rupeesText } from './rupees-text';
 
 /** Tab 0: the referral totals and how inviting works. */
 export function AgentHomePage({ controller }: { controller: AgentController }) {
   useWatch(controller);
+  const { t } = useLingui();
   const onIndexChanged = useCallback(
     (index: number) => controller.setBannerIndex(index),
     [controller],
@@ -19,7 +23,7 @@ export function AgentHomePage({ controller }: { controller: AgentController }) {
         {user && (
           <>
             <span className="agent-home__name">{user.name ?? ''}</span>
-            <img src="assets/goldUser.png" alt="Gold member" width={100} height={35} />
+            <img src="assets/goldUser.png" alt={t`Gold member`} width={100} height={35} />
           </>
         )}
         <NotificationsBell className="agent-home__notify" />
@@ -31,23 +35,31 @@ export function AgentHomePage({ controller }: { controller: AgentController }) {
         onIndexChanged={onIndexChanged}
       />
       <div className="agent-figure">
-        <p className="agent-figure__label">Total Referrals</p>
+        <p className="agent-figure__label">
+          <Trans>Total Referrals</Trans>
+        </p>
         <p className="agent-figure__value" data-testid="total-referrals">
-          {controller.referredUsers.length}
+          {formatCount(controller.referredUsers.length)}
         </p>
       </div>
       <div className="agent-figure">
-        <p className="agent-figure__label">Total Referral Earning</p>
+        <p className="agent-figure__label">
+          <Trans>Total Referral Earning</Trans>
+        </p>
         <p className="agent-figure__value" data-testid="total-referral-earning">
-          {controller.walletBalance}
+          {rupeesText(controller.walletBalance)}
         </p>
       </div>
       <div className="agent-card agent-how">
         <img className="agent-how__image" src="assets/img.png" alt="" />
         <div className="agent-how__lines">
-          <p>Invite users to install the app with the link</p>
-          <p>Your friend register and create an account</p>
-          <p>{'You get commission '}</p>
+          <p>
+            <Trans>Invite users to install the app with the link</Trans>
+          </p>
+          <p>
+            <Trans>Your friend register and create an account</Trans>
+          </p>
+          <p>{t`You get commission `}</p>
         </div>
       </div>
     </div>

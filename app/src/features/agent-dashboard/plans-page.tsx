@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { controls } from '../../shared/ui/controls';
 import type { AgentPlanRecord } from '../../shared/records/agent-plan';
 import type { Plan } from '../../shared/records/agent-selected-plan';
@@ -9,6 +10,8 @@ import { useWatch } from '../../shared/state/use-controller';
 import type { AgentController } from './agent-controller';
 import { RENEW_HOW } from '../../shared/format/plan-period';
 import { ButtonProgress, useBusyAction } from '../../shared/ui/busy-action';
+import { formatCount } from '../../shared/i18n/format';
+import { rupeesText } from './rupees-text';
 
 function RenewButton({ onRenew }: { onRenew: () => Promise<void> }) {
   const { busy, run } = useBusyAction(onRenew);
@@ -20,7 +23,7 @@ function RenewButton({ onRenew }: { onRenew: () => Promise<void> }) {
       aria-disabled={busy || undefined}
       startIcon={busy ? <ButtonProgress /> : undefined}
     >
-      Renew
+      <Trans>Renew</Trans>
     </Button>
   );
 }
@@ -36,12 +39,15 @@ function GoldMembershipCard({
   canRenew: boolean;
   onRenew: () => Promise<void>;
 }) {
+  const status = plan.status ?? '';
   return (
     <div className="agent-card agent-current" data-testid="current-plan">
       <img src="assets/gold.png" alt="" width={60} height={60} />
       <div className="agent-current__text">
         <span className="agent-current__name">{plan.name ?? ''}</span>
-        <span>status : {plan.status ?? ''}</span>
+        <span>
+          <Trans>status : {status}</Trans>
+        </span>
         {daysLeft !== null && <span data-testid="days-left">{daysLeft}</span>}
       </div>
       {canRenew ? (
@@ -64,7 +70,12 @@ function LimitedPlanCard({
   selected: boolean;
   onSelect: () => void;
 }) {
+  const { t } = useLingui();
   const name = plan.name ?? '';
+  const price = rupeesText(plan.price ?? '');
+  const days = plan.validityDays === undefined ? '' : formatCount(plan.validityDays);
+  const commission = rupeesText(plan.commissionPerReferral ?? '');
+  const minimum = rupeesText(plan.minWithdrawal ?? '');
   return (
     <li>
       <button
@@ -91,15 +102,13 @@ function LimitedPlanCard({
           <RadioButtonUncheckedIcon sx={{ color: 'var(--outline)' }} aria-hidden="true" />
         )}
         <span className="agent-plan__price">
-          {plan.validityDays === undefined
-            ? `₹${plan.price ?? ''}/month`
-            : `₹${plan.price ?? ''} for ${plan.validityDays} days`}
+          {plan.validityDays === undefined ? t`${price}/month` : t`${price} for ${days} days`}
         </span>
         {plan.commissionPerReferral !== undefined && (
-          <span className="agent-plan__line">{`₹${plan.commissionPerReferral} commission per referral`}</span>
+          <span className="agent-plan__line">{t`${commission} commission per referral`}</span>
         )}
         {plan.minWithdrawal !== undefined && (
-          <span className="agent-plan__line">{`₹${plan.minWithdrawal} Min Withdrawal`}</span>
+          <span className="agent-plan__line">{t`${minimum} Min Withdrawal`}</span>
         )}
         {plan.description !== undefined && (
           <span className="agent-plan__line agent-plan__description">{plan.description}</span>
@@ -118,11 +127,16 @@ export function AgentPlansPage({
   context: BuildContext;
 }) {
   useWatch(controller);
+  const { t } = useLingui();
   const current = controller.selectedPlan.plan;
   return (
     <div className="agent-page agent-plans">
-      <h1>Plan</h1>
-      <h2>Current Plan</h2>
+      <h1>
+        <Trans>Plan</Trans>
+      </h1>
+      <h2>
+        <Trans>Current Plan</Trans>
+      </h2>
       {current && (
         <GoldMembershipCard
           plan={current}
@@ -131,8 +145,10 @@ export function AgentPlansPage({
           onRenew={() => controller.renew()}
         />
       )}
-      <h2>All Membership</h2>
-      <ul className="agent-plans__list" aria-label="All Membership">
+      <h2>
+        <Trans>All Membership</Trans>
+      </h2>
+      <ul className="agent-plans__list" aria-label={t`All Membership`}>
         {controller.plans.map((plan, index) => (
           <LimitedPlanCard
             key={`${index}:${plan.id ?? ''}`}
@@ -143,7 +159,7 @@ export function AgentPlansPage({
         ))}
       </ul>
       <div className="agent-plans__submit">
-        {controls.elevatedButton(context, 'Submit', () => controller.createOrder(), {
+        {controls.elevatedButton(context, t`Submit`, () => controller.createOrder(), {
           width: controls.getWidth(context) - 40,
         })}
       </div>

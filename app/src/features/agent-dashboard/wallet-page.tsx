@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { routeTo } from '../../shared/navigation/named-routes';
 import type { BuildContext } from '../../shared/navigation/types';
 import { useWatch } from '../../shared/state/use-controller';
@@ -6,17 +7,20 @@ import type { AgentController } from './agent-controller';
 import { formatHistoryDate } from '../../shared/format/history-date';
 import { WithdrawalRow } from '../../shared/ui/withdrawal-row';
 import { walletRowOf } from './wallet-row';
+import { rupeesText } from './rupees-text';
 
-/** The balance card; the agent's balance is shown exactly as received. */
+/** The balance card; the agent's balance is the service's figure, written in the language shown. */
 export function BalanceCard({ balance, onWithdraw }: { balance: string; onWithdraw: () => void }) {
   return (
     <div className="agent-card agent-balance">
-      <p className="agent-figure__label">Total Earning</p>
+      <p className="agent-figure__label">
+        <Trans>Total Earning</Trans>
+      </p>
       <p className="agent-balance__value" data-testid="wallet-balance">
-        {balance}
+        {rupeesText(balance)}
       </p>
       <Button className="agent-button" onClick={onWithdraw}>
-        Withdraw
+        <Trans>Withdraw</Trans>
       </Button>
     </div>
   );
@@ -31,15 +35,20 @@ export function AgentWalletPage({
   context: BuildContext;
 }) {
   useWatch(controller);
+  const { t } = useLingui();
   return (
     <div className="agent-page agent-wallet">
-      <h1>Wallet</h1>
+      <h1>
+        <Trans>Wallet</Trans>
+      </h1>
       <BalanceCard
         balance={controller.walletBalance}
         onWithdraw={() => void context.navigator.push(routeTo('withdraw'))}
       />
-      <div className="agent-wallet__heading">Withdrawal History</div>
-      <ul className="agent-wallet__list" aria-label="Withdrawal History">
+      <div className="agent-wallet__heading">
+        <Trans>Withdrawal History</Trans>
+      </div>
+      <ul className="agent-wallet__list" aria-label={t`Withdrawal History`}>
         {controller.transactions.map((transaction, index) => {
           const shown = walletRowOf(transaction);
           return (

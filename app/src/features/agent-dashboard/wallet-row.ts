@@ -1,13 +1,16 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { i18n } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import { formatPaidTime } from '../../shared/format/history-date';
 import type { TransactionHistoryRecord } from '../../shared/records/transaction-history';
 import type { WithdrawalState } from '../../shared/ui/withdrawal-row';
 
 /** How the agent's wallet names each kind of move that is not a withdrawal. */
-const CREDIT_LABELS: Record<string, string> = {
-  referral_commission: 'Referral commission',
-  milestone_bonus: 'Milestone bonus',
-  withdrawal_refund: 'Withdrawal returned',
-  joining_bonus: 'Joining bonus',
+const CREDIT_LABELS: Record<string, MessageDescriptor> = {
+  referral_commission: msg`Referral commission`,
+  milestone_bonus: msg`Milestone bonus`,
+  withdrawal_refund: msg`Withdrawal returned`,
+  joining_bonus: msg`Joining bonus`,
 };
 
 export interface WalletRowShown {
@@ -36,10 +39,11 @@ export function walletRowOf(transaction: TransactionHistoryRecord): WalletRowSho
     paidAt: request.paidAt && formatPaidTime(request.paidAt),
     payoutReason: request.payoutReason,
   };
-  if (!credit) return { label: 'Withdrawal', amount: unsigned, credit: false, state };
+  if (!credit) return { label: t`Withdrawal`, amount: unsigned, credit: false, state };
   const kind = transaction.category ?? '';
+  const known = Object.hasOwn(CREDIT_LABELS, kind) ? CREDIT_LABELS[kind] : undefined;
   return {
-    label: CREDIT_LABELS[kind] ?? (kind ? sentence(kind) : 'Credit'),
+    label: known ? i18n._(known) : kind ? sentence(kind) : t`Credit`,
     amount: unsigned,
     credit: true,
     state,

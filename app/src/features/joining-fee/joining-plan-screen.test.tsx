@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { CheckoutResult } from '../../platform/types';
 import {
@@ -8,6 +8,8 @@ import {
 } from '../../shared/agent/testing/fake-agent-services';
 import { JoiningPlanController, type JoiningPlanServices } from './joining-plan-controller';
 import { JoiningPlanView } from './joining-plan-view';
+import { renderShown } from './testing/render-shown';
+import { activateLanguage } from '../../shared/i18n/active-language';
 
 /** Lets the pending requests finish, their redraws included. */
 const settle = () => act(settleServices);
@@ -23,7 +25,7 @@ async function setup() {
   };
   const controller = new JoiningPlanController(services);
   controller.onInit();
-  render(<JoiningPlanView controller={controller} context={fake.services.context} />);
+  renderShown(<JoiningPlanView controller={controller} context={fake.services.context} />);
   await settle();
   return { fake, services, stored, controller };
 }
@@ -42,7 +44,21 @@ describe('JoiningPlanScreen', () => {
         { normalizer: (text) => text },
       ),
     ).toBeInTheDocument();
-    expect(screen.getByText('Total Amount : 1499')).toBeInTheDocument();
+    expect(screen.getByText('Total Amount : ₹1,499.00')).toBeInTheDocument();
+  });
+
+  it('shows the fee page in Hindi with the amount in rupees', async () => {
+    await activateLanguage('hi');
+    try {
+      await setup();
+      expect(screen.getByRole('heading', { name: 'जॉइनिंग फ़ीस' })).toBeInTheDocument();
+      expect(screen.getByText('कुल राशि : ₹1,499.00')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'अभी भुगतान करें' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'लॉग आउट' })).toBeInTheDocument();
+      expect(screen.queryByText(/Basic Info/)).toBeNull();
+    } finally {
+      await activateLanguage('en');
+    }
   });
 
   it('opens the logout confirmation from the icon', async () => {

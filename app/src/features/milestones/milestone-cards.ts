@@ -1,3 +1,6 @@
+import { i18n } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
+import { formatCount } from '../../shared/i18n/format';
 import type { Milestones, NextMilestone } from '../../shared/records/milestone-stats';
 
 export interface MilestoneCard {
@@ -15,6 +18,10 @@ export function progressFraction(progress: number | undefined): number {
   return Math.min(Math.max((progress ?? 0) / 100, 0), 1);
 }
 
+const TEN = msg`10 Refereal`;
+const FIFTY = msg`50 Refereal`;
+const HUNDRED = msg`100 Refereal`;
+
 /**
  * One card per milestone present, in the order 10, 50, 100. "Claimed" follows "reached" on every
  * card: a 10 card that always said "Yes" told agents without ten referrals they had the bonus.
@@ -24,15 +31,15 @@ export function milestoneCards(milestones: Milestones | undefined): MilestoneCar
   const cards: MilestoneCard[] = [];
   const { referrals10, referrals50, referrals100 } = milestones;
   for (const [title, record, color] of [
-    ['10 Refereal', referrals10, 'green'],
-    ['50 Refereal', referrals50, 'green'],
-    ['100 Refereal', referrals100, 'blue'],
+    [TEN, referrals10, 'green'],
+    [FIFTY, referrals50, 'green'],
+    [HUNDRED, referrals100, 'blue'],
   ] as const) {
     if (!record) continue;
     cards.push({
-      title,
+      title: i18n._(title),
       description: record.description ?? '',
-      claimedLine: `Claimed: ${record.reached === true ? 'Yes' : 'No'}`,
+      claimedLine: record.reached === true ? t`Claimed: Yes` : t`Claimed: No`,
       progress: progressFraction(record.progress),
       color,
       highlighted: record.reached === true,
@@ -41,11 +48,11 @@ export function milestoneCards(milestones: Milestones | undefined): MilestoneCar
   return cards;
 }
 
-const shown = (value: number | undefined) => (value === undefined ? '' : String(value));
+const shown = (value: number | undefined) => (value === undefined ? '' : formatCount(value));
 
 export function nextMilestoneLines(next: NextMilestone): [string, string] {
-  return [
-    `Target: ${shown(next.target)} referrals`,
-    `Remaining: ${shown(next.remaining)} • Progress: ${shown(next.progress)}%`,
-  ];
+  const target = shown(next.target);
+  const remaining = shown(next.remaining);
+  const progress = shown(next.progress);
+  return [t`Target: ${target} referrals`, t`Remaining: ${remaining} • Progress: ${progress}%`];
 }

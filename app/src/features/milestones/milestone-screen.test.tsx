@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { fakeAgentServices, settle } from '../../shared/agent/testing/fake-agent-services';
 import { MilestoneController } from './milestone-controller';
 import { MilestoneView } from './milestone-view';
+import { renderShown } from './testing/render-shown';
+import { activateLanguage } from '../../shared/i18n/active-language';
 
 const reply = {
   status: 'success',
@@ -28,7 +30,7 @@ async function shown(setup: (fake: ReturnType<typeof fakeAgentServices>) => void
   controller.subscribe(redraws);
   controller.onInit();
   await settle();
-  render(<MilestoneView controller={controller} onBack={() => {}} />);
+  renderShown(<MilestoneView controller={controller} onBack={() => {}} />);
   return { controller, fake, redraws };
 }
 
@@ -113,5 +115,40 @@ describe('MilestoneScreen', () => {
     expect(fake.sent).toEqual([]);
     expect(redraws).not.toHaveBeenCalled();
     expect(screen.getByText('Milestones')).toBeInTheDocument();
+  });
+});
+
+describe('MilestoneScreen in Hindi', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('names the cards, their bars and the figures in Hindi, counts grouped the Indian way', async () => {
+    await activateLanguage('hi');
+    await shown((f) =>
+      f.reply('agent/milestones/stats', {
+        data: {
+          total_referrals: 125000,
+          milestone_status: {
+            milestones: {
+              '10_referrals': { reached: true, progress: 100 },
+              '50_referrals': { reached: false, progress: 24 },
+            },
+          },
+          next_milestone: { target: 150000, remaining: 25000, progress: 83 },
+        },
+      }),
+    );
+    expect(screen.getByRole('heading', { name: 'माइलस्टोन', level: 1 })).toBeInTheDocument();
+    expect(screen.getByText('कुल रेफ़रल: 1,25,000')).toBeInTheDocument();
+    const cards = screen.getAllByRole('region');
+    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['10 रेफ़रल', '50 रेफ़रल']);
+    expect(within(cards[0]!).getByText('मिला: हाँ')).toBeInTheDocument();
+    expect(within(cards[1]!).getByText('मिला: नहीं')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: '50 रेफ़रल की प्रगति' })).toHaveAttribute(
+      'aria-valuenow',
+      '24',
+    );
+    expect(screen.getByText('लक्ष्य: 1,50,000 रेफ़रल')).toBeInTheDocument();
+    expect(screen.getByText('बाकी: 25,000 • प्रगति: 83%')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'वापस' })).toBeInTheDocument();
   });
 });

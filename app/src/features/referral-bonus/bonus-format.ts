@@ -1,30 +1,35 @@
-/** Rupee amounts here carry the same sign as everywhere else in the app. */
-export const RUPEE = '₹';
+import { t } from '@lingui/core/macro';
+import { formatRupees } from '../../shared/i18n/format';
+
+const decimal = /^[+-]?\d+(\.\d+)?$/;
 
 /** An absent text or whole number shows as nothing. */
 export function plainText(value: string | number | undefined): string {
   return value === undefined ? '' : String(value);
 }
 
-/** The shortest decimal that reads back as the same double, with at least one digit after the point. */
-export function doubleText(value: number | undefined): string {
-  if (value === undefined) return '';
-  const text = String(value);
-  return /[.eE]|Infinity|NaN/.test(text) ? text : `${text}.0`;
-}
-
+/**
+ * A rupee amount in the language shown (₹1,25,000.00), whether the service wrote it as a number or
+ * as decimal text; other text is shown as sent after the sign, so no figure is turned into another.
+ */
 export function money(value: string | number | undefined): string {
-  return `${RUPEE}${typeof value === 'number' ? doubleText(value) : plainText(value)}`;
+  if (typeof value === 'number') return formatRupees(value);
+  const text = plainText(value);
+  return decimal.test(text.trim()) ? formatRupees(Number(text)) : `₹${text}`;
 }
 
-/** A transaction's amount, always with two decimals; an absent one reads 0.00. */
+/** A transaction's amount; an absent one reads as nothing paid. */
 export function transactionAmount(amount: number | undefined): string {
-  return `${RUPEE}${amount === undefined ? '0.00' : amount.toFixed(2)}`;
+  return formatRupees(amount ?? 0);
 }
 
-/** "10_referrals" reads "10 referrals"; a blank key stays as it is. */
+const referralsKey = /^(\d+)_referrals$/i;
+
+/** "10_referrals" reads "10 referrals" in the language shown; a blank key stays as it is. */
 export function milestoneTitle(key: string): string {
   if (key.trim() === '') return key;
+  const count = referralsKey.exec(key)?.[1];
+  if (count !== undefined) return t`${count} referrals`;
   const spaced = key.replaceAll('_', ' ');
   return spaced.charAt(0).toUpperCase() + spaced.slice(1).toLowerCase();
 }

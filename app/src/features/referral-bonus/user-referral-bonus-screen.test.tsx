@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   agentLogin,
@@ -7,7 +7,6 @@ import {
   userLogin,
 } from '../../shared/account/testing/fake-account-services';
 import {
-  doubleText,
   milestoneTitle,
   money,
   progressFill,
@@ -16,6 +15,8 @@ import {
 } from './bonus-format';
 import { UserReferralBonusController } from './user-referral-bonus-controller';
 import { UserReferralBonusView } from './user-referral-bonus-screen';
+import { renderShown } from './testing/render-shown';
+import { activateLanguage } from '../../shared/i18n/active-language';
 
 const fixture = import.meta.glob<string>(
   '../../../../fixtures/replies/user.referral-bonuses.json',
@@ -29,18 +30,18 @@ const serviceReply = Object.values(fixture)[0]!;
 
 describe('bonus page formatting', () => {
   it.each<[string, () => string, string]>([
-    ['a whole double', () => doubleText(12), '12.0'],
-    ['a double with a fraction', () => doubleText(12.5), '12.5'],
-    ['zero', () => doubleText(0), '0.0'],
-    ['an absent double', () => doubleText(undefined), ''],
     ['a rupee text', () => money('5.00'), '₹5.00'],
-    ['a rupee double', () => money(0), '₹0.0'],
+    ['a rupee text in lakhs', () => money('125000'), '₹1,25,000.00'],
+    ['a rupee text that is no number', () => money('five'), '₹five'],
+    ['a rupee double', () => money(0), '₹0.00'],
+    ['a rupee double with a fraction', () => money(12.5), '₹12.50'],
     ['an absent rupee value', () => money(undefined), '₹'],
     ['a whole transaction amount', () => transactionAmount(5), '₹5.00'],
     ['a transaction amount rounded to two places', () => transactionAmount(2.345), '₹2.35'],
     ['an absent transaction amount', () => transactionAmount(undefined), '₹0.00'],
     ['a milestone key', () => milestoneTitle('10_referrals'), '10 referrals'],
     ['a milestone key in capitals', () => milestoneTitle('GOLD_TIER_Bonus'), 'Gold tier bonus'],
+    ['a referrals key in capitals', () => milestoneTitle('20_REFERRALS'), '20 referrals'],
     ['a blank milestone key', () => milestoneTitle('  '), '  '],
     ['a progress of 40', () => progressText(40), '40%'],
     ['a progress of 12.5', () => progressText(12.5), '13%'],
@@ -59,7 +60,7 @@ async function shown(reply: unknown, login = userLogin()) {
   const controller = new UserReferralBonusController(fake.services);
   controller.onInit();
   await settle();
-  render(<UserReferralBonusView controller={controller} onBack={() => {}} />);
+  renderShown(<UserReferralBonusView controller={controller} onBack={() => {}} />);
   return { fake, controller };
 }
 
@@ -81,9 +82,9 @@ describe('UserReferralBonusScreen', () => {
     expect(info('Referral Stats')).toEqual([
       ['Total Referrals', '1'],
       ['Per Referral Rate', '₹5.00'],
-      ['Referral Earnings', '₹2.0'],
-      ['Bonus Earnings', '₹0.0'],
-      ['Total Bonus Earnings', '₹2.0'],
+      ['Referral Earnings', '₹2.00'],
+      ['Bonus Earnings', '₹0.00'],
+      ['Total Bonus Earnings', '₹2.00'],
     ]);
     expect(
       screen.getByRole('heading', { name: '🏷 Subscription Plan - Basic' }),
@@ -176,5 +177,46 @@ describe('UserReferralBonusScreen', () => {
     const { fake } = await shown(serviceReply, agentLogin());
     expect(fake.sent).toEqual([]);
     expect(screen.getByText('No data available')).toBeInTheDocument();
+  });
+});
+
+describe('UserReferralBonusScreen in Hindi', () => {
+  afterEach(() => activateLanguage('en'));
+
+  it('shows the rows, the milestone cards and the bonuses in Hindi, amounts in lakhs', async () => {
+    await activateLanguage('hi');
+    const reply = JSON.parse(serviceReply) as {
+      data: { referral_stats: Record<string, unknown>; recent_transactions: { amount: number }[] };
+    };
+    reply.data.referral_stats.total_bonus_earnings = 125000.5;
+    reply.data.recent_transactions[0]!.amount = 150000;
+    await shown(reply);
+    expect(screen.getByRole('heading', { name: 'यूज़र रेफ़रल बोनस' })).toBeInTheDocument();
+    expect(screen.getByText('रेफ़रल कोड: 8FFAXGHL')).toBeInTheDocument();
+    expect(info('रेफ़रल के आँकड़े')).toEqual([
+      ['कुल रेफ़रल', '1'],
+      ['हर रेफ़रल की दर', '₹5.00'],
+      ['रेफ़रल कमाई', '₹2.00'],
+      ['बोनस कमाई', '₹0.00'],
+      ['कुल बोनस कमाई', '₹1,25,000.50'],
+    ]);
+    expect(info('सब्सक्रिप्शन प्लान')).toEqual([
+      ['10 रेफ़रल पर बोनस', '₹50.00 + Bronze badge'],
+      ['20 रेफ़रल पर बोनस', '₹120.00 + Silver badge'],
+      ['रोज़ की सीमा का बोनस', '₹2.00'],
+    ]);
+    const card = screen.getByRole('article', { name: '10 रेफ़रल' });
+    expect(within(card).getByText('प्रगति: 10%')).toBeInTheDocument();
+    expect(within(card).getByText('बोनस: ₹50.00 | गिफ़्ट: Bronze badge')).toBeInTheDocument();
+    expect(within(card).getByText('पूरा हुआ: ❌')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: '10 रेफ़रल की प्रगति' })).toBeInTheDocument();
+    const transactions = screen.getByRole('region', { name: 'हाल के लेन-देन' });
+    expect(within(transactions).getByText('₹1,50,000.00')).toBeInTheDocument();
+  });
+
+  it('says "No data available" in Hindi', async () => {
+    await activateLanguage('hi');
+    await shown(null);
+    expect(screen.getByText('कोई जानकारी नहीं है')).toBeInTheDocument();
   });
 });

@@ -3,6 +3,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { blue, green, grey } from '@mui/material/colors';
+import { Trans, useLingui } from '@lingui/react/macro';
 import type { ReferralData } from '../../shared/records/referral-bonus';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController, useWatch } from '../../shared/state/use-controller';
@@ -32,53 +33,74 @@ function Info({ label, value }: { label: string; value: string }) {
 
 /** Each section shows only when the reply carries its data. */
 function BonusSections({ data }: { data: ReferralData }) {
+  const { t } = useLingui();
   const stats = data.referralStats;
   const plan = data.subscriptionPlan;
+  const code = plainText(data.referralCode);
+  const planName = plan && plainText(plan.name);
   return (
     <>
       <p className="bonus-name">👤 {plainText(data.userName)}</p>
-      <p>Referral Code: {plainText(data.referralCode)}</p>
+      <p>
+        <Trans>Referral Code: {code}</Trans>
+      </p>
       {stats && (
-        <section aria-label="Referral Stats">
-          <h2 className="bonus-section">📊 Referral Stats</h2>
-          <Info label="Total Referrals" value={plainText(stats.totalReferrals)} />
-          <Info label="Per Referral Rate" value={money(stats.perReferralRate)} />
-          <Info label="Referral Earnings" value={money(stats.referralEarnings)} />
-          <Info label="Bonus Earnings" value={money(stats.bonusEarnings)} />
-          <Info label="Total Bonus Earnings" value={money(stats.totalBonusEarnings)} />
+        <section aria-label={t`Referral Stats`}>
+          <h2 className="bonus-section">
+            📊 <Trans>Referral Stats</Trans>
+          </h2>
+          <Info label={t`Total Referrals`} value={plainText(stats.totalReferrals)} />
+          <Info label={t`Per Referral Rate`} value={money(stats.perReferralRate)} />
+          <Info label={t`Referral Earnings`} value={money(stats.referralEarnings)} />
+          <Info label={t`Bonus Earnings`} value={money(stats.bonusEarnings)} />
+          <Info label={t`Total Bonus Earnings`} value={money(stats.totalBonusEarnings)} />
         </section>
       )}
       {plan && (
-        <section aria-label="Subscription Plan">
-          <h2 className="bonus-section">🏷 Subscription Plan - {plainText(plan.name)}</h2>
+        <section aria-label={t`Subscription Plan`}>
+          <h2 className="bonus-section">
+            🏷 <Trans>Subscription Plan - {planName}</Trans>
+          </h2>
           <Info
-            label="Bonus for 10 Referrals"
+            label={t`Bonus for 10 Referrals`}
             value={`${money(plan.bonus10Referrals)} + ${plainText(plan.gift10Referrals)}`}
           />
           <Info
-            label="Bonus for 20 Referrals"
+            label={t`Bonus for 20 Referrals`}
             value={`${money(plan.bonus20Referrals)} + ${plainText(plan.gift20Referrals)}`}
           />
-          <Info label="Daily Limit Bonus" value={money(plan.dailyLimitBonus)} />
+          <Info label={t`Daily Limit Bonus`} value={money(plan.dailyLimitBonus)} />
         </section>
       )}
       {data.milestones && (
-        <section aria-label="Milestones">
-          <h2 className="bonus-section">🎯 Milestones</h2>
+        <section aria-label={t`Milestones`}>
+          <h2 className="bonus-section">
+            🎯 <Trans>Milestones</Trans>
+          </h2>
           {[...data.milestones].map(([key, milestone]) => {
             const title = milestoneTitle(key);
+            const progress = progressText(milestone.progress);
+            const bonus = money(milestone.bonusAmount);
+            const gift = plainText(milestone.gift);
+            const achieved = milestone.achieved === true ? '✅' : '❌';
             return (
               <article className="bonus-card" key={key} aria-label={title}>
                 <h3 className="bonus-card__title">{title}</h3>
-                <div>Progress: {progressText(milestone.progress)}</div>
                 <div>
-                  Bonus: {money(milestone.bonusAmount)} | Gift: {plainText(milestone.gift)}
+                  <Trans>Progress: {progress}</Trans>
                 </div>
-                <div>Achieved: {milestone.achieved === true ? '✅' : '❌'}</div>
+                <div>
+                  <Trans>
+                    Bonus: {bonus} | Gift: {gift}
+                  </Trans>
+                </div>
+                <div>
+                  <Trans>Achieved: {achieved}</Trans>
+                </div>
                 <LinearProgress
                   className="bonus-card__bar"
                   variant="determinate"
-                  aria-label={`${title} progress`}
+                  aria-label={t`${title} progress`}
                   value={progressFill(milestone.progress) * 100}
                   sx={{
                     height: 6,
@@ -91,8 +113,10 @@ function BonusSections({ data }: { data: ReferralData }) {
           })}
         </section>
       )}
-      <section aria-label="Recent Transactions">
-        <h2 className="bonus-section">💸 Recent Transactions</h2>
+      <section aria-label={t`Recent Transactions`}>
+        <h2 className="bonus-section">
+          💸 <Trans>Recent Transactions</Trans>
+        </h2>
         {(data.recentTransactions ?? []).map((transaction, index) => (
           <div className="bonus-transaction" key={transaction.id ?? `at-${index}`}>
             <PaymentsIcon sx={{ color: blue[500] }} />
@@ -116,21 +140,26 @@ export function UserReferralBonusView({
   onBack: () => void;
 }) {
   useWatch(controller);
+  const { t } = useLingui();
   const data = controller.bonus.data;
   if (!data) {
     return (
       <main className="account-page bonus-empty">
-        <p>No data available</p>
+        <p>
+          <Trans>No data available</Trans>
+        </p>
       </main>
     );
   }
   return (
     <main className="account-page">
       <header className="account-bar account-bar--raised">
-        <IconButton aria-label="Back" onClick={onBack}>
+        <IconButton aria-label={t`Back`} onClick={onBack}>
           <ArrowBackIcon sx={{ color: 'var(--text)' }} />
         </IconButton>
-        <h1 className="account-bar__title">User Referal Bonus</h1>
+        <h1 className="account-bar__title">
+          <Trans>User Referal Bonus</Trans>
+        </h1>
       </header>
       <div className="bonus-page">
         <BonusSections data={data} />

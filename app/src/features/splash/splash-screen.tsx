@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { Hero } from '../../shared/navigation/hero';
 import { useBuildContext } from '../../shared/navigation/route-scope';
 import { useController } from '../../shared/state/use-controller';
@@ -11,10 +12,11 @@ import './splash.css';
  * routing decision follows at 3.2 s, once. Coming back to the splash shows the finished logo.
  */
 export function SplashScreen({ services }: { services?: SplashServices }) {
+  const { t } = useLingui();
   const context = useBuildContext();
   useController(() => new SplashController(services ?? createSplashServices(context)));
   return (
-    <main className="splash" aria-label="Starting">
+    <main className="splash" aria-label={t`Starting`}>
       <Hero tag="LOGO" className="splash-logo">
         <img src="assets/logo.png" alt="" />
       </Hero>

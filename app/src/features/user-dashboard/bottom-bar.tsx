@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import type { TourKey } from '../../shared/ui/tour/tour-key';
 import {
   TAB_CAPTCHA,
@@ -13,7 +16,7 @@ interface Item {
   tab: number;
   selectedImage: string;
   image: string;
-  label?: string;
+  label?: MessageDescriptor;
   key?: TourKey;
 }
 
@@ -23,14 +26,14 @@ function items({ tour }: UserController): Item[] {
       tab: TAB_HOME,
       selectedImage: 'assets/home1.png',
       image: 'assets/home.png',
-      label: 'Home',
+      label: msg`Home`,
       key: tour.homeTabKey,
     },
     {
       tab: TAB_WALLET,
       selectedImage: 'assets/wallet1.png',
       image: 'assets/wallet.png',
-      label: 'Wallet',
+      label: msg`Wallet`,
       key: tour.walletTabKey,
     },
     {
@@ -43,23 +46,25 @@ function items({ tour }: UserController): Item[] {
       tab: TAB_PLAN,
       selectedImage: 'assets/diamond1.png',
       image: 'assets/diamond.png',
-      label: 'Plan',
+      label: msg`Plan`,
       key: tour.planTabKey,
     },
     {
       tab: TAB_SETTING,
       selectedImage: 'assets/setting1.png',
       image: 'assets/setting.png',
-      label: 'Setting',
+      label: msg`Setting`,
     },
   ];
 }
 
 /** The dashboard's five tabs; the centre one grows when selected. */
 export function BottomBar({ controller }: { controller: UserController }) {
+  const { t, i18n } = useLingui();
   return (
-    <nav className="bottom-bar" aria-label="Dashboard">
+    <nav className="bottom-bar" aria-label={t`Dashboard`}>
       {items(controller).map((item) => {
+        const label = item.label && i18n._(item.label);
         const selected = controller.selectedTab === item.tab;
         const size = item.tab === TAB_CAPTCHA ? (selected ? 65 : 50) : 22;
         return (
@@ -68,7 +73,7 @@ export function BottomBar({ controller }: { controller: UserController }) {
             type="button"
             ref={item.key?.ref}
             className={`bottom-bar__item${selected ? ' bottom-bar__item--selected' : ''}`}
-            aria-label={item.label ?? 'Solve captcha'}
+            aria-label={label ?? t`Solve captcha`}
             aria-current={selected ? 'page' : undefined}
             onClick={() => controller.selectTab(item.tab)}
           >
@@ -78,7 +83,7 @@ export function BottomBar({ controller }: { controller: UserController }) {
               width={size}
               height={size}
             />
-            {item.label && <span className="bottom-bar__label">{item.label}</span>}
+            {label && <span className="bottom-bar__label">{label}</span>}
           </button>
         );
       })}

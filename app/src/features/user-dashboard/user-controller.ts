@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { endpoints } from '../../shared/api/endpoints';
 import { handleReply } from '../../shared/api/reply-handling';
 import { announcementsFromReply, type AnnouncementRecord } from '../../shared/records/announcement';
@@ -236,13 +237,13 @@ export class UserController extends Controller {
 
   shareReferralCode(code: string): void {
     void this.services.share
-      .share(`Please download this App and Register using my RefralCode ${code}`)
+      .share(t`Please download this App and Register using my RefralCode ${code}`)
       .catch(() => undefined);
   }
 
   copyReferralCode(code: string): void {
     void this.services.clipboard.writeText(code).then(
-      () => this.services.alerts.snackBar('Code Copied', true),
+      () => this.services.alerts.snackBar(t`Code Copied`, true),
       () => undefined,
     );
   }

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../../shared/config';
+import { FCM_TOKEN_KEY } from '../../shared/push/push-notification-service';
 import type { Services } from '../types';
 import { PinnedHeightKeyboard } from '../web/keyboard';
 import { PopstateBackButton } from '../web/back';
@@ -27,10 +28,16 @@ export interface DemoServices extends Services {
 
 export function createDemoServices(config: AppConfig): DemoServices {
   const seedable = new SeedableRandom();
+  const network = new BrowserNetworkStatus();
+  const keyValue = new LocalStorageStore(PREFERENCE_PREFIX);
   return {
-    keyValue: new LocalStorageStore(PREFERENCE_PREFIX),
+    keyValue,
     secure: new LocalStorageStore(SECURE_PREFIX),
-    push: new DemoPushMessaging(),
+    push: new DemoPushMessaging(undefined, {
+      baseUrl: config.apiBaseUrl,
+      network,
+      rememberedToken: () => keyValue.get(FCM_TOKEN_KEY),
+    }),
     localNotifications: new DemoLocalNotifications(),
     ads: new DemoBannerAds(),
     checkout: new DemoCheckout(config.apiBaseUrl),
@@ -43,7 +50,7 @@ export function createDemoServices(config: AppConfig): DemoServices {
     back: new PopstateBackButton(),
     keyboard: new PinnedHeightKeyboard(),
     outbox: new LocalStorageOutbox(),
-    network: new BrowserNetworkStatus(),
+    network,
     random: seedable.create,
     seedable,
   };

@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
+import { Trans } from '@lingui/react/macro';
 import type { NetworkStatus } from '../../platform/types';
 import './offline-notice.css';
-
-/** What the member reads while the device reports no connection. */
-export const OFFLINE_TEXT = 'No internet connection. Check your data or Wi-Fi.';
 
 /** A strip at the top of every screen while the device reports no connection. */
 export function OfflineNotice({ network }: { network: NetworkStatus }) {
@@ -20,7 +18,7 @@ export function OfflineNotice({ network }: { network: NetworkStatus }) {
   if (online) return null;
   return (
     <div className="offline-notice" role="status" data-testid="offline-notice">
-      {OFFLINE_TEXT}
+      <Trans>No internet connection. Check your data or Wi-Fi.</Trans>
     </div>
   );
 }

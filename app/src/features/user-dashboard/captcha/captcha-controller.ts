@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { GlyphonProps } from '../../../captcha/glyphon';
 import { GlyphonController } from '../../../captcha/glyphon-controller';
 import { captchaAlphabet } from '../../../captcha/text';
@@ -59,7 +60,7 @@ export class CaptchaController extends Controller {
       { ...services.outbox, memberId: () => memberUserId(services) },
       {
         accepted: (text, waited) => this.solved(text, waited),
-        refused: (message) => this.services.alerts.result('Not credited', message, (c) => c()),
+        refused: (message) => this.services.alerts.result(t`Not credited`, message, (c) => c()),
       },
     );
     // The captcha page is built from the dashboard's first render on, so the captcha exists before.
@@ -141,7 +142,7 @@ export class CaptchaController extends Controller {
     const answer = this.answer.text;
     if (answer === '') {
       this.answerFocus.focus();
-      this.services.alerts.snackBar('please Enter Captcha Code', false);
+      this.services.alerts.snackBar(t`please Enter Captcha Code`, false);
       return;
     }
     return this.verifyCaptcha(answer);
@@ -152,8 +153,8 @@ export class CaptchaController extends Controller {
       // Offline the service cannot say the day is done, so the saved answers are counted here.
       if (!this.outbox.online && this.allowanceKnown && this.allowanceLeft <= 0) {
         this.services.alerts.banner(
-          'Daily limit reached',
-          "Today's answers are all saved. They will be sent when you are back online.",
+          t`Daily limit reached`,
+          t`Today's answers are all saved. They will be sent when you are back online.`,
         );
         return;
       }
@@ -162,7 +163,7 @@ export class CaptchaController extends Controller {
       this.nextLevel();
       return sent;
     } else {
-      this.services.alerts.banner('Invalid', 'Captcha did not match. Try again.');
+      this.services.alerts.banner(t`Invalid`, t`Captcha did not match. Try again.`);
     }
   }
 
@@ -192,8 +193,8 @@ export class CaptchaController extends Controller {
       this.applySolvedFigures(json);
       this.getTodaysEarning();
       if (!waited) return;
-      const message = solveMessageFromJson(json);
-      this.services.alerts.snackBar(`Saved answer sent. ${message ?? ''}`.trim(), true);
+      const message = solveMessageFromJson(json) ?? '';
+      this.services.alerts.snackBar(t`Saved answer sent. ${message}`.trim(), true);
       this.update();
     });
     if (!waited) this.confirmSolve(text);
@@ -206,7 +207,7 @@ export class CaptchaController extends Controller {
       this.update();
       const message = solveMessageFromJson(jsonValue.object(json));
       if (message === undefined) return;
-      this.services.alerts.result('Success', message, (close) => {
+      this.services.alerts.result(t`Success`, message, (close) => {
         this.getCaptchaLevel();
         close();
         // The next captcha is typed straight away, without a tap back into the field.

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
+import { renderShown } from '../testing/render-shown';
 import { describe, expect, it } from 'vitest';
 import { CaptchaPage } from './captcha-page';
 import { dashboardWith } from '../testing/dashboard-with';
@@ -25,7 +26,7 @@ describe('captcha page', () => {
     ['before the service has answered', { allowanceKnown: false }, '', true],
   ])('%s: the day reads %j, Submit open: %s', (_name, fields, line, open) => {
     const { controller } = dashboardWith({ captcha: { displayLevel: 1, ...fields } });
-    render(CaptchaPage.getCaptchaPage(context, controller));
+    renderShown(CaptchaPage.getCaptchaPage(context, controller));
     expect(screen.getByTestId('c2c-progress').textContent).toBe(line);
     expect(screen.getByRole('button', { name: 'Submit' }).hasAttribute('disabled')).toBe(!open);
     expect(screen.queryByTestId('limit-reached') === null).toBe(open);
@@ -33,7 +34,7 @@ describe('captcha page', () => {
 
   it('at the limit says when the allowance starts again, refuses Submit and leads to the plans', () => {
     const { controller, fake } = dashboardWith({ captcha: day(20, 20, 0) });
-    render(CaptchaPage.getCaptchaPage(context, controller));
+    renderShown(CaptchaPage.getCaptchaPage(context, controller));
     expect(screen.getByTestId('limit-reached').textContent).toContain(
       'Daily limit reached – resets at 00:00 IST',
     );
@@ -51,7 +52,7 @@ describe('captcha page', () => {
     [5, ['1', '2', '3', '4']],
   ])('level markers for step %i', (displayLevel, markers) => {
     const { controller } = dashboardWith({ captcha: { displayLevel } });
-    render(CaptchaPage.getCaptchaPage(context, controller));
+    renderShown(CaptchaPage.getCaptchaPage(context, controller));
     expect(screen.getAllByTestId('level-marker').map((m) => m.textContent)).toEqual(markers);
   });
 
@@ -61,13 +62,13 @@ describe('captcha page', () => {
     ['0.00', '₹0.00'],
   ])('earning card for %j reads %j', (todaysEarning, text) => {
     const { controller } = dashboardWith({ captcha: { todaysEarning } });
-    render(CaptchaPage.getCaptchaPage(context, controller));
+    renderShown(CaptchaPage.getCaptchaPage(context, controller));
     expect(screen.getByTestId('c2c-coins').textContent).toBe(text);
   });
 
   it('"Submit" with an empty field keeps the focus there and asks for the code; spaces go to the check', () => {
     const { controller, fake } = dashboardWith();
-    render(CaptchaPage.getCaptchaPage(context, controller));
+    renderShown(CaptchaPage.getCaptchaPage(context, controller));
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(fake.snackBars).toEqual([['please Enter Captcha Code', false]]);
     expect(screen.getByRole('textbox', { name: 'Captcha answer' })).toHaveFocus();
@@ -80,7 +81,7 @@ describe('captcha page', () => {
 
   it('the answer is typed as it is shown, and Enter submits it as the button does', () => {
     const { controller, fake } = dashboardWith();
-    render(CaptchaPage.getCaptchaPage(context, controller));
+    renderShown(CaptchaPage.getCaptchaPage(context, controller));
     const field = screen.getByRole('textbox', { name: 'Captcha answer' });
     expect(field).toHaveAttribute('autocapitalize', 'off');
     expect(field).toHaveAttribute('autocorrect', 'off');
@@ -95,7 +96,7 @@ describe('captcha page', () => {
 
   it('hands the tour its refresh and submit controls', () => {
     const { controller } = dashboardWith();
-    render(CaptchaPage.getCaptchaPage(context, controller));
+    renderShown(CaptchaPage.getCaptchaPage(context, controller));
     expect(controller.tour.refreshButtonKey.element).toBe(
       screen.getByRole('button', { name: 'New captcha' }),
     );

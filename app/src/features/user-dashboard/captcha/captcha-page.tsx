@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { Glyphon } from '../../../captcha/glyphon';
 import { controls } from '../../../shared/ui/controls';
 import type { BuildContext } from '../../../shared/navigation/types';
@@ -24,7 +25,7 @@ function LevelMarkers({ displayLevel }: { displayLevel: number }) {
             className="level-marker level-marker--current"
             data-testid="level-marker"
           >
-            {`Level ${step}`}
+            <Trans>Level {step}</Trans>
           </span>
         ) : (
           <span key={step} className="level-marker" data-testid="level-marker">
@@ -40,7 +41,9 @@ function EarningCard({ captcha }: { captcha: CaptchaController }) {
   return (
     <section className="earning-card">
       <div className="earning-card__tile">
-        <div className="earning-card__title">Today Earning</div>
+        <div className="earning-card__title">
+          <Trans>Today Earning</Trans>
+        </div>
         <div className="earning-card__subtitle" data-testid="c2c-coins">
           {earningInRupees(captcha.todaysEarning)}
         </div>
@@ -55,7 +58,7 @@ export function LimitReached({ resetsAt, onPlans }: { resetsAt?: string; onPlans
     <div className="limit-reached" role="status" data-testid="limit-reached">
       <span>{limitReachedText(resetsAt)}</span>
       <button type="button" className="limit-reached__plans" onClick={onPlans}>
-        See plans for more a day
+        <Trans>See plans for more a day</Trans>
       </button>
     </div>
   );
@@ -68,6 +71,7 @@ function CaptchaPageView({
   context: BuildContext;
   controller: UserController;
 }) {
+  const { t } = useLingui();
   const { captcha, tour } = controller;
   return (
     <div className="dash-page c2c-page" data-testid="c2c-page">
@@ -75,7 +79,9 @@ function CaptchaPageView({
       <OutboxNotice outbox={captcha.outbox} />
       <section className="c2c-card">
         <LevelMarkers displayLevel={captcha.displayLevel} />
-        <p className="c2c-card__hint">Please read carefully and complete the captcha</p>
+        <p className="c2c-card__hint">
+          <Trans>Please read carefully and complete the captcha</Trans>
+        </p>
         <div className="c2c-card__captcha">
           <div className="c2c-card__glyphon">
             <Glyphon {...captcha.glyphon} />
@@ -84,7 +90,7 @@ function CaptchaPageView({
             type="button"
             ref={tour.refreshButtonKey.ref}
             className="icon-button"
-            aria-label="New captcha"
+            aria-label={t`New captcha`}
             onClick={() => captcha.generateCaptcha()}
           >
             <RefreshIcon />
@@ -92,7 +98,7 @@ function CaptchaPageView({
         </div>
         {controls.textField(captcha.answer, true, captcha.answerFocus, 1, 10, {
           textInputType: 'text',
-          ariaLabel: 'Captcha answer',
+          ariaLabel: t`Captcha answer`,
           verbatim: true,
           onSubmitted: () => captcha.submitAnswer(),
         })}
@@ -104,10 +110,10 @@ function CaptchaPageView({
               disabled
               style={{ width: controls.getWidth(context) - 50, height: 40, opacity: 0.5 }}
             >
-              Submit
+              <Trans>Submit</Trans>
             </button>
           ) : (
-            controls.elevatedButton(context, 'Submit', () => captcha.submitAnswer(), {
+            controls.elevatedButton(context, t`Submit`, () => captcha.submitAnswer(), {
               width: controls.getWidth(context) - 50,
             })
           )}

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderShown } from '../testing/render-shown';
 import { describe, expect, it } from 'vitest';
 import { HomePage } from './home-page';
 import { dashboardWith } from '../testing/dashboard-with';
@@ -56,7 +57,7 @@ describe('home page', () => {
     ],
   ])('texts for %j', (fields, progress, earning, card) => {
     const { controller } = dashboardWith({ captcha: fields }, { data: user });
-    render(HomePage.getHomePage(context, controller));
+    renderShown(HomePage.getHomePage(context, controller));
     expect(screen.getByTestId('home-progress').textContent).toBe(progress);
     expect(screen.getByTestId('home-coins').textContent).toBe(earning);
     expect(screen.getByText(card)).toBeInTheDocument();
@@ -76,7 +77,7 @@ describe('home page', () => {
     ['no stored login', undefined, null, false],
   ])('%s: name and referral box', (_name, login, name, referral) => {
     const { controller } = dashboardWith({}, login);
-    const { container } = render(HomePage.getHomePage(context, controller));
+    const { container } = renderShown(HomePage.getHomePage(context, controller));
     const shownName = container.querySelector('.home-header__name');
     expect(shownName ? shownName.textContent : null).toBe(name);
     expect(screen.queryByText('Referral Code') !== null).toBe(referral);
@@ -95,7 +96,7 @@ describe('home page', () => {
       },
       { data: user },
     );
-    const { container } = render(HomePage.getHomePage(context, controller));
+    const { container } = renderShown(HomePage.getHomePage(context, controller));
     expect(container.querySelector('.home-header__name')?.textContent).toBe('Asha R Rao');
     expect(container.querySelector('.home-header__photo img')?.getAttribute('src')).toBe(
       'https://earn.example.in/uploads/new.jpg',
@@ -108,20 +109,20 @@ describe('home page', () => {
   ])('with the web site %j "Games" shows: %s', (websiteUrl, shown) => {
     const { controller, fake } = dashboardWith({}, { data: user });
     fake.services.websiteUrl = websiteUrl;
-    render(HomePage.getHomePage(context, controller));
+    renderShown(HomePage.getHomePage(context, controller));
     expect(screen.queryByRole('button', { name: 'Games' }) !== null).toBe(shown);
   });
 
   it('the bell is a button', () => {
     const { controller } = dashboardWith({}, { data: user });
-    render(HomePage.getHomePage(context, controller));
+    renderShown(HomePage.getHomePage(context, controller));
     expect(screen.getByRole('button', { name: 'Notifications' })).toBeInTheDocument();
     expect(screen.queryByRole('img', { name: 'Notifications' })).toBeNull();
   });
 
   it('"Start Solving" opens the captcha page', () => {
     const { controller } = dashboardWith({}, { data: user });
-    render(HomePage.getHomePage(context, controller));
+    renderShown(HomePage.getHomePage(context, controller));
     fireEvent.click(screen.getByRole('button', { name: 'Start Solving' }));
     expect(controller.selectedTab).toBe(2);
     expect(controller.tour.startSolvingKey.element).toBe(
@@ -131,7 +132,7 @@ describe('home page', () => {
 
   it('the carousel dots follow the current slide', () => {
     const { controller } = dashboardWith({}, { data: { user: { id: 1 } } });
-    const view = render(HomePage.getHomePage(context, controller));
+    const view = renderShown(HomePage.getHomePage(context, controller));
     act(() => controller.setBannerIndex(3));
     view.rerender(HomePage.getHomePage(context, controller));
     const dots = screen.getAllByTestId('carousel-dot');
@@ -165,7 +166,7 @@ describe('home page', () => {
       { dashboard: { announcements } },
       { data: { user: { id: 1 } } },
     );
-    render(HomePage.getHomePage(context, controller));
+    renderShown(HomePage.getHomePage(context, controller));
     const carousel = screen.getByTestId('home-carousel');
     const shown = [...carousel.querySelectorAll('[data-slide]')].map((el) =>
       el.getAttribute('data-slide'),

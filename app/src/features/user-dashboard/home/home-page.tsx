@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { controls } from '../../../shared/ui/controls';
 import type { BuildContext } from '../../../shared/navigation/types';
 import { ContentCopyIcon, ShareIcon } from '../../../shared/ui/icons';
@@ -24,17 +25,22 @@ function CaptchaCard({
 }) {
   return (
     <section className="home-card">
-      <div className="home-card__title">Solve Captcha</div>
+      <div className="home-card__title">
+        <Trans>Solve Captcha</Trans>
+      </div>
       <div className="home-card__level">{text}</div>
       <button type="button" ref={startSolvingKey.ref} className="home-card__start" onClick={action}>
-        Start Solving
+        <Trans>Start Solving</Trans>
       </button>
     </section>
   );
 }
 
 function HomeView({ context, controller }: { context: BuildContext; controller: UserController }) {
+  const { t } = useLingui();
   const { captcha } = controller;
+  const { level } = captcha;
+  const dayLimit = limitReachedText(captcha.resetsAt);
   const user = controller.login.data?.user;
   const photo = controller.profile.profilePhotoUrl ?? '';
   const referralCode = user?.referralCode;
@@ -55,7 +61,7 @@ function HomeView({ context, controller }: { context: BuildContext; controller: 
         </span>
         <span className="home-header__who">
           {user && <span className="home-header__name">{controller.greetingName}</span>}
-          <img src="assets/goldUser.png" alt="Gold member" width={100} height={35} />
+          <img src="assets/goldUser.png" alt={t`Gold member`} width={100} height={35} />
         </span>
         <NotificationsBell />
       </header>
@@ -68,9 +74,11 @@ function HomeView({ context, controller }: { context: BuildContext; controller: 
         onIndexChanged={controller.setBannerIndex}
       />
       <div className="home-row home-row--earning">
-        <span className="home-heading">Today’s Earning</span>
+        <span className="home-heading">
+          <Trans>Today’s Earning</Trans>
+        </span>
         {controller.hasWebsite &&
-          controls.elevatedButton(context, 'Games', () => controller.openGames(), {
+          controls.elevatedButton(context, t`Games`, () => controller.openGames(), {
             width: controls.getWidth(context) / 4,
           })}
       </div>
@@ -83,9 +91,7 @@ function HomeView({ context, controller }: { context: BuildContext; controller: 
       {HomePage.buildCaptchaCard(
         controller.tour.startSolvingKey,
         () => controller.startSolving(),
-        captcha.limitReached
-          ? `Level ${captcha.level}, ${limitReachedText(captcha.resetsAt)}`
-          : `Level ${captcha.level}, Solve Now!`,
+        captcha.limitReached ? t`Level ${level}, ${dayLimit}` : t`Level ${level}, Solve Now!`,
       )}
       {captcha.limitReached && (
         <div className="home-row">
@@ -94,7 +100,7 @@ function HomeView({ context, controller }: { context: BuildContext; controller: 
             className="limit-reached__plans"
             onClick={() => controller.showPlans()}
           >
-            See plans for more a day
+            <Trans>See plans for more a day</Trans>
           </button>
         </div>
       )}
@@ -102,14 +108,16 @@ function HomeView({ context, controller }: { context: BuildContext; controller: 
       {user && referralCode !== undefined && (
         <>
           <div className="home-row">
-            <span className="home-heading">Referral Code</span>
+            <span className="home-heading">
+              <Trans>Referral Code</Trans>
+            </span>
           </div>
           <div className="home-referral">
             <span className="home-referral__code">{referralCode}</span>
             <button
               type="button"
               className="icon-button"
-              aria-label="Share referral code"
+              aria-label={t`Share referral code`}
               onClick={() => controller.shareReferralCode(referralCode)}
             >
               <ShareIcon size={30} />
@@ -117,7 +125,7 @@ function HomeView({ context, controller }: { context: BuildContext; controller: 
             <button
               type="button"
               className="icon-button"
-              aria-label="Copy referral code"
+              aria-label={t`Copy referral code`}
               onClick={() => controller.copyReferralCode(referralCode)}
             >
               <ContentCopyIcon size={30} />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CheckoutResult } from '../../../platform/types';
-import { NO_PLAN_MESSAGE, PlansController } from './plans-controller';
+import { PlansController } from './plans-controller';
 import {
   fakePlansServices,
   settle,
@@ -106,7 +106,7 @@ describe('PlansController', () => {
     run(controller);
     await settle();
     expect(fake.sent).toEqual([]);
-    expect(fake.snackBars).toEqual([[NO_PLAN_MESSAGE, false]]);
+    expect(fake.snackBars).toEqual([['Please choose a plan first', false]]);
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import { i18n } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import { endpoints } from '../../../shared/api/endpoints';
 import { handleReply } from '../../../shared/api/reply-handling';
 import { CheckoutFlow } from '../../../shared/checkout/checkout-flow';
@@ -12,7 +14,7 @@ import { Controller } from '../../../shared/state/controller';
 import { memberRequest, memberUserId } from '../member-request';
 import type { PlansServices } from './plans-services';
 
-export const NO_PLAN_MESSAGE = 'Please choose a plan first';
+const NO_PLAN_MESSAGE = msg`Please choose a plan first`;
 
 /** The Plan tab: the catalogue, the member's current plan, and paying for or renewing a plan. */
 export class PlansController extends Controller {
@@ -105,7 +107,7 @@ export class PlansController extends Controller {
   /** The catalogue plan the cards have selected, or none when the index lies past the end. */
   private planToBuy(): PlanRecord | undefined {
     const plan = this.catalogue[this.selectedPlanIndex];
-    if (!plan) this.services.alerts.snackBar(NO_PLAN_MESSAGE, false);
+    if (!plan) this.services.alerts.snackBar(i18n._(NO_PLAN_MESSAGE), false);
     return plan;
   }
 
@@ -137,7 +139,7 @@ export class PlansController extends Controller {
     const current = this.selectedPlan.plan;
     return this.renewal.run(async () => {
       const message = await this.purchasePlan({ id: current?.id });
-      if (message !== null) this.services.alerts.result('Success', message, (close) => close());
+      if (message !== null) this.services.alerts.result(t`Success`, message, (close) => close());
     });
   }
 
@@ -160,7 +162,7 @@ export class PlansController extends Controller {
         const json = decodeObject(text);
         const entries = json['user_plans'];
         if (entries !== undefined && entries !== null) appendPlans(this.catalogue, entries);
-        message = reader(json).text('message') ?? 'Your plan is active.';
+        message = reader(json).text('message') ?? t`Your plan is active.`;
         this.getSelectedPlan();
         this.update();
       });

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { renderShown } from '../testing/render-shown';
 import { describe, expect, it } from 'vitest';
 import type { PlanRecord } from '../../../shared/records/plan';
 import { PlansPage } from './plans-page';
@@ -31,14 +32,15 @@ describe('plan page', () => {
         '100 Captcha/Day',
         '₹0.20 per captcha',
         '₹100.00 Min Withdrawal',
-        '₹199 for 30 days',
+        '₹199.00 for 30 days',
         'Solve up to 100 captchas a day for 30 days at ₹0.20 each.',
       ],
     ],
-    [1, ['Bare', ' Captcha/Day', '₹0 Min Withdrawal', '₹/month']],
+    [1, ['Bare', ' Captcha/Day', '₹0.00 Min Withdrawal', '₹/month']],
+    [2, ['Gold', '500 Captcha/Day', '₹300.00 Min Withdrawal', '₹999.00/month']],
   ])('card %i texts', (index, texts) => {
     const { controller } = dashboardWith({ plans: { catalogue } });
-    render(PlansPage.getPlansPage(context, controller));
+    renderShown(PlansPage.getPlansPage(context, controller));
     const card = screen.getAllByTestId('plan-card')[index]!;
     for (const text of texts)
       expect(
@@ -51,7 +53,7 @@ describe('plan page', () => {
 
   it('tapping the third card moves the selection to it', () => {
     const { controller } = dashboardWith({ plans: { catalogue } });
-    const view = render(PlansPage.getPlansPage(context, controller));
+    const view = renderShown(PlansPage.getPlansPage(context, controller));
     fireEvent.click(screen.getAllByTestId('plan-card')[2]!);
     expect(controller.plans.selectedPlanIndex).toBe(2);
     view.rerender(PlansPage.getPlansPage(context, controller));
@@ -103,7 +105,7 @@ describe('plan page', () => {
     ],
   ])('%s', (_name, selectedPlan, texts, period, renew) => {
     const { controller } = dashboardWith({ plans: { selectedPlan } });
-    render(PlansPage.getPlansPage(context, controller));
+    renderShown(PlansPage.getPlansPage(context, controller));
     if (texts === null) {
       expect(screen.queryByText('Current Plan')).toBeNull();
       return;

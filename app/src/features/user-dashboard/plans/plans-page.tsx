@@ -1,3 +1,5 @@
+import { plural } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { controls } from '../../../shared/ui/controls';
 import type { BuildContext } from '../../../shared/navigation/types';
 import { RadioButtonCheckedIcon, RadioButtonUncheckedIcon } from '../../../shared/ui/icons';
@@ -5,6 +7,8 @@ import type { UserController } from '../user-controller';
 import type { PlansController } from './plans-controller';
 import { planPeriodText, RENEW_HOW } from '../../../shared/format/plan-period';
 import { ButtonProgress, useBusyAction, type ButtonAction } from '../../../shared/ui/busy-action';
+import { formatRupees } from '../../../shared/i18n/format';
+import { rupeesOfText } from '../rupees';
 import '../dashboard.css';
 
 function RenewButton({ action }: { action: ButtonAction }) {
@@ -18,7 +22,7 @@ function RenewButton({ action }: { action: ButtonAction }) {
       aria-disabled={busy || undefined}
     >
       {busy && <ButtonProgress />}
-      Renew
+      <Trans>Renew</Trans>
     </button>
   );
 }
@@ -26,10 +30,12 @@ function RenewButton({ action }: { action: ButtonAction }) {
 interface PlanCardTexts {
   name: string;
   captchaPerDay: string;
+  /** Amounts already in the form of the language shown: "₹100.00". */
   minWithdrawal: string;
+  /** "₹199.00"; the bare sign when the service gives no price. */
   cost: string;
-  /** "for 30 days", or empty when the service does not say. */
-  validity?: string;
+  /** Days a purchase runs; a monthly price when the service does not say. */
+  validityDays?: number;
   earningPerCaptcha?: string;
   description?: string;
 }
@@ -85,7 +91,9 @@ function LimitedPlanCard({
   index: number;
   texts: PlanCardTexts;
 }) {
+  const { t } = useLingui();
   const selected = index === plans.selectedPlanIndex;
+  const { captchaPerDay, earningPerCaptcha, minWithdrawal, cost, validityDays } = texts;
   return (
     <li>
       <button
@@ -100,18 +108,20 @@ function LimitedPlanCard({
           <span className="plan-card__head">
             <span className="plan-card__name">{texts.name}</span>
             {selected ? (
-              <RadioButtonCheckedIcon className="plan-card__radio" aria-label="selected" />
+              <RadioButtonCheckedIcon className="plan-card__radio" aria-label={t`selected`} />
             ) : (
-              <RadioButtonUncheckedIcon className="plan-card__radio" aria-label="not selected" />
+              <RadioButtonUncheckedIcon className="plan-card__radio" aria-label={t`not selected`} />
             )}
           </span>
-          <span className="plan-card__line">{`${texts.captchaPerDay} Captcha/Day`}</span>
-          {texts.earningPerCaptcha && (
-            <span className="plan-card__line">{`₹${texts.earningPerCaptcha} per captcha`}</span>
+          <span className="plan-card__line">{t`${captchaPerDay} Captcha/Day`}</span>
+          {earningPerCaptcha && (
+            <span className="plan-card__line">{t`${earningPerCaptcha} per captcha`}</span>
           )}
-          <span className="plan-card__line">{`₹${texts.minWithdrawal} Min Withdrawal`}</span>
+          <span className="plan-card__line">{t`${minWithdrawal} Min Withdrawal`}</span>
           <span className="plan-card__cost">
-            {texts.validity ? `₹${texts.cost} ${texts.validity}` : `₹${texts.cost}/month`}
+            {validityDays === undefined
+              ? t`${cost}/month`
+              : plural(validityDays, { one: `${cost} for # day`, other: `${cost} for # days` })}
           </span>
           {texts.description && <span className="plan-card__description">{texts.description}</span>}
         </span>
@@ -121,17 +131,22 @@ function LimitedPlanCard({
 }
 
 function PlansView({ context, controller }: { context: BuildContext; controller: UserController }) {
+  const { t } = useLingui();
   const { plans } = controller;
   const current = plans.selectedPlan.plan;
   return (
     <div className="dash-page plan-page" data-testid="plan-page">
       <div className="gap-20" />
-      <h1 className="plan-title">Plan</h1>
+      <h1 className="plan-title">
+        <Trans>Plan</Trans>
+      </h1>
       <div className="gap-20" />
       {current && (
         <>
           <div className="home-row">
-            <span className="home-heading">Current Plan</span>
+            <span className="home-heading">
+              <Trans>Current Plan</Trans>
+            </span>
           </div>
           {PlansPage.buildGoldMembershipCard(
             () => plans.renew(),
@@ -143,24 +158,26 @@ function PlansView({ context, controller }: { context: BuildContext; controller:
       )}
       <div className="gap-20" />
       <div className="home-row">
-        <span className="home-heading">All Membership</span>
+        <span className="home-heading">
+          <Trans>All Membership</Trans>
+        </span>
       </div>
       <ul className="plan-list">
         {plans.catalogue.map((plan, index) =>
           PlansPage.buildLimitedPlanCard(plans, index, {
             name: plan.name ?? '',
             captchaPerDay: plan.captchaPerDay ?? '',
-            minWithdrawal: plan.minWithdrawalLimit,
-            cost: plan.cost === undefined ? '' : String(plan.cost),
-            validity: plan.validityDays === undefined ? '' : `for ${plan.validityDays} days`,
-            earningPerCaptcha: plan.earningPerCaptcha,
+            minWithdrawal: rupeesOfText(plan.minWithdrawalLimit),
+            cost: plan.cost === undefined ? '₹' : formatRupees(plan.cost),
+            validityDays: plan.validityDays,
+            earningPerCaptcha: plan.earningPerCaptcha ? rupeesOfText(plan.earningPerCaptcha) : '',
             description: plan.description,
           }),
         )}
       </ul>
       <div className="gap-10" />
       <div className="plan-submit">
-        {controls.elevatedButton(context, 'Submit', () => plans.createOrder(), {
+        {controls.elevatedButton(context, t`Submit`, () => plans.createOrder(), {
           width: controls.getWidth(context) - 40,
         })}
       </div>

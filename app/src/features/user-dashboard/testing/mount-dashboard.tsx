@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
+import { renderShown } from './render-shown';
 import { Navigator } from '../../../shared/navigation/navigator';
 import { NavigatorHost } from '../../../shared/navigation/navigator-host';
 import { UserDashboardScreen } from '../user-dashboard-screen';
@@ -8,7 +9,7 @@ import { fakeUserServices, settle, userLogin } from './fake-user-services';
 export async function mountUserDashboard(tutorial?: string) {
   const fake = fakeUserServices({ login: userLogin(), tutorial });
   const navigator = new Navigator();
-  render(<NavigatorHost navigator={navigator} sharedElements={false} />);
+  renderShown(<NavigatorHost navigator={navigator} sharedElements={false} />);
   act(() => {
     void navigator.push({
       kind: 'page',

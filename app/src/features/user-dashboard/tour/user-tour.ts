@@ -1,3 +1,5 @@
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import { GuidedTour, type TourLook, type TourStep } from '../../../shared/ui/tour/guided-tour';
 import type { TourKey } from '../../../shared/ui/tour/tour-key';
 
@@ -21,76 +23,93 @@ export interface UserTourActions {
   onSkip: () => void;
 }
 
+const SKIP = msg`SKIP`;
+
 export const userTourLook: TourLook = {
   overlayColor: 'rgba(0, 48, 110, 0.5)',
   blur: 8,
-  skipLabel: 'SKIP',
+  // Read as the overlay draws, so that the tour speaks the language shown then.
+  get skipLabel() {
+    return i18n._(SKIP);
+  },
   padding: 10,
   focusMs: 600,
   leavingMs: 600,
   pulseMs: 500,
 };
 
-export function userTourSteps(t: TourTargets): TourStep[] {
+type StepFacts = Omit<TourStep, 'text'> & { text: MessageDescriptor };
+
+/** A step whose text is looked up each time it is read: it is also what screen readers announce. */
+function tourStep({ text, ...facts }: StepFacts): TourStep {
+  return {
+    ...facts,
+    get text() {
+      return i18n._(text);
+    },
+  };
+}
+
+export function userTourSteps(targets: TourTargets): TourStep[] {
   return [
-    {
+    tourStep({
       identify: 'keyBottomNavigation1',
-      key: t.homeTabKey,
+      key: targets.homeTabKey,
       shape: 'circle',
-      text: 'Welcome to Home Page ,Here you can see an \noverview  of Details Like current level,Total \nEarning & Referral code',
+      text: msg`Welcome to Home Page ,Here you can see an \noverview  of Details Like current level,Total \nEarning & Referral code`,
       enableOverlayTab: false,
       leavingMs: 2000,
-    },
-    {
+    }),
+    tourStep({
       identify: 'startSolvingButton1',
-      key: t.startSolvingKey,
+      key: targets.startSolvingKey,
       shape: 'roundedRect',
-      text: 'Tap to Start Solving Qr Codes',
+      text: msg`Tap to Start Solving Qr Codes`,
       enableOverlayTab: false,
       leavingMs: 2000,
-    },
-    {
+    }),
+    tourStep({
       identify: 'keyBottomNavigation2',
-      key: t.walletTabKey,
+      key: targets.walletTabKey,
       shape: 'circle',
-      text: 'Wallet section, it have option to \nwithdraw the wallet amount ,\nand  see recent withdrawal',
+      text: msg`Wallet section, it have option to \nwithdraw the wallet amount ,\nand  see recent withdrawal`,
       enableOverlayTab: false,
-    },
-    {
+    }),
+    tourStep({
       identify: 'withdrawalButton',
-      key: t.withdrawButtonKey,
+      key: targets.withdrawButtonKey,
       shape: 'roundedRect',
-      text: 'Withdraw the wallet amount.',
+      text: msg`Withdraw the wallet amount.`,
       enableOverlayTab: false,
-    },
-    {
+    }),
+    tourStep({
       identify: 'keyBottomNavigation3',
-      key: t.captchaTabKey,
+      key: targets.captchaTabKey,
       shape: 'circle',
-      text: 'C2C tab , Solve Qr And Earn Money',
+      text: msg`C2C tab , Solve Qr And Earn Money`,
       enableOverlayTab: false,
-    },
-    {
+    }),
+    tourStep({
       identify: 'keyBottomNavigation3',
-      key: t.refreshButtonKey,
+      key: targets.refreshButtonKey,
       shape: 'circle',
-      text: 'Refresh or Generate Qr Code',
+      text: msg`Refresh or Generate Qr Code`,
       enableOverlayTab: false,
-    },
-    {
+    }),
+    tourStep({
       identify: 'keyBottomNavigation3',
-      key: t.submitButtonKey,
+      key: targets.submitButtonKey,
       shape: 'roundedRect',
-      text: 'Submit Qr Code written',
+      text: msg`Submit Qr Code written`,
       enableOverlayTab: true,
-    },
-    {
+    }),
+    tourStep({
       identify: 'keyBottomNavigation3',
-      key: t.planTabKey,
+      key: targets.planTabKey,
       shape: 'roundedRect',
-      text: 'This tab Show all Plans,and  Current Plan and an Option to Renew it.',
+      text: msg`This tab Show all Plans,and  Current Plan and an Option to Renew it.`,
       enableOverlayTab: true,
-    },
+    }),
   ];
 }
 

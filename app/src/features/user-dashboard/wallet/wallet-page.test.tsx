@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
+import { renderShown } from '../testing/render-shown';
 import { describe, expect, it } from 'vitest';
 import { formatHistoryDate, formatPaidTime } from '../../../shared/format/history-date';
 import { WalletPage } from './wallet-page';
@@ -9,13 +10,14 @@ const context = fakeContext();
 
 describe('wallet page', () => {
   it.each([
-    [0, '₹ 0.0'],
-    [150, '₹ 150.0'],
-    [99.5, '₹ 99.5'],
-    [0.1 + 0.2, '₹ 0.30000000000000004'],
+    [0, '₹0.00'],
+    [150, '₹150.00'],
+    [99.5, '₹99.50'],
+    [125000, '₹1,25,000.00'],
+    [0.1 + 0.2, '₹0.30'],
   ])('balance %d reads %j', (walletBalance, text) => {
     const { controller } = dashboardWith({ captcha: { walletBalance } });
-    render(WalletPage.getWalletPage(context, controller));
+    renderShown(WalletPage.getWalletPage(context, controller));
     expect(screen.getByTestId('wallet-balance').textContent).toBe(text);
   });
 
@@ -28,7 +30,7 @@ describe('wallet page', () => {
         ],
       },
     });
-    render(WalletPage.getWalletPage(context, controller));
+    renderShown(WalletPage.getWalletPage(context, controller));
     const rows = screen.getAllByTestId('history-row');
     expect(rows.map((r) => r.textContent)).toEqual([
       'Withdrawal05/03/2024₹ 500.00',
@@ -108,7 +110,7 @@ describe('wallet page', () => {
           ],
         },
       });
-      render(WalletPage.getWalletPage(context, controller));
+      renderShown(WalletPage.getWalletPage(context, controller));
       expect(screen.getByTestId('history-status').textContent).toBe(word);
       const row = screen.getByTestId('history-row');
       expect([...row.querySelectorAll('.history-row__fact')].map((f) => f.textContent)).toEqual(
@@ -120,7 +122,7 @@ describe('wallet page', () => {
 
   it('an empty history leaves the card and the heading', () => {
     const { controller } = dashboardWith();
-    render(WalletPage.getWalletPage(context, controller));
+    renderShown(WalletPage.getWalletPage(context, controller));
     expect(screen.getByText('Withdrawal History')).toBeInTheDocument();
     expect(screen.queryAllByTestId('history-row')).toEqual([]);
     expect(screen.getByRole('button', { name: 'Withdraw' })).toBeInTheDocument();

@@ -1,7 +1,8 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { controls } from '../../../shared/ui/controls';
 import { routeTo } from '../../../shared/navigation/named-routes';
 import type { BuildContext } from '../../../shared/navigation/types';
-import { formatBalance } from '../../../shared/format/balance';
+import { formatRupees } from '../../../shared/i18n/format';
 import { formatHistoryDate, formatPaidTime } from '../../../shared/format/history-date';
 import { withdrawalRow, type WithdrawalState } from '../../../shared/ui/withdrawal-row';
 import type { TourKey } from '../../../shared/ui/tour/tour-key';
@@ -17,16 +18,20 @@ function BalanceCard({
   context: BuildContext;
   withdrawButtonKey: TourKey;
   action: () => void;
+  /** Already in the form of the language shown: "₹1,25,000.00". */
   balance: string;
 }) {
+  const { t } = useLingui();
   return (
     <section className="wallet-card">
-      <div className="wallet-card__heading">Total Earning</div>
+      <div className="wallet-card__heading">
+        <Trans>Total Earning</Trans>
+      </div>
       <div className="wallet-card__balance" data-testid="wallet-balance">
-        {`₹ ${balance}`}
+        {balance}
       </div>
       <div ref={withdrawButtonKey.ref} className="wallet-card__withdraw">
-        {controls.elevatedButton(context, 'Withdraw', action)}
+        {controls.elevatedButton(context, t`Withdraw`, action)}
       </div>
     </section>
   );
@@ -39,17 +44,19 @@ function WalletView({
   context: BuildContext;
   controller: UserController;
 }) {
+  // Read through the hook, so that the figures formatted here follow a change of language too.
+  const { t } = useLingui();
   return (
     <div className="dash-page wallet-page" data-testid="wallet-page">
-      <h1 className="wallet-title">Wallet</h1>
+      <h1 className="wallet-title">{t`Wallet`}</h1>
       {WalletPage.buildBalanceCard(
         context,
         controller.tour.withdrawButtonKey,
         () => void context.navigator.push(routeTo('withdraw')),
-        formatBalance(controller.captcha.walletBalance),
+        formatRupees(controller.captcha.walletBalance),
       )}
       <div className="home-row">
-        <span className="home-heading">Withdrawal History</span>
+        <span className="home-heading">{t`Withdrawal History`}</span>
       </div>
       <ul className="history-list">
         {controller.withdrawalHistory.map((record, index) => (
