@@ -63,7 +63,8 @@ export async function deliverMessage(deps: DeliveryDeps, job: RunningJob): Promi
     .select('fcm_token')
     .where('id', '=', member.id)
     .executeTakeFirst();
-  const token = row?.fcm_token?.trim() || null;
+  const stored = row?.fcm_token ?? null;
+  const token = stored?.trim() || null;
   const record = (outcome: 'sent' | 'unregistered' | 'no_token', pushId: string | null) =>
     ({
       job_key: job.key,
@@ -86,7 +87,7 @@ export async function deliverMessage(deps: DeliveryDeps, job: RunningJob): Promi
         .updateTable(tableOf(member.kind))
         .set({ fcm_token: null })
         .where('id', '=', member.id)
-        .where('fcm_token', '=', row!.fcm_token)
+        .where('fcm_token', '=', stored)
         .execute();
     }
     await trx
