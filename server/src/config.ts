@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readConsoleSettings, type ConsoleSettings } from './console-config.js';
+import { readJobSettings, type JobSettings } from './jobs-config.js';
 import { readPayoutSettings, type PayoutSettings } from './payout-config.js';
 import { readPushSettings, type PushSettings } from './push-config.js';
 import { loadScaleSettings, poolSizePerWorker, type ScaleSettings } from './config-scale.js';
@@ -61,6 +62,7 @@ export interface Config {
   logLevel: string;
   payments: PaymentSettings;
   payouts: PayoutSettings;
+  jobs: JobSettings;
   push: PushSettings;
   economy: { minSolveIntervalMs: number; freeDailyCaptchas: number };
   console: ConsoleSettings;
@@ -255,6 +257,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: text('LOG_LEVEL', 'info'),
     payments,
     payouts: readPayoutSettings(mode, { text, integer, url }, problems),
+    jobs: readJobSettings({ text, integer }, problems),
     push: readPushSettings(mode, { text, integer }, env, problems),
     economy: {
       minSolveIntervalMs: integer('SOLVE_MIN_INTERVAL_MS', 2000, 0, 600_000),

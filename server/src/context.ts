@@ -13,6 +13,9 @@ import { waitingDevelopmentPayouts } from './domain/payouts/development-recall.j
 import { sendDevelopmentWebhook } from './domain/payouts/development-webhook.js';
 import type { PayoutGateway } from './domain/payouts/gateway.js';
 import { applyHeardPayout } from './domain/payouts/webhooks.js';
+import { BossJobQueue } from './domain/jobs/boss-queue.js';
+import type { JobQueue } from './domain/jobs/queue.js';
+import { SqliteJobQueue } from './domain/jobs/sqlite-queue.js';
 import { ObjectPhotoStore } from './domain/object-photo-store.js';
 import { DevelopmentPushSender } from './domain/push/development-sender.js';
 import { FcmPushSender } from './domain/push/fcm-sender.js';
@@ -37,6 +40,8 @@ export interface AppContext {
   economy: Economy;
   payments: PaymentGateway;
   payouts: PayoutGateway;
+  /** Durable work: push messages and reminders. Registered and started by `serve`. */
+  jobs: JobQueue;
   push: PushSender;
 }
 
@@ -75,6 +80,7 @@ function createPaymentGateway(config: Config, clock: Clock): PaymentGateway {
 function createPayoutGateway(
   config: Config,
   db: Db,
+  jobs: JobQueue,
   clock: Clock,
   logger: FastifyBaseLogger,
 ): PayoutGateway {
@@ -95,12 +101,23 @@ function createPayoutGateway(
       const url = settings.developmentWebhookUrl;
       const applied = url
         ? sendDevelopmentWebhook(url, settings.webhookSecret, payout, clock.now())
-        : applyHeardPayout(db, payout, `payout.${payout.state}`, clock.now());
+        : applyHeardPayout(db, jobs, payout, `payout.${payout.state}`, clock.now());
       applied.catch((error: unknown) =>
         logger.warn({ err: error, payoutId: payout.id }, 'development payout not applied'),
       );
     },
   });
+}
+
+/** SQLite's polled table, or pg-boss on PostgreSQL. */
+export function createJobQueue(
+  config: Config,
+  opened: { db: Db; dialect: Dialect },
+  clock: Clock,
+  logger: FastifyBaseLogger,
+): JobQueue {
+  const options = { db: opened.db, settings: config.jobs, now: () => clock.now(), logger };
+  return opened.dialect === 'postgres' ? new BossJobQueue(options) : new SqliteJobQueue(options);
 }
 
 function createPushSender(config: Config, clock: Clock): PushSender {
@@ -134,6 +151,7 @@ export function createContext(config: Config, overrides: Partial<AppContext> = {
           logger.warn({ err: error }, 'database connection lost; the pool opens a new one'),
         preparedStatements: config.scale.databasePreparedStatements,
       });
+  const jobs = overrides.jobs ?? createJobQueue(config, opened, clock, logger);
   return {
     config,
     db: opened.db,
@@ -144,7 +162,8 @@ export function createContext(config: Config, overrides: Partial<AppContext> = {
     photos: overrides.photos ?? createPhotoStore(config),
     economy: overrides.economy ?? withSettings(economy, config.economy),
     payments: overrides.payments ?? createPaymentGateway(config, clock),
-    payouts: overrides.payouts ?? createPayoutGateway(config, opened.db, clock, logger),
+    payouts: overrides.payouts ?? createPayoutGateway(config, opened.db, jobs, clock, logger),
+    jobs,
     push: overrides.push ?? createPushSender(config, clock),
   };
 }

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import type { Config } from './config.js';
-import { createContext } from './context.js';
+import { createContext, type AppContext } from './context.js';
 import { migrateToLatest } from './db/migrations/index.js';
 import { ensureDevelopmentOperators } from './development-operators.js';
+import { registerJobs } from './jobs.js';
 
 export interface Serving {
   app: FastifyInstance;
@@ -13,10 +14,15 @@ export interface Serving {
   close(signal: string): Promise<void>;
 }
 
-/** One service process: the database brought up to date, the routes, listening on the port. */
-export async function serve(config: Config): Promise<Serving> {
-  const context = createContext(config);
+/**
+ * One service process: the database brought up to date, the job queue running, the routes,
+ * listening on the port. `overrides` replace parts of the context (tests).
+ */
+export async function serve(config: Config, overrides: Partial<AppContext> = {}): Promise<Serving> {
+  const context = createContext(config, overrides);
   await migrateToLatest(context.db, context.dialect);
+  registerJobs(context);
+  await context.jobs.start();
   const operators = await ensureDevelopmentOperators(context);
   const app = await buildApp(context);
 
@@ -27,6 +33,8 @@ export async function serve(config: Config): Promise<Serving> {
       const force = setTimeout(() => process.exit(1), 10_000).unref();
       try {
         await app.close();
+        // After the requests, which may still enqueue; jobs in flight finish or go back.
+        await context.jobs.stop();
         await context.db.destroy();
       } finally {
         clearTimeout(force);

@@ -13,6 +13,8 @@ import { openDatabase, type Dialect } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrations/index.js';
 import type { OtpMessage, OtpSender } from '../src/domain/otp-sender.js';
 import type { PayoutGateway } from '../src/domain/payouts/gateway.js';
+import type { PushSender } from '../src/domain/push/push-sender.js';
+import { registerJobs } from '../src/jobs.js';
 import type { Role } from '../src/domain/tokens.js';
 import { watchRoutes, type RegisteredRoute } from './registered-routes.js';
 import { productionPushSecrets } from './service-account.js';
@@ -74,6 +76,10 @@ export interface TestOptions {
   postgresUrl?: string;
   /** The payout gateway in place of the development one the settings choose. */
   payouts?: PayoutGateway;
+  /** false: the app's queue only enqueues, for a test that runs the jobs elsewhere. */
+  workJobs?: boolean;
+  /** The push sender in place of the one the settings choose (a recording one, say). */
+  push?: PushSender;
 }
 
 let phoneCounter = 0;
@@ -83,7 +89,9 @@ export function nextPhone(): string {
   return `98${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(5, '0')}`;
 }
 
-async function postgresSchema(url: string): Promise<{ schema: string; drop: () => Promise<void> }> {
+export async function postgresSchema(
+  url: string,
+): Promise<{ schema: string; drop: () => Promise<void> }> {
   const schema = `test_${randomBytes(6).toString('hex')}`;
   const pool = new pg.Pool({ connectionString: url, max: 1 });
   // The outage tests end this pool's idle connection too; it reconnects for the drop.
@@ -94,6 +102,7 @@ async function postgresSchema(url: string): Promise<{ schema: string; drop: () =
     schema,
     drop: async () => {
       await sql`drop schema ${sql.id(schema)} cascade`.execute(admin);
+      await sql`drop schema if exists ${sql.id(`${schema}_jobs`)} cascade`.execute(admin);
       await admin.destroy();
     },
   };
@@ -133,6 +142,8 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
     if (!url) throw new Error('TEST_DATABASE_URL is not set');
     const made = await postgresSchema(url);
     dropSchema = made.drop;
+    // pg-boss's tables go in a schema beside the test's, dropped with it.
+    config.jobs.postgresSchema = `${made.schema}_jobs`;
     opened = openDatabase(url, { schema: made.schema, timeouts: config.databaseTimeouts });
   } else {
     opened = openDatabase(config.databaseUrl, { timeouts: config.databaseTimeouts });
@@ -149,6 +160,7 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
   const clock = new TestClock();
   const otpSender = new RecordingOtpSender();
   const context = createContext(config, {
+    ...(options.push ? { push: options.push } : {}),
     db: opened.db,
     dialect: opened.dialect,
     clock,
@@ -161,6 +173,8 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
   const watched = watchRoutes();
   const app = await buildApp(context, { onRoute: watched.onRoute });
   await app.ready();
+  registerJobs(context);
+  await context.jobs.start({ work: options.workJobs ?? true });
 
   const signUp = async (role: Role, phone = nextPhone()) => {
     const prefix = role === 'agent' ? '/api/v1/agent' : '/api/v1';
@@ -195,6 +209,7 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
     signUp,
     close: async () => {
       await app.close();
+      await context.jobs.stop();
       await context.db.destroy();
       await dropSchema();
       rmSync(dir, { recursive: true, force: true });
@@ -205,6 +220,14 @@ export async function buildTestApp(options: TestOptions = {}): Promise<TestApp> 
       }
     },
   };
+}
+
+/** PostgreSQL: the schema the test app's tables are in. */
+export async function currentSchema(t: TestApp): Promise<string> {
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(
+    t.context.db,
+  );
+  return rows[0]!.schema;
 }
 
 /** Row counts of the given tables, to show a refused request changed nothing. */

@@ -152,7 +152,12 @@ describe.each(dialects)('the development gateway after a restart on %s', (dialec
     const { id, payoutId, restarted, row } = await approvedThenRestarted('asha.rao@okbank');
     t.clock.advance(20);
     // No resume: as when the database was away while the service started.
-    const deps = { db: t.context.db, gateway: restarted.payouts, now: () => t.clock.now() };
+    const deps = {
+      db: t.context.db,
+      jobs: t.context.jobs,
+      gateway: restarted.payouts,
+      now: () => t.clock.now(),
+    };
     expect(await lookUpQuietPayouts(deps, 10)).toEqual({ asked: 1, moved: 0, unreachable: 0 });
     t.clock.advance(41);
     expect(await lookUpQuietPayouts(deps, 10)).toEqual({ asked: 1, moved: 1, unreachable: 0 });

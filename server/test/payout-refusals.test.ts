@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { balanceOf } from '../src/domain/ledger.js';
 import { ApiPayoutGateway } from '../src/domain/payouts/api-gateway.js';
 import { lookUpQuietPayouts, payoutEventsOf } from '../src/domain/payouts/life-cycle.js';
@@ -6,6 +6,7 @@ import { signedIn } from './console-support.js';
 import { call, fund, ledgerMatchesBalances } from './economy-support.js';
 import { buildTestApp, dialects, type TestApp } from './helpers.js';
 import { PayoutApiStandIn } from './payout-api.js';
+import { RecordingPushSender } from './recording-push.js';
 
 const auth = { keyId: 'rzp_test_payouts', keySecret: 'stand-in-secret' };
 const QUIET_SECONDS = 900;
@@ -58,13 +59,20 @@ describe.each(dialects)('payout requests the gateway refuses, on %s', (dialect) 
   ])('$what', async (c) => {
     api = new PayoutApiStandIn(auth);
     const baseUrl = await api.start();
+    const push = new RecordingPushSender();
     t = await buildTestApp({
       dialect,
-      env: { PAYOUT_LOOKUP_AFTER_SECONDS: String(QUIET_SECONDS) },
+      env: { PAYOUT_LOOKUP_AFTER_SECONDS: String(QUIET_SECONDS), JOBS_POLL_MS: '500' },
       payouts: new ApiPayoutGateway({ ...auth, accountNumber: '7878780080316316', baseUrl }),
+      push,
     });
     const operator = (await signedIn(t, 'finance')).client;
     const user = await t.signUp('user');
+    await t.context.db
+      .updateTable('users')
+      .set({ fcm_token: 'refused-phone' })
+      .where('id', '=', user.id)
+      .execute();
     await fund(t, { kind: 'user', id: user.id }, 50000);
     await call(t, 'POST', '/withdrawal-requests', user.token, {
       amount: '150',
@@ -78,7 +86,12 @@ describe.each(dialects)('payout requests the gateway refuses, on %s', (dialect) 
     api.refusals = [...c.answers];
     const approved = await operator.request('POST', `/withdrawals/${id}/approve`, {});
     expect(approved.status).toBe(200);
-    const deps = { db: t.context.db, gateway: t.context.payouts, now: () => t.clock.now() };
+    const deps = {
+      db: t.context.db,
+      jobs: t.context.jobs,
+      gateway: t.context.payouts,
+      now: () => t.clock.now(),
+    };
     // The approval and nine quiet spells after it: ten requests at most.
     for (let round = 0; round < 8; round += 1) {
       t.clock.advance(QUIET_SECONDS);
@@ -124,6 +137,11 @@ describe.each(dialects)('payout requests the gateway refuses, on %s', (dialect) 
         payout_status: 'failed',
         payout_reason: c.reason,
       });
+      // The member hears of it like any failed payout, with the reason.
+      await vi.waitFor(() => expect(push.to('refused-phone')).toHaveLength(1), {
+        timeout: 10_000,
+      });
+      expect(push.to('refused-phone')[0]!.body).toContain('The VPA is not valid');
     }
   });
 });

@@ -290,7 +290,12 @@ describe.each(dialects)('payouts on %s', (dialect) => {
     await start();
     const { id, user } = await approved();
     const payout = api.settle((await payoutOf(id)).id, 'processed');
-    const deps = { db: t.context.db, gateway: t.context.payouts, now: () => t.clock.now() };
+    const deps = {
+      db: t.context.db,
+      gateway: t.context.payouts,
+      jobs: t.context.jobs,
+      now: () => t.clock.now(),
+    };
 
     t.clock.advance(QUIET_SECONDS - 1);
     expect(await lookUpQuietPayouts(deps, QUIET_SECONDS)).toEqual({
@@ -331,7 +336,12 @@ describe.each(dialects)('payouts on %s', (dialect) => {
     });
     const [only] = [...api.payouts.values()];
     expect(api.payouts.size).toBe(1);
-    const deps = { db: t.context.db, gateway: t.context.payouts, now: () => t.clock.now() };
+    const deps = {
+      db: t.context.db,
+      gateway: t.context.payouts,
+      jobs: t.context.jobs,
+      now: () => t.clock.now(),
+    };
 
     t.clock.advance(QUIET_SECONDS);
     expect(await lookUpQuietPayouts(deps, QUIET_SECONDS)).toMatchObject({
@@ -387,7 +397,12 @@ describe.each(dialects)('payouts on %s', (dialect) => {
       for (let k = 0; k < copies; k += 1) await deliver({ ...payout }, `payout.${status}`);
     }
     t.clock.advance(QUIET_SECONDS);
-    const deps = { db: t.context.db, gateway: t.context.payouts, now: () => t.clock.now() };
+    const deps = {
+      db: t.context.db,
+      gateway: t.context.payouts,
+      jobs: t.context.jobs,
+      now: () => t.clock.now(),
+    };
     await lookUpQuietPayouts(deps, QUIET_SECONDS);
     const paidOut = outcomes.filter((o) => o === 'processed').length;
     for (const [i, id] of ids.entries()) {

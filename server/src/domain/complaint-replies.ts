@@ -1,4 +1,6 @@
 import type { Db, Executor } from '../db/database.js';
+import type { JobQueue } from './jobs/queue.js';
+import { notifyMember } from './messages/notify.js';
 import { audited, type Actor } from './operators/audit.js';
 import type { TicketRow } from './tickets.js';
 
@@ -41,6 +43,7 @@ export type ReplyOutcome =
 /** An operator's answer: the reply the member reads under the complaint, and its new status. */
 export async function replyToComplaint(
   db: Db,
+  jobs: JobQueue,
   actor: Actor,
   id: number,
   input: { reply: string; status: string },
@@ -67,6 +70,14 @@ export async function replyToComplaint(
       .where('id', '=', id)
       .returningAll()
       .executeTakeFirstOrThrow();
+    // A new answer is worth a message; a status change under the same answer is not.
+    if (after.reply !== before.reply)
+      await notifyMember(
+        jobs,
+        trx,
+        { kind: after.member_kind, id: after.member_id },
+        { kind: 'complaint_answered', ticketId: id, repliedAt: stamp },
+      );
     return {
       result: { ok: true, ticket: after },
       entry: {

@@ -1,4 +1,6 @@
 import type { Db, Executor } from '../db/database.js';
+import type { JobQueue } from './jobs/queue.js';
+import { notifyMember } from './messages/notify.js';
 import type { Member } from './ledger.js';
 import { audited, type Actor } from './operators/audit.js';
 import { hashToken, isTokenShaped } from './tokens.js';
@@ -44,6 +46,7 @@ export type BlockOutcome = { ok: true } | { ok: false; status: number; message: 
 /** Blocks a member and revokes every token at once; the wallet and its records stay untouched. */
 export async function blockMember(
   db: Db,
+  jobs: JobQueue,
   actor: Actor,
   member: Member,
   reason: string,
@@ -79,6 +82,11 @@ export async function blockMember(
       .where('member_id', '=', member.id)
       .where('revoked_at', 'is', null)
       .executeTakeFirst();
+    await notifyMember(jobs, trx, member, {
+      kind: 'account_blocked',
+      blockedAt: stamp,
+      reason: text,
+    });
     return {
       result: { ok: true },
       entry: {

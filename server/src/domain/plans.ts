@@ -11,7 +11,9 @@ import {
   type UserPlan,
   type UserTier,
 } from './economy.js';
+import type { JobQueue } from './jobs/queue.js';
 import type { Member } from './ledger.js';
+import { schedulePlanReminder } from './messages/plan-reminders.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -123,6 +125,7 @@ export type PurchaseResult =
  */
 export async function purchasePlan(
   trx: Transaction<Database>,
+  jobs: JobQueue,
   economy: Economy,
   member: Member,
   planId: number,
@@ -197,6 +200,13 @@ export async function purchasePlan(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await schedulePlanReminder(
+    jobs,
+    trx,
+    member,
+    { subscriptionId: inserted.id, planName: plan.name, expiresAt },
+    now,
+  );
   return {
     ok: true,
     plan,

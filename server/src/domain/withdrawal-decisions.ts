@@ -1,4 +1,6 @@
 import type { Db, Executor } from '../db/database.js';
+import type { JobQueue } from './jobs/queue.js';
+import { notifyMember } from './messages/notify.js';
 import { balanceOf } from './member-views.js';
 import { audited, type Actor } from './operators/audit.js';
 import { decideWithdrawalIn, listWithdrawals, type WithdrawalRow } from './withdrawals.js';
@@ -14,6 +16,7 @@ export type ConsoleDecision =
  */
 export async function decideFromConsole(
   db: Db,
+  jobs: JobQueue,
   actor: Actor,
   id: number,
   decision: 'approved' | 'rejected',
@@ -37,6 +40,18 @@ export async function decideFromConsole(
     if (!outcome.ok)
       return { result: { ok: false, status: 409, message: outcome.message }, entry: null };
     const w = outcome.withdrawal;
+    if (w.status === 'rejected')
+      await notifyMember(
+        jobs,
+        trx,
+        { kind: w.member_kind, id: w.member_id },
+        {
+          kind: 'withdrawal_rejected',
+          withdrawalId: id,
+          returnedPaise: Number(w.amount_paise),
+          reason: text,
+        },
+      );
     return {
       result: outcome,
       entry: {

@@ -29,6 +29,7 @@ async function webhookRoute(app: AreaApp, { context }: { context: AppContext }) 
       const { rawBody, header } = webhookDelivery(request);
       const outcome = await applyPayoutWebhook(
         context.db,
+        context.jobs,
         context.config.payouts.webhookSecret,
         { rawBody, signature: header('x-razorpay-signature') },
         context.clock.now(),
@@ -56,7 +57,12 @@ function lookUpEveryWhile(app: AreaApp, context: AppContext) {
     running = true;
     try {
       const summary = await lookUpQuietPayouts(
-        { db: context.db, gateway: context.payouts, now: () => context.clock.now() },
+        {
+          db: context.db,
+          gateway: context.payouts,
+          jobs: context.jobs,
+          now: () => context.clock.now(),
+        },
         quietSeconds,
       );
       if (summary.asked > 0) context.logger.info(summary, 'quiet payouts looked up');

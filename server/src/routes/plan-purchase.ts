@@ -46,7 +46,7 @@ export async function planPurchase(
   const now = context.clock.now();
   const purchase = () =>
     inRetriedTransaction(context.db, (trx) =>
-      purchasePlan(trx, context.economy, member, planId, now),
+      purchasePlan(trx, context.jobs, context.economy, member, planId, now),
     );
   let result = await purchase();
   if (!result.ok && result.status === 402) {

@@ -8,6 +8,7 @@ import { accountDeletion } from './003_account_deletion.js';
 import { solveKeys } from './004_solve_keys.js';
 import { consoleTables } from './006_console.js';
 import { payouts } from './007_payouts.js';
+import { jobs } from './008_jobs.js';
 import type { DialectMigration } from './types.js';
 
 /** Every migration in order; names sort in the order they must run. Add yours at the end. */
@@ -18,6 +19,7 @@ const all: Record<string, DialectMigration> = {
   '004_solve_keys': solveKeys,
   '006_console': consoleTables,
   '007_payouts': payouts,
+  '008_jobs': jobs,
 };
 
 /*

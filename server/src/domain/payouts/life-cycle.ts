@@ -2,7 +2,9 @@ import type { Transaction } from 'kysely';
 import type { Db } from '../../db/database.js';
 import type { Database } from '../../db/schema/index.js';
 import type { PayoutStatus } from '../../db/schema/withdrawals.js';
+import type { JobQueue } from '../jobs/queue.js';
 import { credit } from '../ledger.js';
+import { notifyMember, payoutOutcomeMessage } from '../messages/notify.js';
 import { inRetriedTransaction } from '../retry.js';
 import type { WithdrawalRow } from '../withdrawals.js';
 import type { GatewayPayout, PayoutGateway, PayoutState } from './gateway.js';
@@ -11,6 +13,8 @@ import { failAfterRefusals, isRefusal } from './refusals.js';
 export interface PayoutDeps {
   db: Db;
   gateway: PayoutGateway;
+  /** Where the member's message about the outcome is enqueued, in the outcome's transaction. */
+  jobs: JobQueue;
   now: () => Date;
 }
 
@@ -43,6 +47,7 @@ export async function applyPayoutIn(
   payout: GatewayPayout,
   heard: { source: 'request' | 'webhook' | 'lookup'; event: string },
   now: Date,
+  jobs: JobQueue,
 ): Promise<PayoutApplied> {
   const stamp = now.toISOString();
   const fresh = await trx
@@ -97,6 +102,8 @@ export async function applyPayoutIn(
       },
     );
   }
+  const message = payoutOutcomeMessage(row);
+  if (message) await notifyMember(jobs, trx, { kind: row.member_kind, id: row.member_id }, message);
   return 'applied';
 }
 
@@ -174,7 +181,7 @@ export async function startPayout(deps: PayoutDeps, withdrawalId: number): Promi
       .execute();
     if (
       event === 'payout.request_refused' &&
-      (await failAfterRefusals(deps.db, row.id, reason, deps.now()))
+      (await failAfterRefusals(deps.db, deps.jobs, row.id, reason, deps.now()))
     )
       return { status: 'failed', reason };
     return { status: 'unreachable', reason };
@@ -186,6 +193,7 @@ export async function startPayout(deps: PayoutDeps, withdrawalId: number): Promi
       payout,
       { source: 'request', event: `payout.${payout.state}` },
       deps.now(),
+      deps.jobs,
     ),
   );
   return { status: 'started', payout };
@@ -241,7 +249,14 @@ export async function lookUpQuietPayouts(
       continue;
     }
     const applied = await inRetriedTransaction(deps.db, (trx) =>
-      applyPayoutIn(trx, id, payout, { source: 'lookup', event: `payout.${payout.state}` }, now),
+      applyPayoutIn(
+        trx,
+        id,
+        payout,
+        { source: 'lookup', event: `payout.${payout.state}` },
+        now,
+        deps.jobs,
+      ),
     );
     if (applied === 'applied' && payout.state !== 'processing') summary.moved += 1;
   }

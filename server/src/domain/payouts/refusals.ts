@@ -1,5 +1,7 @@
 import type { Db } from '../../db/database.js';
+import type { JobQueue } from '../jobs/queue.js';
 import { credit } from '../ledger.js';
+import { notifyMember, payoutOutcomeMessage } from '../messages/notify.js';
 import { inRetriedTransaction } from '../retry.js';
 import { PayoutGatewayError } from './gateway.js';
 
@@ -26,6 +28,7 @@ export function isRefusal(error: unknown): boolean {
  */
 export async function failAfterRefusals(
   db: Db,
+  jobs: JobQueue,
   withdrawalId: number,
   reason: string,
   now: Date,
@@ -78,6 +81,9 @@ export async function failAfterRefusals(
         at: now,
       },
     );
+    const message = payoutOutcomeMessage(row);
+    const member = { kind: row.member_kind, id: row.member_id };
+    if (message) await notifyMember(jobs, trx, member, message);
     return true;
   });
 }

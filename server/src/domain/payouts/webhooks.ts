@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database.js';
+import type { JobQueue } from '../jobs/queue.js';
 import { readSignedEvent } from '../payments/signatures.js';
 import { inRetriedTransaction } from '../retry.js';
 import { isObjectValue, readPayoutEntity, type GatewayPayout } from './gateway.js';
@@ -17,6 +18,7 @@ export type PayoutWebhookOutcome =
  */
 export async function applyPayoutWebhook(
   db: Db,
+  jobs: JobQueue,
   webhookSecret: string,
   delivery: { rawBody: Buffer; signature: string | undefined },
   now: Date,
@@ -34,7 +36,7 @@ export async function applyPayoutWebhook(
   if ([payout.id, payout.utr, payout.reason].some((v) => v?.includes('\u0000'))) {
     return { status: 'rejected', reason: 'The webhook body holds a character that is not allowed' };
   }
-  const applied = await applyHeardPayout(db, payout, event, now);
+  const applied = await applyHeardPayout(db, jobs, payout, event, now);
   return applied ?? { status: 'ignored', event };
 }
 
@@ -44,6 +46,7 @@ export async function applyPayoutWebhook(
  */
 export async function applyHeardPayout(
   db: Db,
+  jobs: JobQueue,
   payout: GatewayPayout,
   event: string,
   now: Date,
@@ -63,7 +66,7 @@ export async function applyHeardPayout(
     .executeTakeFirst();
   if (!exists) return undefined;
   const status = await inRetriedTransaction(db, (trx) =>
-    applyPayoutIn(trx, withdrawalId, payout, { source: 'webhook', event }, now),
+    applyPayoutIn(trx, withdrawalId, payout, { source: 'webhook', event }, now, jobs),
   );
   return { status, event, withdrawalId };
 }

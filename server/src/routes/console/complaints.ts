@@ -38,6 +38,7 @@ export const complaintRoutes: ConsoleArea = async (app, { context }) => {
     async (request) => {
       const outcome = await replyToComplaint(
         context.db,
+        context.jobs,
         actorOf(request),
         Number(request.params.id),
         request.body,

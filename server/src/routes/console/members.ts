@@ -46,6 +46,7 @@ export const memberRoutes: ConsoleArea = async (app, { context }) => {
       const { kind, id } = request.params;
       const outcome = await blockMember(
         context.db,
+        context.jobs,
         actorOf(request),
         { kind, id: Number(id) },
         request.body.reason,

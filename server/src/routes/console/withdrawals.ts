@@ -44,6 +44,7 @@ export const withdrawalRoutes: ConsoleArea = async (app, { context }) => {
       async (request) => {
         const outcome = await decideFromConsole(
           context.db,
+          context.jobs,
           actorOf(request),
           Number(request.params.id),
           decision,
@@ -55,7 +56,12 @@ export const withdrawalRoutes: ConsoleArea = async (app, { context }) => {
         // The approval stands whatever the gateway says; a payout it could not start is
         // requested again by the look-up of quiet payouts.
         const started = await startPayout(
-          { db: context.db, gateway: context.payouts, now: () => context.clock.now() },
+          {
+            db: context.db,
+            gateway: context.payouts,
+            jobs: context.jobs,
+            now: () => context.clock.now(),
+          },
           outcome.withdrawal.id,
         );
         if (started.status === 'unreachable') {
