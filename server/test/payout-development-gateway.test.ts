@@ -123,6 +123,7 @@ describe.each(dialects)('the development gateway after a restart on %s', (dialec
       dialect: t.context.dialect,
       clock: t.clock,
       logger: t.context.logger,
+      jobs: t.context.jobs,
     });
     const row = () =>
       t.context.db
