@@ -345,7 +345,7 @@ describe('message texts', () => {
       'Your Gold plan ends on 1 April. Buy it again before then to keep it.',
     ],
   ])('%o reads "%s"', (message, body) => {
-    const note = noteOf(message, { contact: 'help@earn.example' });
+    const note = noteOf(message, { contact: 'help@earn.example' }, 'en');
     expect(note.body).toBe(body);
     expect(note.body.length).toBeLessThanOrEqual(240);
   });

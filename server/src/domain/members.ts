@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { Executor } from '../db/database.js';
 import type { AgentsTable, UsersTable } from '../db/schema/index.js';
+import type { Language } from '../languages/accept-language.js';
 import type { ProfileChanges } from './profile-fields.js';
 import type { Role } from './tokens.js';
 
@@ -87,6 +88,8 @@ export async function createMember(
 export interface MemberUpdate extends ProfileChanges {
   profile_completed?: number;
   last_login_at?: string;
+  /** The language the request asked for, kept for messages sent without one. */
+  language?: Language;
   photo?: string;
   agent_referral_code?: string | null;
   agent_id?: number | null;

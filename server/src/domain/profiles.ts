@@ -1,4 +1,5 @@
 import type { AppContext } from '../context.js';
+import type { Language } from '../languages/accept-language.js';
 import { badInput, HttpError } from '../http-error.js';
 import { inTransaction } from '../db/database.js';
 import { memberRecord } from './member-records.js';
@@ -42,6 +43,7 @@ async function applyProfile(
   id: number,
   form: ProfileForm,
   completing: boolean,
+  language?: Language,
 ) {
   const changes = readProfileChanges(form.fields, { completing, today: today(context) });
   let referral: { agent_referral_code: string | null; agent_id: number | null } | undefined;
@@ -76,6 +78,7 @@ async function applyProfile(
           ...referral,
           ...(photo ? { photo } : {}),
           ...(completing ? { profile_completed: 1 } : {}),
+          ...(language ? { language } : {}),
         },
         now,
       );
@@ -98,8 +101,9 @@ export async function completeProfile(
   member: Session,
   form: ProfileForm,
   origin: string,
+  language: Language,
 ) {
-  const updated = await applyProfile(context, member.role, member.id, form, true);
+  const updated = await applyProfile(context, member.role, member.id, form, true, language);
   return {
     status: 'success',
     message: 'Profile completed successfully.',

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context.js';
+import type { Language } from '../languages/accept-language.js';
 import { HttpError } from '../http-error.js';
 import { blockedMessage } from './member-blocks.js';
 import { memberRecord } from './member-records.js';
@@ -87,6 +88,7 @@ export async function logIn(
   role: Role,
   fields: Record<string, string>,
   origin: string,
+  language: Language,
 ) {
   const verified = await verify(context, role, fields);
   const existing = await findMemberByPhone(context.db, role, verified.phone);
@@ -108,6 +110,7 @@ export async function logIn(
       id,
       {
         last_login_at: now.toISOString(),
+        language,
         ...(verified.fcmToken ? { fcm_token: verified.fcmToken } : {}),
       },
       now,

@@ -21,6 +21,10 @@ const hasMessage = (payload: unknown): payload is { message: string } =>
   payload !== null &&
   typeof (payload as { message?: unknown }).message === 'string';
 
+/** The language the request asks for, by the same choice its reply's message is made in. */
+export const requestLanguage = (request: FastifyRequest) =>
+  replyLanguage(request.headers['accept-language']);
+
 /**
  * A member's reply with its `message` in the language the request's Accept-Language prefers (the
  * app sends the member's choice with every request). Only that text changes: the fields, the
@@ -29,7 +33,7 @@ const hasMessage = (payload: unknown): payload is { message: string } =>
 export function inMemberLanguage<T>(request: FastifyRequest, reply: FastifyReply, payload: T): T {
   if (!hasMessage(payload) || teamPaths.test(request.url)) return payload;
   addVary(reply, 'Accept-Language');
-  const message = inLanguage(payload.message, replyLanguage(request.headers['accept-language']));
+  const message = inLanguage(payload.message, requestLanguage(request));
   return message === payload.message ? payload : { ...payload, message };
 }
 

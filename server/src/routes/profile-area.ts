@@ -6,6 +6,7 @@ import { originOf } from '../origin.js';
 import { requireAgent, requireUser, signedInMember } from '../plugins/auth.js';
 import { uploadRateLimit } from '../plugins/rate-limit.js';
 import { readForm } from '../plugins/multipart.js';
+import { requestLanguage } from '../plugins/reply-language.js';
 import { FilePart, Form, Text } from '../plugins/validation.js';
 import type { AreaApp } from './area.js';
 import {
@@ -108,6 +109,7 @@ export function profileRoutesAt(
         signedInMember(request),
         readForm(request),
         originOf(request, context.config),
+        requestLanguage(request),
       ),
   );
   app.get(

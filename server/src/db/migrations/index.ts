@@ -9,6 +9,7 @@ import { solveKeys } from './004_solve_keys.js';
 import { consoleTables } from './006_console.js';
 import { payouts } from './007_payouts.js';
 import { jobs } from './008_jobs.js';
+import { memberLanguage } from './009_member_language.js';
 import type { DialectMigration } from './types.js';
 
 /** Every migration in order; names sort in the order they must run. Add yours at the end. */
@@ -20,6 +21,7 @@ const all: Record<string, DialectMigration> = {
   '006_console': consoleTables,
   '007_payouts': payouts,
   '008_jobs': jobs,
+  '009_member_language': memberLanguage,
 };
 
 /*

@@ -34,4 +34,6 @@ export interface AgentsTable {
   /** Set while an operator has blocked the member; the reason is shown to the member. */
   blocked_at: string | null;
   blocked_reason: string | null;
+  /** The language the member's phone last asked for; null reads as English. */
+  language: 'en' | 'hi' | null;
 }

@@ -44,7 +44,8 @@ async function stillDue(db: Executor, member: Member, message: MemberMessage): P
 }
 
 /**
- * Sends one message job's push to the member's stored token. What it did is written before the
+ * Sends one message job's push to the member's stored token, in the language the member's
+ * phone last asked for. What it did is written before the
  * job is marked done, so a retry after that point sends nothing; a rejected send is retried by
  * the queue. A token the push service no longer knows is cleared, unless the member has since
  * signed in with a new one.
@@ -60,7 +61,7 @@ export async function deliverMessage(deps: DeliveryDeps, job: RunningJob): Promi
 
   const row = await deps.db
     .selectFrom(tableOf(member.kind))
-    .select('fcm_token')
+    .select(['fcm_token', 'language'])
     .where('id', '=', member.id)
     .executeTakeFirst();
   const stored = row?.fcm_token ?? null;
@@ -80,7 +81,15 @@ export async function deliverMessage(deps: DeliveryDeps, job: RunningJob): Promi
     await deps.db.insertInto('push_deliveries').values(record('no_token', null)).execute();
     return;
   }
-  const outcome = await deps.push.send(token, noteOf(message, { contact: deps.contact }));
+  const outcome = await deps.push.send(
+    token,
+    noteOf(
+      message,
+      { contact: deps.contact },
+      // Read now rather than when the job was queued: the member may have switched since.
+      row?.language ?? 'en',
+    ),
+  );
   await deps.db.transaction().execute(async (trx) => {
     if (outcome.kind === 'unregistered') {
       await trx

@@ -3,6 +3,7 @@ import { joiningFeeStatus } from '../../domain/joining-fee.js';
 import { logOut } from '../../domain/logout.js';
 import { logIn, register, sendOtp } from '../../domain/sign-in.js';
 import { originOf } from '../../origin.js';
+import { requestLanguage } from '../../plugins/reply-language.js';
 import { memberId, requireAgent, signedInMember } from '../../plugins/auth.js';
 import {
   joiningFeeStatusSchema,
@@ -17,7 +18,13 @@ export const agentAuthRoutes: Area = async (app, { context }) => {
     sendOtp(context, 'agent', request.body, request.ip),
   );
   app.post('/agent/login', { schema: loginSchema('agent') }, async (request) =>
-    logIn(context, 'agent', request.body, originOf(request, context.config)),
+    logIn(
+      context,
+      'agent',
+      request.body,
+      originOf(request, context.config),
+      requestLanguage(request),
+    ),
   );
   app.post('/agent/register', { schema: registerSchema('agent') }, async (request) =>
     register(context, 'agent', request.body),
