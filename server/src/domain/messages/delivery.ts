@@ -44,11 +44,10 @@ async function stillDue(db: Executor, member: Member, message: MemberMessage): P
 }
 
 /**
- * Sends one message job's push to the member's stored token, in the language the member's
- * phone last asked for. What it did is written before the
- * job is marked done, so a retry after that point sends nothing; a rejected send is retried by
- * the queue. A token the push service no longer knows is cleared, unless the member has since
- * signed in with a new one.
+ * Sends one message job's push to the member's stored token, in the language the member's phone
+ * last asked for. What it did is written before the job is marked done, so a retry after that
+ * point sends nothing; a rejected send is retried by the queue. A token the push service no
+ * longer knows is cleared, unless the member has since signed in with a new one.
  */
 export async function deliverMessage(deps: DeliveryDeps, job: RunningJob): Promise<void> {
   const { member, message } = readPayload(job.payload);
