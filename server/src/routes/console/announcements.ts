@@ -42,17 +42,11 @@ export const announcementRoutes: ConsoleArea = async (app, { context }) => {
     },
   );
 
-  app.post(
-    '/announcements/image',
-    { onRequest: allowChange('admin') },
-    async (request, reply) => {
-      const image = readForm(request).files.image;
-      if (!image) throw new HttpError(422, 'Choose an image to upload');
-      return reply
-        .status(201)
-        .send({ imageUrl: await saveAnnouncementImage(context.photos, image) });
-    },
-  );
+  app.post('/announcements/image', { onRequest: allowChange('admin') }, async (request, reply) => {
+    const image = readForm(request).files.image;
+    if (!image) throw new HttpError(422, 'Choose an image to upload');
+    return reply.status(201).send({ imageUrl: await saveAnnouncementImage(context.photos, image) });
+  });
 
   app.post(
     '/announcements/:id/withdraw',
