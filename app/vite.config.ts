@@ -1,10 +1,17 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import babel, { defineRolldownBabelPreset } from '@rolldown/plugin-babel';
 import { lingui } from '@lingui/vite-plugin';
+import { getConfig } from '@lingui/conf';
 import { precompress } from './scripts/precompress.mjs';
 import { preloadAwaited } from './scripts/preload-awaited.mjs';
+
+// Found from this file rather than the working folder, so a build started elsewhere (the benches,
+// the journeys) reads the same catalogues.
+const linguiConfigPath = fileURLToPath(new URL('./lingui.config.ts', import.meta.url));
+const linguiConfig = getConfig({ configPath: linguiConfigPath });
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -13,14 +20,14 @@ export default defineConfig(({ mode }) => ({
     babel({
       presets: [
         defineRolldownBabelPreset({
-          preset: () => ({ plugins: ['@lingui/babel-plugin-lingui-macro'] }),
+          preset: () => ({ plugins: [['@lingui/babel-plugin-lingui-macro', { linguiConfig }]] }),
           rolldown: { filter: { code: '@lingui/' } },
         }),
       ],
     }),
     react(),
     // A Hindi text missing from its catalogue fails the build instead of showing English.
-    lingui({ failOnMissing: true }),
+    lingui({ configPath: linguiConfigPath, failOnMissing: true }),
     // what main.tsx awaits before the splash: the browser services, in demo builds their
     // simulations and test hooks; and the English catalogue, the language most members start in
     preloadAwaited((mode) =>
