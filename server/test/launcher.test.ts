@@ -116,17 +116,24 @@ const url = process.env.TEST_DATABASE_URL;
 describe.runIf(url)('the launcher on PostgreSQL', () => {
   let child: ChildProcess | undefined;
   let output = '';
-  const database = `launcher_${randomBytes(4).toString('hex')}`;
+  let database = '';
   const admin = () => new pg.Client({ connectionString: url });
   afterEach(async () => {
-    if (child && child.exitCode === null) child.kill('SIGKILL');
+    // The whole group: workers the primary started must not outlive it and hold the database.
+    try {
+      if (child?.pid) process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
     const client = admin();
     await client.connect();
     await client.query(`drop database if exists ${database} with (force)`);
     await client.end();
-  });
+  }, 60_000);
 
   const launch = async (env: Record<string, string>) => {
+    // One database per test, so a test that failed to clean up leaves the next one unharmed.
+    database = `launcher_${randomBytes(4).toString('hex')}`;
     const client = admin();
     await client.connect();
     await client.query(`create database ${database}`);
@@ -148,6 +155,7 @@ describe.runIf(url)('the launcher on PostgreSQL', () => {
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
     });
     child.stdout!.on('data', (chunk) => (output += chunk));
     child.stderr!.on('data', (chunk) => (output += chunk));
